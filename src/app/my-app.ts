@@ -1,0 +1,140 @@
+import { signal } from "@preact/signals-core";
+import type { PushPayload } from "../platform/push";
+import { asText, recordOf } from "../providers/auth-service/envelope";
+import type { ScreenName } from "./screens";
+import type { AppServices } from "./services";
+import { SecondaryKeys, SessionKeys, Topics } from "./session";
+
+export interface MenuEntry {
+  readonly title: string;
+  readonly component: ScreenName;
+}
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { title: "View / Create Events", component: "EventSchedulePage" },
+  { title: "Corvanda Directory", component: "DirectoryPage" },
+  { title: "Information", component: "NotificationsPage" },
+  { title: "Corvandan Business Classifieds", component: "AdvtHomePage" },
+  { title: "Blogs", component: "BlogViewPage" },
+  { title: "Admin Contact Us", component: "ContactusPage" },
+  { title: "Edit Profile", component: "ProfilePage" },
+  { title: "Change password", component: "ChangepasswordPage" },
+  { title: "About Us", component: "AboutUs" },
+];
+
+/** The e-mail address of the stored member record, or the empty text. */
+export function storedEmail(app: AppServices): string {
+  const raw = app.local.get(SessionKeys.user_data);
+  if (!raw) return "";
+  try {
+    return asText(recordOf(JSON.parse(raw))?.email);
+  } catch {
+    return "";
+  }
+}
+
+/** The root of the app: start-up, the side menu and its header, logout, push registration. */
+export class MyApp {
+  readonly loginUsername = signal("");
+  /** The member's e-mail address: the access token is never shown. */
+  readonly loginUserEmail = signal("");
+  pages: readonly MenuEntry[] = [];
+
+  constructor(private readonly app: AppServices) {
+    this.initializeApp();
+  }
+
+  private initializeApp(): void {
+    const { local, events, device, secondary } = this.app;
+    this.loginUsername.value = local.get(SessionKeys.username) ?? "";
+    this.loginUserEmail.value = storedEmail(this.app);
+
+    events.subscribe(Topics.email, (payload) => {
+      const text = asText(payload);
+      if (text) this.loginUserEmail.value = text;
+    });
+    events.subscribe(Topics.username, (payload) => {
+      const text = asText(payload);
+      if (text) this.loginUsername.value = text;
+    });
+
+    device.showSplash();
+    device.ready().then(
+      () => {
+        device.setStatusBarDefault();
+        device.hideSplash();
+        this.fcmPushNotification();
+      },
+      (error) => this.app.log.info("Platform not ready", error),
+    );
+
+    // A failed read leaves the lines as they are.
+    secondary.get(SecondaryKeys.username).then(
+      (v) => {
+        this.loginUsername.value = v ?? "";
+      },
+      () => {},
+    );
+    secondary.get(SecondaryKeys.email).then(
+      (v) => {
+        this.loginUserEmail.value = v ?? "";
+      },
+      () => {},
+    );
+
+    this.pages = MENU_ENTRIES;
+
+    const token = local.get(SessionKeys.token);
+    if (token !== null && token.length > 0) this.app.nav.setRoot("HomePage");
+    else this.app.nav.setRoot("LoginPage");
+  }
+
+  openPage(page: MenuEntry): void {
+    this.app.menu.close();
+    this.app.nav.push(page.component);
+  }
+
+  logout(): void {
+    this.app.local.clear();
+    this.app.local.set(SessionKeys.privacyaccepted, "1");
+    this.app.menu.close();
+    this.app.nav.setRoot("LoginPage");
+  }
+
+  fcmPushNotification(): void {
+    const push = this.app.platform.push;
+    if (!push) {
+      this.app.log.info("Notifications disabled, only provided in Android/iOS environment");
+      return;
+    }
+    push.getToken().then(
+      (token) => {
+        this.app.local.set(SessionKeys.device_id, asText(token));
+        const session = this.app.local.get(SessionKeys.token);
+        if (session) this.updateDeviceId(asText(token));
+      },
+      (error) => this.app.log.info(`Uh-Oh!\n${String(error)}`),
+    );
+    push
+      .onNotification((payload) => this.showNotification(payload))
+      .catch((error) => this.app.log.info(`Arf, no good mate... ${String(error)}`));
+  }
+
+  private showNotification(payload: PushPayload): void {
+    const data = recordOf(payload) ?? {};
+    this.app.overlays.alert({
+      title: asText(data.title),
+      body: asText(data.message),
+      buttons: [{ text: "ok" }],
+    });
+  }
+
+  updateDeviceId(token: string): void {
+    const is_android = this.app.device.isAndroid() ? 1 : 0;
+    // The member sees nothing of this, whatever the answer.
+    this.app.auth.updateProfile({ device_id: token, is_android }).then(
+      () => {},
+      () => {},
+    );
+  }
+}

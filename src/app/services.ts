@@ -1,0 +1,93 @@
+import type { Platform } from "../platform";
+import type { Device } from "../platform/device";
+import { EventBus } from "../platform/events";
+import type { Links } from "../platform/links";
+import type { Log } from "../platform/log";
+import { SideMenu } from "../platform/menu";
+import { DialogStack, type Modals, type Nav, NavStack } from "../platform/nav";
+import type { Overlays } from "../platform/overlays";
+import type { LocalStore, SecondaryStore } from "../platform/stores";
+import { AuthService } from "../providers/auth-service/auth-service";
+import { CommonService } from "../providers/common/common-service";
+import type { DialogModule, Dialogs, PageView, ScreenModule, Screens } from "./screens";
+
+/** What every page model gets: the shared services and the platform. */
+export interface AppServices {
+  readonly platform: Platform;
+  readonly nav: Nav<Screens>;
+  readonly modals: Modals<Dialogs>;
+  readonly menu: SideMenu;
+  readonly overlays: Overlays;
+  readonly local: LocalStore;
+  readonly secondary: SecondaryStore;
+  readonly events: EventBus;
+  readonly links: Links;
+  readonly device: Device;
+  readonly log: Log;
+  readonly auth: AuthService;
+  readonly common: CommonService;
+  /** The server root, ending in "/": static pictures and upload endpoints hang off it. */
+  readonly serverRoot: string;
+  /** The view of a screen or dialog whose code has loaded. */
+  viewOf(name: string): PageView | undefined;
+}
+
+type Loader<M> = () => M | Promise<M>;
+export type ScreenRegistry = { [K in keyof Screens]: Loader<ScreenModule<Screens[K]>> };
+export type DialogRegistry = {
+  [K in keyof Dialogs]: Loader<DialogModule<Dialogs[K]["params"], Dialogs[K]["result"]>>;
+};
+
+/** Wires the platform, the services, the navigation and the registered screens together. */
+export function createServices(
+  platform: Platform,
+  serverRoot: string,
+  screens: ScreenRegistry,
+  dialogs: DialogRegistry,
+): AppServices {
+  const loaded = new Map<string, ScreenModule | DialogModule>();
+  const load = <M extends ScreenModule | DialogModule>(name: string, loader: Loader<M>): M | Promise<M> => {
+    const hit = loaded.get(name);
+    if (hit) return hit as M;
+    const got = loader();
+    if (got instanceof Promise)
+      return got.then((m) => {
+        loaded.set(name, m);
+        return m;
+      });
+    loaded.set(name, got);
+    return got;
+  };
+  const report = (error: unknown) => platform.log.info("Navigation failed", error);
+
+  const nav = new NavStack<Screens>((name, params) => {
+    const mod = load(name, screens[name as keyof Screens] as Loader<ScreenModule>);
+    return mod instanceof Promise ? mod.then((m) => m.create(app, params)) : mod.create(app, params);
+  }, report);
+
+  const modals = new DialogStack<Dialogs>((name, params, ref) => {
+    const mod = load(name, dialogs[name as keyof Dialogs] as Loader<DialogModule>);
+    return mod instanceof Promise
+      ? mod.then((m) => m.create(app, params, ref))
+      : mod.create(app, params, ref);
+  });
+
+  const app: AppServices = {
+    platform,
+    nav,
+    modals,
+    menu: new SideMenu(),
+    overlays: platform.overlays,
+    local: platform.local,
+    secondary: platform.secondary,
+    events: new EventBus(),
+    links: platform.links,
+    device: platform.device,
+    log: platform.log,
+    auth: new AuthService(platform.http, platform.local, serverRoot),
+    common: new CommonService(platform.overlays),
+    serverRoot,
+    viewOf: (name) => loaded.get(name)?.View,
+  };
+  return app;
+}

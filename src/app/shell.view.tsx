@@ -1,0 +1,61 @@
+import { useEffect } from "preact/hooks";
+import { DialogHost } from "../ui/dialog-host";
+import { hasBlockingOverlay, OverlayHost } from "../ui/overlay-host";
+import { ScreenCtx } from "../ui/screen";
+import { SideMenuView } from "../ui/side-menu";
+import type { MyApp } from "./my-app";
+import type { AppServices } from "./services";
+
+/** The whole app on screen: the stack of screens, the side menu, dialogs and overlays. */
+export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
+  const stack = app.nav.stack.value;
+  const dialogs = app.modals.open$.value;
+  const menuOpen = app.menu.isOpen.value;
+  const blocked = hasBlockingOverlay(app.overlays.entries.value) || dialogs.length > 0;
+
+  useEffect(() => {
+    app.platform.back.onBack(() => {
+      if (app.menu.isOpen.value) app.menu.close();
+      else if (!app.modals.closeTop()) app.nav.pop();
+    });
+  }, [app]);
+  useEffect(() => {
+    app.platform.back.setCanGoBack(stack.length > 1 || dialogs.length > 0 || menuOpen);
+  }, [app, stack.length, dialogs.length, menuOpen]);
+
+  return (
+    <>
+      <div class="screens" inert={blocked || menuOpen}>
+        {stack.map((entry, i) => {
+          const View = app.viewOf(entry.name);
+          const top = i === stack.length - 1;
+          if (!View) return null;
+          return (
+            <ScreenCtx.Provider
+              key={entry.id}
+              value={{ canGoBack: i > 0, goBack: () => app.nav.pop(), openMenu: () => app.menu.open() }}
+            >
+              <div class={`screen-slot${i > 0 ? " pushed" : ""}`} hidden={!top} aria-hidden={!top}>
+                <View page={entry.model} />
+              </div>
+            </ScreenCtx.Provider>
+          );
+        })}
+      </div>
+      <SideMenuView
+        open={menuOpen}
+        header={
+          <>
+            <p class="menu-name">{root.loginUsername.value}</p>
+            <p class="menu-email">{root.loginUserEmail.value}</p>
+          </>
+        }
+        entries={root.pages.map((p) => ({ title: p.title, onSelect: () => root.openPage(p) }))}
+        onLogout={() => root.logout()}
+        onClose={() => app.menu.close()}
+      />
+      <DialogHost app={app} />
+      <OverlayHost overlays={app.overlays} />
+    </>
+  );
+}

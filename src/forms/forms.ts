@@ -1,0 +1,91 @@
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+
+/** A field rule: the name of the broken rule, or null when the value passes. */
+export type Validator = (value: string) => string | null;
+
+/**
+ * The e-mail pattern of every form: 3+ of letters, digits and . _ % + -, the at sign, 3+ letters,
+ * then one or two parts of "." and 2+ letters. No digits or "-" after the at sign.
+ */
+export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]{3,}@[A-Za-z]{3,}(\.[A-Za-z]{2,}){1,2}$/;
+
+export const Validators = {
+  required: ((v) => (v.length > 0 ? null : "required")) as Validator,
+  minLength:
+    (n: number): Validator =>
+    (v) =>
+      v.length === 0 || v.length >= n ? null : "minlength",
+  maxLength:
+    (n: number): Validator =>
+    (v) =>
+      v.length <= n ? null : "maxlength",
+  /** The whole value must match; an empty value passes. */
+  pattern(re: RegExp): Validator {
+    const whole = new RegExp(`^(?:${re.source.replace(/^\^/, "").replace(/\$$/, "")})$`, re.flags);
+    return (v) => (v.length === 0 || whole.test(v) ? null : "pattern");
+  },
+  /** A well-formed address by the app's pattern; an empty value passes (pair it with `required`). */
+  email: ((v) => (v.length === 0 || EMAIL_PATTERN.test(v) ? null : "email")) as Validator,
+};
+
+export class Control {
+  readonly value: Signal<string>;
+  /** Set once the member has left the field. */
+  readonly touched = signal(false);
+  readonly errors: ReadonlySignal<readonly string[]>;
+  readonly valid: ReadonlySignal<boolean>;
+
+  constructor(
+    initial: string,
+    readonly validators: readonly Validator[] = [],
+  ) {
+    this.value = signal(initial);
+    this.errors = computed(() =>
+      this.validators.map((v) => v(this.value.value)).filter((e): e is string => e !== null),
+    );
+    this.valid = computed(() => this.errors.value.length === 0);
+  }
+
+  setValue(value: string): void {
+    this.value.value = value;
+  }
+
+  markTouched(): void {
+    this.touched.value = true;
+  }
+}
+
+export type FormValidator<K extends string> = (controls: Readonly<Record<K, Control>>) => string | null;
+
+/** A form: its controls in order, form-wide rules, and `valid` while everything passes. */
+export class FormGroup<K extends string> {
+  readonly formErrors: ReadonlySignal<readonly string[]>;
+  readonly valid: ReadonlySignal<boolean>;
+
+  constructor(
+    readonly controls: Readonly<Record<K, Control>>,
+    formValidators: readonly FormValidator<K>[] = [],
+  ) {
+    this.formErrors = computed(() =>
+      formValidators.map((v) => v(this.controls)).filter((e): e is string => e !== null),
+    );
+    this.valid = computed(
+      () =>
+        (Object.values(this.controls) as Control[]).every((c) => c.valid.value) &&
+        this.formErrors.value.length === 0,
+    );
+  }
+
+  /** The values in the order the controls were given. */
+  value(): Record<K, string> {
+    const out = {} as Record<K, string>;
+    for (const key of Object.keys(this.controls) as K[]) out[key] = this.controls[key].value.value;
+    return out;
+  }
+}
+
+/** Form rule: two password fields differ once either has been left. */
+export function passwordsMatch<K extends string>(a: K, b: K): FormValidator<K> {
+  return (c) =>
+    (c[a].touched.value || c[b].touched.value) && c[a].value.value !== c[b].value.value ? "mismatch" : null;
+}

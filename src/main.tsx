@@ -1,0 +1,20 @@
+import "@preact/signals";
+import { render } from "preact";
+import { MyApp } from "./app/my-app";
+import { dialogRegistry, screenRegistry } from "./app/registry";
+import { createServices } from "./app/services";
+import { Shell } from "./app/shell.view";
+import { serverRoot } from "./config";
+import { createWebPlatform } from "./platform/web";
+import "./ui/theme.css";
+import "./ui/controls.css";
+
+const platform = createWebPlatform();
+const app = createServices(
+  platform,
+  serverRoot(import.meta.env.VITE_SERVER_ROOT, window.location.origin),
+  screenRegistry,
+  dialogRegistry,
+);
+const root = new MyApp(app);
+render(<Shell app={app} root={root} />, document.getElementById("app") as HTMLElement);

@@ -1,0 +1,5 @@
+import type { ScreenModule } from "../../app/screens";
+import { AboutUs } from "./aboutus";
+import { AboutUsView } from "./aboutus.view";
+
+export default { create: () => new AboutUs(), View: AboutUsView } satisfies ScreenModule;

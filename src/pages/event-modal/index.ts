@@ -1,0 +1,3 @@
+import { placeholderDialog } from "../../ui/placeholder-dialog";
+
+export default placeholderDialog("Schedule Event");

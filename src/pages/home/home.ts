@@ -1,0 +1,49 @@
+import type { ScreenName } from "../../app/screens";
+import type { AppServices } from "../../app/services";
+import { SessionKeys } from "../../app/session";
+import { isHttpFailure } from "../../platform/http";
+
+export type TileCode = "BV" | "CA" | "SE" | "HD" | "NT" | "AC";
+
+export const TILES: readonly { caption: string; code: TileCode; page: ScreenName }[] = [
+  { caption: "Blogs", code: "BV", page: "BlogViewPage" },
+  { caption: "Corvandan Business Classifieds", code: "CA", page: "AdvtHomePage" },
+  { caption: "View / Create Events", code: "SE", page: "EventSchedulePage" },
+  { caption: "Corvandan directory", code: "HD", page: "DirectoryPage" },
+  { caption: "Information", code: "NT", page: "NotificationsPage" },
+  { caption: "Admin Contacts", code: "AC", page: "ContactusPage" },
+];
+
+export const FEATURES = [
+  "General Notifications/Announcements",
+  "Schedule Events (Weddings)",
+  "Corvanda directory",
+  "General Discussions",
+] as const;
+
+export class HomePage {
+  readonly title: string;
+
+  constructor(private readonly app: AppServices) {
+    this.title = `Welcome ${app.local.get(SessionKeys.username) ?? ""}`;
+    this.checkLogin();
+  }
+
+  goToPage(code: TileCode): void {
+    const tile = TILES.find((t) => t.code === code);
+    if (tile) this.app.nav.push(tile.page);
+  }
+
+  /** Ends the session only when the server no longer accepts it; no network or a server fault keeps it. */
+  checkLogin(): void {
+    this.app.auth.getProfile().then(
+      () => {},
+      (failure) => {
+        if (!isHttpFailure(failure) || failure.status < 400 || failure.status > 499) return;
+        this.app.local.remove(SessionKeys.token);
+        this.app.local.remove(SessionKeys.access_token);
+        this.app.nav.setRoot("LoginPage");
+      },
+    );
+  }
+}

@@ -1,0 +1,39 @@
+import type { ComponentType } from "preact";
+import { Briefcase, Calendar, Megaphone, Newspaper, User, Users } from "../../ui/icons";
+import { Screen } from "../../ui/screen";
+import { FEATURES, type HomePage, TILES, type TileCode } from "./home";
+import "./home.css";
+
+const ICONS: Record<TileCode, ComponentType<{ size?: number; "aria-hidden"?: boolean }>> = {
+  BV: Newspaper,
+  CA: Briefcase,
+  SE: Calendar,
+  HD: Users,
+  NT: Megaphone,
+  AC: User,
+};
+
+export function HomeView({ page }: { page: HomePage }) {
+  return (
+    <Screen title={page.title} menu>
+      <h2 class="heading-brand">Corvanda</h2>
+      <p class="home-intro">Welcome to Corvanda Nationwide Community App.</p>
+      <ul class="home-features">
+        {FEATURES.map((f) => (
+          <li key={f}>{f}</li>
+        ))}
+      </ul>
+      <nav class="tiles" aria-label="Main features">
+        {TILES.map((t) => {
+          const Icon = ICONS[t.code];
+          return (
+            <button key={t.code} type="button" class="tile" onClick={() => page.goToPage(t.code)}>
+              <Icon size={40} aria-hidden={true} />
+              <span>{t.caption}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </Screen>
+  );
+}

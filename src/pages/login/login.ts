@@ -1,0 +1,75 @@
+import type { AppServices } from "../../app/services";
+import { SecondaryKeys, SessionKeys, Topics } from "../../app/session";
+import { PRIVACY_TEXT, PRIVACY_TITLE } from "../../content/privacy";
+import { Control, FormGroup, Validators } from "../../forms/forms";
+import { asText, fieldOf, messageOf, recordOf } from "../../providers/auth-service/envelope";
+
+export class LoginPage {
+  readonly form = new FormGroup({
+    email: new Control("", [Validators.required, Validators.maxLength(75), Validators.email]),
+    password: new Control("", [Validators.required, Validators.minLength(4), Validators.maxLength(14)]),
+  });
+
+  constructor(private readonly app: AppServices) {
+    this.privacyAndKnowledge();
+  }
+
+  privacyAndKnowledge(): void {
+    if (this.app.local.get(SessionKeys.privacyaccepted) !== null) return;
+    this.app.overlays.alert({
+      title: PRIVACY_TITLE,
+      body: PRIVACY_TEXT,
+      backdropDismiss: false,
+      buttons: [{ text: "Accept", handler: () => this.app.local.set(SessionKeys.privacyaccepted, "1") }],
+    });
+  }
+
+  doLogin(): void {
+    const { common, auth } = this.app;
+    common.loader("Authenticating...");
+    auth.login(this.form.value()).then(
+      (res) => {
+        const token = fieldOf(res, "access_token");
+        if (typeof token === "string" && token.length > 0) {
+          common.dismissLoader();
+          this.storeSession(token, recordOf(fieldOf(res, "data")) ?? {});
+        } else {
+          common.dismissLoader();
+          common.toastUp(messageOf(res));
+        }
+      },
+      (failure) => {
+        common.dismissLoader();
+        common.toastUp(failure);
+      },
+    );
+  }
+
+  private storeSession(token: string, data: Record<string, unknown>): void {
+    const { local, secondary, events, nav } = this.app;
+    const name = asText(data.name);
+    const email = asText(data.email);
+    local.set(SessionKeys.user_data, JSON.stringify(data));
+    local.set(SessionKeys.token, token);
+    local.set(SessionKeys.access_token, token);
+    local.set(SessionKeys.user_id, asText(data.id));
+    local.set(SessionKeys.community_id, asText(data.community_id));
+    local.set(SessionKeys.username, name);
+    local.set(SessionKeys.mobile, asText(data.mobile));
+    local.set(SessionKeys.address_1, asText(data.address_1));
+    // Nothing waits for these; a failed write only costs the menu header at the next start.
+    secondary.set(SecondaryKeys.username, name).catch(() => {});
+    secondary.set(SecondaryKeys.email, email).catch(() => {});
+    events.publish(Topics.email, email);
+    events.publish(Topics.username, name);
+    nav.setRoot("HomePage");
+  }
+
+  forgotPassword(): void {
+    this.app.nav.push("ForgetPassword");
+  }
+
+  register(): void {
+    this.app.nav.push("RegisterPage");
+  }
+}

@@ -1,0 +1,45 @@
+import { Form, SubmitButton, TextField } from "../../ui/fields";
+import { ArrowRight } from "../../ui/icons";
+import { Screen } from "../../ui/screen";
+import type { LoginPage } from "./login";
+import "./login.css";
+
+export function LoginView({ page }: { page: LoginPage }) {
+  const c = page.form.controls;
+  return (
+    <Screen
+      class="login"
+      footer={
+        <>
+          <button type="button" class="btn btn-clear" onClick={() => page.forgotPassword()}>
+            Forgot Password ?
+          </button>
+          <button type="button" class="btn btn-clear" onClick={() => page.register()}>
+            Register <ArrowRight size={18} aria-hidden="true" />
+          </button>
+        </>
+      }
+    >
+      <h1 class="heading-brand login-brand">Corvanda</h1>
+      <Form form={page.form} onSubmit={() => page.doLogin()} class="login-form">
+        <TextField
+          control={c.email}
+          label="E"
+          placeholder="Email *"
+          inputMode="email"
+          autoComplete="username"
+          maxLength={75}
+        />
+        <TextField
+          control={c.password}
+          label="P"
+          placeholder="Password *"
+          type="password"
+          autoComplete="current-password"
+          maxLength={14}
+        />
+        <SubmitButton form={page.form}>Sign In</SubmitButton>
+      </Form>
+    </Screen>
+  );
+}

@@ -1,0 +1,3 @@
+import { placeholderScreen } from "../../ui/placeholder";
+
+export default placeholderScreen("Information");

@@ -1,0 +1,11 @@
+/** The app's private, persistent file storage. */
+export interface PrivateFiles {
+  /** Location of the private data directory, ending in "/". */
+  readonly dataDirectory: string;
+  copyFile(fromDirectory: string, fromName: string, toDirectory: string, toName: string): Promise<void>;
+}
+
+/** Android only: turns a library location into a native file path. */
+export interface PathResolver {
+  resolveNativePath(location: string): Promise<string>;
+}

@@ -1,0 +1,153 @@
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+
+export interface ScreenEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly params: unknown;
+  /** The screen's page model, created when it was pushed or set as root. */
+  readonly model: unknown;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the map of screen names to their parameters is the app's
+export type ScreenMap = Record<string, any>;
+
+export interface Nav<S extends ScreenMap> {
+  push<K extends keyof S & string>(name: K, params?: S[K]): void;
+  pop(): void;
+  setRoot<K extends keyof S & string>(name: K, params?: S[K]): void;
+  readonly stack: ReadonlySignal<readonly ScreenEntry[]>;
+  /** Resolves once every navigation asked for so far has taken effect. */
+  idle(): Promise<void>;
+}
+
+/** Makes a screen's page model; may need to load the screen's code first. */
+export type ScreenFactory = (name: string, params: unknown) => unknown | Promise<unknown>;
+
+/**
+ * The one navigation stack. Navigations take effect in the order they were asked for, also when a
+ * screen's code is still loading; a screen whose code is at hand is shown at once.
+ */
+export class NavStack<S extends ScreenMap> implements Nav<S> {
+  private readonly list: Signal<readonly ScreenEntry[]> = signal([]);
+  readonly stack: ReadonlySignal<readonly ScreenEntry[]> = this.list;
+  private nextId = 1;
+  private queue: Promise<void> = Promise.resolve();
+  private pending = 0;
+
+  constructor(
+    private readonly factory: ScreenFactory,
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {}
+
+  push<K extends keyof S & string>(name: K, params?: S[K]): void {
+    this.run(name, params, (entry) => [...this.list.value, entry]);
+  }
+
+  setRoot<K extends keyof S & string>(name: K, params?: S[K]): void {
+    this.run(name, params, (entry) => [entry]);
+  }
+
+  pop(): void {
+    const apply = () => {
+      if (this.list.value.length > 1) this.list.value = this.list.value.slice(0, -1);
+    };
+    if (this.pending === 0) apply();
+    else this.enqueue(async () => apply());
+  }
+
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  private run(name: string, params: unknown, place: (entry: ScreenEntry) => readonly ScreenEntry[]): void {
+    const show = (model: unknown) => {
+      this.list.value = place({ id: this.nextId++, name, params, model });
+    };
+    if (this.pending === 0) {
+      let made: unknown;
+      try {
+        made = this.factory(name, params);
+      } catch (error) {
+        this.onError(error);
+        return;
+      }
+      if (!(made instanceof Promise)) {
+        show(made);
+        return;
+      }
+      this.enqueue(() => made.then(show));
+      return;
+    }
+    this.enqueue(async () => show(await this.factory(name, params)));
+  }
+
+  private enqueue(step: () => Promise<void>): void {
+    this.pending++;
+    this.queue = this.queue
+      .then(step)
+      .catch(this.onError)
+      .finally(() => {
+        this.pending--;
+      });
+  }
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly model: unknown;
+}
+
+export interface DialogRef<R = unknown> {
+  close(data?: R): void;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: each dialog names its own parameters and result
+export type DialogMap = Record<string, { params: any; result: any }>;
+
+export interface Modals<D extends DialogMap> {
+  open<K extends keyof D & string>(name: K, params?: D[K]["params"]): Promise<D[K]["result"] | undefined>;
+  readonly open$: ReadonlySignal<readonly DialogEntry[]>;
+  /** Closes the top dialog without data, as its own cancel button would. */
+  closeTop(): boolean;
+}
+
+export type DialogFactory = (name: string, params: unknown, ref: DialogRef) => unknown | Promise<unknown>;
+
+/** Popup dialogs, opened by registered name; each resolves with the data it closes with. */
+export class DialogStack<D extends DialogMap> implements Modals<D> {
+  private readonly list: Signal<readonly DialogEntry[]> = signal([]);
+  readonly open$: ReadonlySignal<readonly DialogEntry[]> = this.list;
+  private nextId = 1;
+
+  constructor(private readonly factory: DialogFactory) {}
+
+  open<K extends keyof D & string>(name: K, params?: D[K]["params"]): Promise<D[K]["result"] | undefined> {
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      let closed = false;
+      const ref: DialogRef = {
+        close: (data) => {
+          if (closed) return;
+          closed = true;
+          this.list.value = this.list.value.filter((d) => d.id !== id);
+          resolve(data as D[K]["result"] | undefined);
+        },
+      };
+      Promise.resolve()
+        .then(() => this.factory(name, params, ref))
+        .then((model) => {
+          if (!closed) this.list.value = [...this.list.value, { id, name, model }];
+        }, reject);
+    });
+  }
+
+  closeTop(): boolean {
+    const top = this.list.value.at(-1);
+    if (!top) return false;
+    const model = top.model as { cancel?: () => void };
+    if (typeof model.cancel === "function") model.cancel();
+    else this.list.value = this.list.value.slice(0, -1);
+    return true;
+  }
+}

@@ -1,0 +1,110 @@
+import { MyApp } from "../../app/my-app";
+import { dialogRegistry, screenRegistry } from "../../app/registry";
+import type { ScreenName } from "../../app/screens";
+import { type AppServices, createServices } from "../../app/services";
+import type { Platform } from "..";
+import { FakeServer } from "./fake-server";
+import {
+  FakeBackButton,
+  FakeCamera,
+  FakeDevice,
+  FakeFiles,
+  FakePathResolver,
+  FakePush,
+  FakeUploader,
+  MemoryLocalStore,
+  MemorySecondaryStore,
+  RecordingLinks,
+  RecordingLog,
+} from "./fakes";
+import { RecordingOverlays } from "./recording-overlays";
+
+export const TEST_ROOT = "https://community.test/";
+
+export interface TestAppOptions {
+  /** The phone the app runs on; "web" has no push client and no path resolver. */
+  os?: "web" | "android" | "ios";
+  local?: Record<string, string>;
+  secondary?: Record<string, string>;
+  /** False: the platform reports ready only on `device.makeReady()`. */
+  ready?: boolean;
+}
+
+/** The whole app wired with fakes: scripted server, recorded overlays, in-memory stores. */
+export function createTestApp(options: TestAppOptions = {}) {
+  const os = options.os ?? "web";
+  const server = new FakeServer(`${TEST_ROOT}index.php/`);
+  const overlays = new RecordingOverlays();
+  const local = new MemoryLocalStore(options.local);
+  const secondary = new MemorySecondaryStore(options.secondary);
+  const log = new RecordingLog();
+  const device = new FakeDevice(os, options.ready ?? true);
+  const links = new RecordingLinks();
+  const back = new FakeBackButton();
+  const push = os === "web" ? undefined : new FakePush();
+  const camera = new FakeCamera();
+  const files = new FakeFiles();
+  const paths = os === "android" ? new FakePathResolver() : undefined;
+  const uploader = new FakeUploader();
+  const platform: Platform = {
+    overlays,
+    local,
+    secondary,
+    http: server,
+    links,
+    device,
+    log,
+    push,
+    back,
+    camera,
+    files,
+    paths,
+    uploader,
+  };
+  const app: AppServices = createServices(platform, TEST_ROOT, screenRegistry, dialogRegistry);
+
+  const t = {
+    app,
+    platform,
+    server,
+    overlays,
+    local,
+    secondary,
+    log,
+    device,
+    links,
+    back,
+    push,
+    camera,
+    files,
+    paths,
+    uploader,
+    /** Starts the app as the web entry does: creates MyApp (start-up). */
+    start(): MyApp {
+      return new MyApp(app);
+    },
+    /** Lets pending answers, store reads and screen loads arrive. */
+    async settle(): Promise<void> {
+      for (let i = 0; i < 20; i++) {
+        await app.nav.idle();
+        await Promise.resolve();
+        await new Promise<void>((r) => queueMicrotask(r));
+      }
+    },
+    /** Names of the screens on the stack, root first. */
+    stack(): string[] {
+      return app.nav.stack.value.map((e) => e.name);
+    },
+    top(): ScreenName | undefined {
+      return app.nav.stack.value.at(-1)?.name as ScreenName | undefined;
+    },
+    /** The page model of the top screen. */
+    topModel<T>(): T {
+      return app.nav.stack.value.at(-1)?.model as T;
+    },
+    toasts: () => overlays.toasts(),
+  };
+  return t;
+}
+
+export type TestApp = ReturnType<typeof createTestApp>;

@@ -1,0 +1,25 @@
+import type { Platform } from "..";
+import { OverlayStack } from "../overlays";
+import { WebBackButton } from "./back-button";
+import { WebDevice } from "./device";
+import { WebHttp } from "./http";
+import { WebLinks } from "./links";
+import { WebLocalStore } from "./local-store";
+import { WebLog } from "./log";
+import { webMedia } from "./media";
+import { WebSecondaryStore } from "./secondary-store";
+
+/** The app as shipped in a browser. No push client: the web build has none. */
+export function createWebPlatform(): Platform {
+  return {
+    overlays: new OverlayStack(),
+    local: new WebLocalStore(),
+    secondary: new WebSecondaryStore(),
+    http: new WebHttp(),
+    links: new WebLinks(),
+    device: new WebDevice(),
+    log: new WebLog(),
+    back: new WebBackButton(),
+    ...webMedia(),
+  };
+}

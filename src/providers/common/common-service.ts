@@ -1,0 +1,90 @@
+import { isHttpFailure } from "../../platform/http";
+import type { LoadingHandle, Overlays } from "../../platform/overlays";
+import { asText, fieldOf, messageOf } from "../auth-service/envelope";
+
+export const NETWORK_PROBLEM = "Network problem detected, please try again!";
+export const TOAST_MS = 10000;
+
+/** "1 first\n2 second\n": one numbered line per entry of the answer's `error`, in its order. */
+export function numberedErrors(res: unknown): string {
+  const error = fieldOf(res, "error");
+  if (typeof error !== "object" || error === null) return "";
+  let body = "";
+  let n = 1;
+  for (const value of Object.values(error)) {
+    body += `${n} ${Array.isArray(value) ? value.map(asText).join(" ") : asText(value)}\n`;
+    n++;
+  }
+  return body;
+}
+
+/** The text a toast shows for a failure or any value handed to it. */
+export function toastText(value: unknown): string {
+  if (isHttpFailure(value)) {
+    if (value.status === 0) return NETWORK_PROBLEM;
+    const message = asText((value as { message?: unknown }).message);
+    return message.includes(String(value.status))
+      ? message
+      : `The server answered with HTTP status ${value.status}.`;
+  }
+  return asText(value);
+}
+
+/** Loading indicator, toasts, the validation alert and identifiers, shared by every screen. */
+export class CommonService {
+  // Most recent last; a screen that opens one and closes one sees exactly one indicator.
+  private readonly loaders: LoadingHandle[] = [];
+
+  constructor(private readonly overlays: Overlays) {}
+
+  loader(text: string): LoadingHandle {
+    const handle = this.overlays.loading({ message: text });
+    this.loaders.push(handle);
+    return handle;
+  }
+
+  /** Closes the most recently shown indicator that is still open. */
+  dismissLoader(): void {
+    while (this.loaders.length > 0) {
+      const handle = this.loaders.pop();
+      if (handle?.isOpen) {
+        handle.dismiss();
+        return;
+      }
+    }
+  }
+
+  dismissAllLoader(): void {
+    this.loaders.length = 0;
+    this.overlays.dismissAllLoading();
+  }
+
+  /** The indicator that is shown now, if any (uploads report their progress on it). */
+  currentLoader(): LoadingHandle | undefined {
+    for (let i = this.loaders.length - 1; i >= 0; i--) if (this.loaders[i].isOpen) return this.loaders[i];
+    return undefined;
+  }
+
+  toastUp(value: unknown): void {
+    const message = toastText(value);
+    if (!message) return;
+    this.overlays.toast({ message, duration: TOAST_MS, position: "bottom" });
+  }
+
+  validationAlert(res: unknown): void {
+    this.overlays.alert({ title: messageOf(res), body: numberedErrors(res), buttons: [{ text: "OK" }] });
+  }
+
+  /** A plain alert with a title, a text and one "OK" button. */
+  alertMessage(title: string, text: string): void {
+    this.overlays.alert({ title, body: text, buttons: [{ text: "OK" }] });
+  }
+
+  guid(): string {
+    const s4 = () =>
+      Math.floor((1 + Math.random()) * 0x10000)
+        .toString(16)
+        .substring(1);
+    return `${s4()}${s4()}-${s4()}-${s4()}-${s4()}-${s4()}${s4()}${s4()}`;
+  }
+}

@@ -1,0 +1,21 @@
+// One place for the icons the app uses, imported one by one so only these are bundled.
+export {
+  ArrowRight,
+  BadgeInfo,
+  Briefcase,
+  Calendar,
+  Camera,
+  ChevronLeft,
+  ChevronRight,
+  Eye,
+  Mail,
+  Megaphone,
+  Menu as MenuIcon,
+  Newspaper,
+  Paperclip,
+  Phone,
+  Power,
+  User,
+  Users,
+  X,
+} from "lucide-preact";

@@ -1,0 +1,172 @@
+import { useEffect, useRef } from "preact/hooks";
+import type { AlertBody, OverlayEntry, Overlays } from "../platform/overlays";
+import { Backdrop } from "./backdrop";
+import "./overlays.css";
+
+function Body({ body }: { body: AlertBody | undefined }) {
+  if (body === undefined || body === "") return null;
+  if (typeof body === "string") return <p class="alert-text">{body}</p>;
+  if ("rows" in body)
+    return (
+      <dl class="alert-rows">
+        {body.rows.map((r) => (
+          <div key={r.label} class="alert-row">
+            <dt>{r.label}: </dt>
+            <dd>{r.value}</dd>
+          </div>
+        ))}
+      </dl>
+    );
+  return (
+    <div class="alert-text">
+      {body.lines.map((l, i) => (
+        <p key={`${i}:${l}`}>{l}</p>
+      ))}
+    </div>
+  );
+}
+
+/** Moves focus into a modal overlay when it opens, so keyboards and screen readers land there. */
+function useAutoFocus<T extends HTMLElement>() {
+  const ref = useRef<T>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const target = el.querySelector<HTMLElement>("button") ?? el;
+    target.focus();
+  }, []);
+  return ref;
+}
+
+function Alert({ entry, overlays }: { entry: Extract<OverlayEntry, { kind: "alert" }>; overlays: Overlays }) {
+  const ref = useAutoFocus<HTMLDivElement>();
+  const { title, body, buttons } = entry.options;
+  const titleId = `alert-title-${entry.id}`;
+  return (
+    <Backdrop onTap={() => overlays.backdrop(entry.id)}>
+      <div
+        ref={ref}
+        class="alert"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={title ? titleId : undefined}
+        aria-label={title ? undefined : "Message"}
+        tabIndex={-1}
+      >
+        {title && (
+          <h2 id={titleId} class="alert-title">
+            {title}
+          </h2>
+        )}
+        <div class="alert-body">
+          <Body body={body} />
+        </div>
+        <div class="alert-buttons">
+          {buttons.map((b) => (
+            <button
+              key={b.text}
+              type="button"
+              class="btn btn-clear"
+              onClick={() => overlays.press(entry.id, b)}
+            >
+              {b.text}
+            </button>
+          ))}
+        </div>
+      </div>
+    </Backdrop>
+  );
+}
+
+function ActionSheet({
+  entry,
+  overlays,
+}: {
+  entry: Extract<OverlayEntry, { kind: "actionSheet" }>;
+  overlays: Overlays;
+}) {
+  const ref = useAutoFocus<HTMLDivElement>();
+  const titleId = `sheet-title-${entry.id}`;
+  const main = entry.options.buttons.filter((b) => b.role !== "cancel");
+  const cancel = entry.options.buttons.filter((b) => b.role === "cancel");
+  return (
+    <Backdrop class="sheet-backdrop" onTap={() => overlays.backdrop(entry.id)}>
+      <div ref={ref} class="sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div class="sheet-group">
+          <h2 id={titleId} class="sheet-title">
+            {entry.options.title}
+          </h2>
+          {main.map((b) => (
+            <button key={b.text} type="button" class="sheet-btn" onClick={() => overlays.press(entry.id, b)}>
+              {b.text}
+            </button>
+          ))}
+        </div>
+        {cancel.map((b) => (
+          <button
+            key={b.text}
+            type="button"
+            class="sheet-btn sheet-cancel"
+            onClick={() => overlays.press(entry.id, b)}
+          >
+            {b.text}
+          </button>
+        ))}
+      </div>
+    </Backdrop>
+  );
+}
+
+function Loading({ entry }: { entry: Extract<OverlayEntry, { kind: "loading" }> }) {
+  const progress = entry.progress.value;
+  return (
+    <div class="backdrop">
+      <div
+        class="loading"
+        role="alertdialog"
+        aria-modal="true"
+        aria-busy="true"
+        aria-label={entry.options.message}
+      >
+        <span class="spinner" aria-hidden="true" />
+        <div class="loading-main">
+          <span class="loading-text">{entry.options.message}</span>
+          {progress !== null && (
+            <progress class="loading-progress" max={1} value={progress} aria-label="Upload progress" />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the app's one overlay stack: alerts, action sheets, loading indicators and toasts. */
+export function OverlayHost({ overlays }: { overlays: Overlays }) {
+  const entries = overlays.entries.value;
+  const toasts = entries.filter((e) => e.kind === "toast");
+  return (
+    <>
+      {entries.map((e) => {
+        if (e.kind === "alert") return <Alert key={e.id} entry={e} overlays={overlays} />;
+        if (e.kind === "actionSheet") return <ActionSheet key={e.id} entry={e} overlays={overlays} />;
+        if (e.kind === "loading") return <Loading key={e.id} entry={e} />;
+        return null;
+      })}
+      <div class="toasts" role="status" aria-live="polite">
+        {toasts.map(
+          (t) =>
+            t.kind === "toast" && (
+              <div key={t.id} class={`toast toast-${t.options.position}`}>
+                {t.options.message}
+              </div>
+            ),
+        )}
+      </div>
+    </>
+  );
+}
+
+/** True while an overlay blocks the screen under it. */
+export function hasBlockingOverlay(entries: readonly OverlayEntry[]): boolean {
+  return entries.some((e) => e.kind !== "toast");
+}

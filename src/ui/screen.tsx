@@ -1,0 +1,56 @@
+import { type ComponentChildren, createContext } from "preact";
+import { useContext } from "preact/hooks";
+import { ChevronLeft, MenuIcon } from "./icons";
+import "./screen.css";
+
+export interface ScreenContext {
+  readonly canGoBack: boolean;
+  goBack(): void;
+  openMenu(): void;
+}
+
+export const ScreenCtx = createContext<ScreenContext>({ canGoBack: false, goBack() {}, openMenu() {} });
+
+interface ScreenProps {
+  /** Title of the app bar; without it the screen has no bar. */
+  title?: ComponentChildren;
+  /** Shows the button that opens the side menu. */
+  menu?: boolean;
+  footer?: ComponentChildren;
+  children: ComponentChildren;
+  class?: string;
+  /** Content without the standard padding (lists, calendars). */
+  flush?: boolean;
+}
+
+/** A full screen: app bar (back and menu buttons), scrolling content, optional footer bar. */
+export function Screen(props: ScreenProps) {
+  const ctx = useContext(ScreenCtx);
+  const hasBar = props.title !== undefined;
+  return (
+    <section class={`screen ${props.class ?? ""}`}>
+      {hasBar && (
+        <header class="app-bar">
+          <div class="app-bar-start">
+            {ctx.canGoBack && (
+              <button type="button" class="icon-btn" aria-label="Back" onClick={() => ctx.goBack()}>
+                <ChevronLeft size={26} aria-hidden="true" />
+              </button>
+            )}
+            {props.menu && (
+              <button type="button" class="icon-btn" aria-label="Open menu" onClick={() => ctx.openMenu()}>
+                <MenuIcon size={24} aria-hidden="true" />
+              </button>
+            )}
+          </div>
+          <h1 class="app-bar-title">{props.title}</h1>
+          <div class="app-bar-end" />
+        </header>
+      )}
+      <main class={`screen-content${props.flush ? " flush" : ""}${hasBar ? "" : " no-bar"}`}>
+        {props.children}
+      </main>
+      {props.footer && <footer class="footer-bar">{props.footer}</footer>}
+    </section>
+  );
+}
