@@ -6,17 +6,14 @@ import type { Platform } from "..";
 import { FakeServer } from "./fake-server";
 import {
   FakeBackButton,
-  FakeCamera,
   FakeDevice,
-  FakeFiles,
-  FakePathResolver,
   FakePush,
-  FakeUploader,
   MemoryLocalStore,
   MemorySecondaryStore,
   RecordingLinks,
   RecordingLog,
 } from "./fakes";
+import { FakeCamera, FakeFiles, FakePathResolver, FakeUploader } from "./media-fakes";
 import { RecordingOverlays } from "./recording-overlays";
 
 export const TEST_ROOT = "https://community.test/";

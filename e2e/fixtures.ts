@@ -1,0 +1,125 @@
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, expect, type Page, type Route } from "@playwright/test";
+
+/** The built app alone, served with the production security headers; the server is scripted per test. */
+export const SCRIPTED_URL = "http://127.0.0.1:8198";
+/** The built app on the real demo community server with its sample data. */
+export const REAL_URL = "http://127.0.0.1:8199";
+/** The demo server's data folder during the browser tests (database, uploads, outbox). */
+export const REAL_DATA_DIR = join(tmpdir(), "corvanda-e2e-data");
+export const DEMO_EMAIL = "demo@corvanda.org";
+export const DEMO_PASSWORD = "corvanda1";
+
+type Answer = unknown | ((body: unknown, url: URL) => unknown);
+
+/** Scripts the community server inside the browser: answers per API path, records requests. */
+export class ScriptedServer {
+  readonly requests: {
+    path: string;
+    query: URLSearchParams;
+    body: unknown;
+    headers: Record<string, string>;
+  }[] = [];
+  private readonly answers = new Map<string, { status: number; answer: Answer }[]>();
+
+  constructor(private readonly page: Page) {}
+
+  async install(): Promise<void> {
+    await this.page.route("**/index.php/**", (route) => this.handle(route));
+  }
+
+  /** Answers for "api/…" (trailing "/" ignored); the last scripted one repeats. */
+  on(path: string, answer: Answer, status = 200): this {
+    const key = norm(path);
+    const list = this.answers.get(key) ?? [];
+    list.push({ status, answer });
+    this.answers.set(key, list);
+    return this;
+  }
+
+  bodiesTo(path: string): unknown[] {
+    return this.requests.filter((r) => norm(r.path) === norm(path)).map((r) => r.body);
+  }
+
+  private async handle(route: Route): Promise<void> {
+    const req = route.request();
+    const url = new URL(req.url());
+    const path = url.pathname.replace(/^.*?\/index\.php\//, "");
+    let body: unknown = null;
+    try {
+      body = req.postDataJSON();
+    } catch {
+      body = req.postData();
+    }
+    this.requests.push({ path, query: url.searchParams, body, headers: req.headers() });
+    const list = this.answers.get(norm(path)) ?? [];
+    const next = list.length > 1 ? list.shift() : list[0];
+    if (!next) {
+      await route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: '{"status":0,"message":"","data":[]}',
+      });
+      return;
+    }
+    const value =
+      typeof next.answer === "function"
+        ? (next.answer as (b: unknown, u: URL) => unknown)(body, url)
+        : next.answer;
+    await route.fulfill({
+      status: next.status,
+      contentType: "application/json",
+      body: typeof value === "string" ? value : JSON.stringify(value),
+    });
+  }
+}
+
+function norm(path: string): string {
+  return path.replace(/\?.*$/, "").replace(/\/+$/, "");
+}
+
+/**
+ * Every browser test fails on a Content-Security-Policy violation and on an uncaught error, and gets
+ * a scripted server (installed only when a test asks for it).
+ */
+export const test = base.extend<{ server: ScriptedServer; guard: void }>({
+  guard: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      await page.exposeFunction("__reportCspViolation", (text: string) => problems.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (e) => {
+          (window as unknown as { __reportCspViolation(t: string): void }).__reportCspViolation(
+            `CSP violation: ${e.violatedDirective} ${e.blockedURI}`,
+          );
+        });
+      });
+      page.on("pageerror", (err) => problems.push(`Uncaught: ${err.message}`));
+      await use();
+      expect(problems, "no CSP violation and no uncaught error").toEqual([]);
+    },
+    { auto: true },
+  ],
+  server: async ({ page }, use) => {
+    const server = new ScriptedServer(page);
+    await server.install();
+    await use(server);
+  },
+});
+
+export { expect };
+
+/** Starts the app with the privacy acknowledgment already accepted (and optionally a session). */
+export async function openApp(page: Page, session: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript(
+    (values) => {
+      if (sessionStorage.getItem("__seeded")) return;
+      sessionStorage.setItem("__seeded", "1");
+      localStorage.clear();
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    },
+    { privacyaccepted: "1", ...session },
+  );
+  await page.goto("/");
+}
