@@ -83,7 +83,7 @@ function norm(path: string): string {
  * Every browser test fails on a Content-Security-Policy violation and on an uncaught error, and gets
  * a scripted server (installed only when a test asks for it).
  */
-export const test = base.extend<{ server: ScriptedServer; guard: void }>({
+export const test = base.extend<{ server: ScriptedServer; guard: undefined }>({
   guard: [
     async ({ page }, use) => {
       const problems: string[] = [];
@@ -96,7 +96,7 @@ export const test = base.extend<{ server: ScriptedServer; guard: void }>({
         });
       });
       page.on("pageerror", (err) => problems.push(`Uncaught: ${err.message}`));
-      await use();
+      await use(undefined);
       expect(problems, "no CSP violation and no uncaught error").toEqual([]);
     },
     { auto: true },

@@ -4,7 +4,6 @@ import type { Links } from "../links";
 import type { Log } from "../log";
 import type { PushClient, PushPayload } from "../push";
 import type { LocalStore, SecondaryStore } from "../stores";
-import type { Uploader, UploadRequest, UploadResult } from "../uploader";
 
 export class MemoryLocalStore implements LocalStore {
   readonly map = new Map<string, string>();
