@@ -1,0 +1,84 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
+import type { FastifyRequest } from "fastify";
+import type { Db } from "./db/database.js";
+import { HttpError, idOf, SESSION_REFUSED } from "./http.js";
+
+// scrypt with N = 2^15, r = 8: about 32 MiB and a few tens of milliseconds per hash.
+export const SCRYPT_COST = 2 ** 15;
+
+function derive(password: string, salt: Buffer, cost: number, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, { N: cost, r: 8, p: 1, maxmem: 256 * cost * 8 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+// Stored as "scrypt$N$salt$hash" so that a later change of cost still verifies old hashes.
+export async function hashPassword(password: string, cost = SCRYPT_COST): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, cost, 32);
+  return `scrypt$${cost}$${salt.toString("base64url")}$${key.toString("base64url")}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, cost, salt, hash] = stored.split("$");
+  if (scheme !== "scrypt" || !cost || !salt || !hash) return false;
+  const expected = Buffer.from(hash, "base64url");
+  const key = await derive(password, Buffer.from(salt, "base64url"), Number(cost), expected.length);
+  return timingSafeEqual(key, expected);
+}
+
+const PASSWORD_ALPHABET = "abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+
+// Recovery passwords avoid look-alike letters; 12 characters fit the app's 14-character field.
+export function randomPassword(length = 12): string {
+  let out = "";
+  for (let i = 0; i < length; i++) out += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+  return out;
+}
+
+function digest(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+export interface Sessions {
+  // Issues a new token; only its hash is kept.
+  open(memberId: number): string;
+  // The member id behind the request's bearer token; HTTP 401 when there is none.
+  require(req: FastifyRequest): number;
+  // As `require`, and the named member (a `?id=` or a `..._by` field) must be that member.
+  requireSelf(req: FastifyRequest, named: unknown): number;
+}
+
+export function createSessions(db: Db, ttlHours: number, now: () => Date): Sessions {
+  const insert = db.prepare("INSERT INTO sessions (token_hash, member_id, expires_at) VALUES (?, ?, ?)");
+  const find = db.prepare<[string, number], { member_id: number }>(
+    "SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?",
+  );
+  const purge = db.prepare("DELETE FROM sessions WHERE expires_at <= ?");
+
+  const require = (req: FastifyRequest): number => {
+    const header = req.headers.authorization;
+    const match = typeof header === "string" ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+    const row = match ? find.get(digest(match[1]), now().getTime()) : undefined;
+    if (!row) throw new HttpError(401, SESSION_REFUSED);
+    return row.member_id;
+  };
+
+  return {
+    open(memberId) {
+      const token = randomBytes(32).toString("base64url");
+      const at = now().getTime();
+      purge.run(at);
+      insert.run(digest(token), memberId, at + ttlHours * 3_600_000);
+      return token;
+    },
+    require,
+    requireSelf(req, named) {
+      const memberId = require(req);
+      if (idOf(named) !== memberId) throw new HttpError(401, SESSION_REFUSED);
+      return memberId;
+    },
+  };
+}

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from "fastify";
+import type { Context } from "../context.js";
+import { API, fieldsOf, idOf, ok } from "../http.js";
+
+interface LocationRow {
+  id: number;
+  name: string;
+  admin_name: string;
+  email: string;
+  mobile: string;
+  website: string;
+  email_1: string;
+  mobile_1: string;
+  website_1: string;
+}
+
+// Open to everyone: registration needs the list before there is a member.
+export function locationRoutes(app: FastifyInstance, ctx: Context): void {
+  const all = ctx.db.prepare<[], LocationRow>(
+    "SELECT id, name, admin_name, email, mobile, website, email_1, mobile_1, website_1 FROM locations ORDER BY id",
+  );
+
+  app.post(`${API}/api-get-event-locations`, async (req) => {
+    const fields = fieldsOf(req);
+    const locations = all.all();
+    // `spl_data` holds the locations whose administrators can be reached, for the contacts screen.
+    let contacts = locations.filter((l) => l.admin_name !== "" || l.email !== "" || l.mobile !== "");
+    const wanted = fields.communityId;
+    if (wanted !== undefined && wanted !== null && wanted !== "") {
+      const id = idOf(wanted);
+      contacts = contacts.filter((l) => l.id === id);
+    }
+    return ok("Locations loaded.", locations, { spl_data: contacts });
+  });
+}

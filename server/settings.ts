@@ -1,0 +1,41 @@
+import path from "node:path";
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  appDir: string;
+  demoPassword: string;
+  rateLimitMax: number;
+  tokenTtlHours: number;
+}
+
+export const DEMO_EMAIL = "demo@corvanda.org";
+
+// Reads the environment once at start; a bad value stops the start with a clear message
+// instead of running with a surprise.
+export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  const demoPassword = env.DEMO_PASSWORD ?? "corvanda1";
+  if (demoPassword.length < 4 || demoPassword.length > 14) {
+    throw new Error("DEMO_PASSWORD must have 4 to 14 characters (the app's password rule).");
+  }
+  return {
+    port: integer(env, "PORT", 8100, 0, 65535),
+    host: env.HOST || "127.0.0.1",
+    dataDir: path.resolve(cwd, env.DATA_DIR || "data"),
+    appDir: path.resolve(cwd, env.APP_DIR || "dist"),
+    demoPassword,
+    rateLimitMax: integer(env, "RATE_LIMIT_MAX", 10, 1, 1_000_000),
+    tokenTtlHours: integer(env, "TOKEN_TTL_HOURS", 720, 1, 24 * 366),
+  };
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return value;
+}
