@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
-import { REAL_DATA_DIR } from "./e2e/fixtures";
+import { REAL_DATA_DIR, REAL_PORT, REAL_URL, SCRIPTED_PORT, SCRIPTED_URL } from "./e2e/fixtures";
 
 function chromium(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -13,6 +14,30 @@ function chromium(): string {
   }
 }
 
+/** The built app alone, with the production security headers; tests script the server. */
+const scriptedApp = {
+  command: `npx vite build --outDir dist-e2e/app-${SCRIPTED_PORT} --emptyOutDir && npx vite preview --outDir dist-e2e/app-${SCRIPTED_PORT} --port ${SCRIPTED_PORT} --strictPort --host 127.0.0.1`,
+  url: `${SCRIPTED_URL}/`,
+  timeout: 120_000,
+  reuseExistingServer: false,
+};
+
+/** The real demo community server with fresh sample data, serving its own build of the app. */
+const realServer = {
+  command: `rm -rf "${REAL_DATA_DIR}" && npx vite build --outDir dist-e2e/app-${REAL_PORT} --emptyOutDir && npx tsx server/main.ts`,
+  url: `${REAL_URL}/`,
+  timeout: 180_000,
+  reuseExistingServer: false,
+  env: {
+    PORT: String(REAL_PORT),
+    HOST: "127.0.0.1",
+    DATA_DIR: REAL_DATA_DIR,
+    RATE_LIMIT_MAX: "100000",
+    APP_DIR: `dist-e2e/app-${REAL_PORT}`,
+  },
+};
+
+// Several runs side by side: give each its own E2E_PORT (it uses that port and the next).
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
@@ -22,7 +47,7 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     ...devices["Pixel 7"],
-    baseURL: "http://127.0.0.1:8198",
+    baseURL: SCRIPTED_URL,
     trace: "off",
     launchOptions: {
       executablePath: chromium(),
@@ -31,25 +56,5 @@ export default defineConfig({
     },
   },
   projects: [{ name: "chromium-phone" }],
-  webServer: [
-    {
-      command: "npx vite build && npx vite preview --port 8198 --strictPort --host 127.0.0.1",
-      url: "http://127.0.0.1:8198/",
-      timeout: 120_000,
-      reuseExistingServer: false,
-    },
-    {
-      command: `rm -rf "${REAL_DATA_DIR}" && npx vite build --outDir dist-e2e --emptyOutDir && npx tsx server/main.ts`,
-      url: "http://127.0.0.1:8199/",
-      timeout: 180_000,
-      reuseExistingServer: false,
-      env: {
-        PORT: "8199",
-        HOST: "127.0.0.1",
-        DATA_DIR: REAL_DATA_DIR,
-        RATE_LIMIT_MAX: "100000",
-        APP_DIR: "dist-e2e",
-      },
-    },
-  ],
+  webServer: existsSync("server/main.ts") ? [scriptedApp, realServer] : [scriptedApp],
 });

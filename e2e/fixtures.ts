@@ -2,12 +2,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page, type Route } from "@playwright/test";
 
+// E2E_PORT moves both servers, so that several test runs can go on side by side.
+const BASE_PORT = Number(process.env.E2E_PORT ?? 8198);
+export const SCRIPTED_PORT = BASE_PORT;
+export const REAL_PORT = BASE_PORT + 1;
 /** The built app alone, served with the production security headers; the server is scripted per test. */
-export const SCRIPTED_URL = "http://127.0.0.1:8198";
+export const SCRIPTED_URL = `http://127.0.0.1:${SCRIPTED_PORT}`;
 /** The built app on the real demo community server with its sample data. */
-export const REAL_URL = "http://127.0.0.1:8199";
+export const REAL_URL = `http://127.0.0.1:${REAL_PORT}`;
 /** The demo server's data folder during the browser tests (database, uploads, outbox). */
-export const REAL_DATA_DIR = join(tmpdir(), "corvanda-e2e-data");
+export const REAL_DATA_DIR = join(tmpdir(), `corvanda-e2e-data-${REAL_PORT}`);
 export const DEMO_EMAIL = "demo@corvanda.org";
 export const DEMO_PASSWORD = "corvanda1";
 

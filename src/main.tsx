@@ -1,5 +1,6 @@
 import "@preact/signals";
 import { render } from "preact";
+import { bindBackButton } from "./app/back-button";
 import { MyApp } from "./app/my-app";
 import { dialogRegistry, screenRegistry } from "./app/registry";
 import { createServices } from "./app/services";
@@ -16,5 +17,6 @@ const app = createServices(
   screenRegistry,
   dialogRegistry,
 );
+bindBackButton(app);
 const root = new MyApp(app);
 render(<Shell app={app} root={root} />, document.getElementById("app") as HTMLElement);

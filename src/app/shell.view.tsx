@@ -1,4 +1,3 @@
-import { useEffect } from "preact/hooks";
 import { DialogHost } from "../ui/dialog-host";
 import { hasBlockingOverlay, OverlayHost } from "../ui/overlay-host";
 import { ScreenCtx } from "../ui/screen";
@@ -12,16 +11,6 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
   const dialogs = app.modals.open$.value;
   const menuOpen = app.menu.isOpen.value;
   const blocked = hasBlockingOverlay(app.overlays.entries.value) || dialogs.length > 0;
-
-  useEffect(() => {
-    app.platform.back.onBack(() => {
-      if (app.menu.isOpen.value) app.menu.close();
-      else if (!app.modals.closeTop()) app.nav.pop();
-    });
-  }, [app]);
-  useEffect(() => {
-    app.platform.back.setCanGoBack(stack.length > 1 || dialogs.length > 0 || menuOpen);
-  }, [app, stack.length, dialogs.length, menuOpen]);
 
   return (
     <>

@@ -1,0 +1,111 @@
+import { expect, openApp, test } from "./fixtures";
+
+const member = {
+  id: 12,
+  name: "Layla",
+  last_name: "Haddad",
+  email: "layla@corvanda.org",
+  mobile: "0501112233",
+  address_1: "Brannoch",
+  community_id: 2,
+};
+
+test("first start: the acknowledgment blocks the form until Accept", async ({ page }) => {
+  await page.goto("/");
+  const dialog = page.getByRole("alertdialog", { name: "Privacy & acknowledgment" });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText("Corvanda families only");
+  // A tap outside does not close it, and the form cannot take input behind it.
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  const email = page.getByPlaceholder("Email *");
+  await page.keyboard.type("abc");
+  await expect(email).toHaveValue("");
+  await dialog.getByRole("button", { name: "Accept" }).click();
+  await expect(dialog).toBeHidden();
+  await email.fill("layla@corvanda.org");
+  await expect(email).toHaveValue("layla@corvanda.org");
+  expect(await page.evaluate(() => localStorage.getItem("privacyaccepted"))).toBe("1");
+});
+
+test("a refused login shows the server's message as text and stays", async ({ page, server }) => {
+  server.on("api/api-login", {
+    status: 1,
+    message: "<img src=x onerror=alert(1)>Wrong password",
+    access_token: "",
+  });
+  await openApp(page);
+  const signIn = page.getByRole("button", { name: "Sign In" });
+  await page.getByPlaceholder("Email *").fill("layla@corvanda.org");
+  await page.getByPlaceholder("Password *").fill("abc");
+  await expect(signIn).toBeDisabled();
+  await page.getByPlaceholder("Password *").fill("abcd");
+  await signIn.click();
+  await expect(page.getByRole("status")).toContainText("<img src=x onerror=alert(1)>Wrong password");
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+  expect(server.bodiesTo("api/api-login")).toEqual([{ email: "layla@corvanda.org", password: "abcd" }]);
+});
+
+test("login lands on home; tiles and menu entries push screens; back returns; logout", async ({
+  page,
+  server,
+}) => {
+  server.on("api/api-login", { status: 0, message: "Welcome", access_token: "tok-abc", data: member });
+  await openApp(page);
+  await page.getByPlaceholder("Email *").fill("layla@corvanda.org");
+  await page.getByPlaceholder("Password *").fill("secret");
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect(page.getByRole("heading", { name: "Welcome Layla" })).toBeVisible();
+
+  // Later requests carry the session's bearer token.
+  await expect
+    .poll(() => server.requests.find((r) => r.path.startsWith("api/api-get-profile"))?.headers.authorization)
+    .toBe("Bearer tok-abc");
+
+  const tiles: [string, RegExp][] = [
+    ["Blogs", /Blogs/],
+    ["Corvandan Business Classifieds", /Classifieds/],
+    ["View / Create Events", /Event Schedule/],
+    ["Corvandan directory", /Directory/],
+    ["Information", /Information/],
+    ["Admin Contacts", /Admin Contacts/],
+  ];
+  for (const [caption, title] of tiles) {
+    await page
+      .getByRole("navigation", { name: "Main features" })
+      .getByRole("button", { name: caption })
+      .click();
+    await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Welcome Layla" })).toBeVisible();
+  }
+
+  await page.getByRole("button", { name: "Open menu" }).click();
+  const menu = page.getByRole("navigation", { name: "Menu" });
+  await expect(menu).toContainText("Layla");
+  await expect(menu).toContainText("layla@corvanda.org");
+  await expect(menu).not.toContainText("tok-abc");
+
+  const entries: [string, RegExp][] = [
+    ["View / Create Events", /Event Schedule/],
+    ["Corvanda Directory", /Directory/],
+    ["Information", /Information/],
+    ["Corvandan Business Classifieds", /Classifieds/],
+    ["Blogs", /Blogs/],
+    ["Admin Contact Us", /Admin Contacts/],
+    ["Edit Profile", /My Profile/],
+    ["Change password", /Change Password/],
+    ["About Us", /About Us/],
+  ];
+  for (const [entry, title] of entries) {
+    await menu.getByRole("button", { name: entry, exact: true }).click();
+    await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Welcome Layla" })).toBeVisible();
+    await page.getByRole("button", { name: "Open menu" }).click();
+  }
+
+  await menu.getByRole("button", { name: "Logout" }).click();
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(["privacyaccepted"]);
+});
