@@ -1,3 +1,4 @@
+import { useEffect } from "preact/hooks";
 import { DialogHost } from "../ui/dialog-host";
 import { hasBlockingOverlay, OverlayHost } from "../ui/overlay-host";
 import { ScreenCtx } from "../ui/screen";
@@ -11,6 +12,20 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
   const dialogs = app.modals.open$.value;
   const menuOpen = app.menu.isOpen.value;
   const blocked = hasBlockingOverlay(app.overlays.entries.value) || dialogs.length > 0;
+
+  // Escape does what a tap outside does: closes the top alert or sheet (unless it must be answered), the menu.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape") return;
+      const top = [...app.overlays.entries.value]
+        .reverse()
+        .find((o) => o.kind === "alert" || o.kind === "actionSheet");
+      if (top) app.overlays.backdrop(top.id);
+      else if (app.menu.isOpen.value) app.menu.close();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [app]);
 
   return (
     <>

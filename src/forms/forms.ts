@@ -85,7 +85,7 @@ export class FormGroup<K extends string> {
 }
 
 /** Form rule: two password fields differ once either has been left. */
-export function passwordsMatch<K extends string>(a: K, b: K): FormValidator<K> {
+export function passwordsMatch<K extends string>(a: NoInfer<K>, b: NoInfer<K>): FormValidator<K> {
   return (c) =>
     (c[a].touched.value || c[b].touched.value) && c[a].value.value !== c[b].value.value ? "mismatch" : null;
 }

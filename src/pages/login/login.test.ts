@@ -110,3 +110,65 @@ describe("doLogin", () => {
     expect(t.overlays.openLoaders()).toEqual([]);
   });
 });
+
+describe("bad answers never reach the member as an exception", () => {
+  const long = "x".repeat(10_000);
+  test.each([
+    ["null", null, [], "LoginPage"],
+    ["a bare text", "Welcome", [], "LoginPage"],
+    ["a list", [1, 2], [], "LoginPage"],
+    ["status as text without a token", { status: "1", message: "Refused" }, ["Refused"], "LoginPage"],
+    ["a 10,000-character message", { status: 1, message: long }, [long], "LoginPage"],
+    ["a message that is not text", { status: 1, message: { html: "<b>" } }, [], "LoginPage"],
+    ["a token with data that is not a record", { access_token: "t", data: "oops" }, [], "HomePage"],
+    [
+      "a token with fields of the wrong types",
+      { access_token: "t", data: { id: [1], name: { a: 1 }, mobile: 5 } },
+      [],
+      "HomePage",
+    ],
+  ])("%s", async (_name, answer, toasts, root) => {
+    const { t, page } = await loginScreen();
+    t.server.answer("api/api-login", answer);
+    expect(() => page.doLogin()).not.toThrow();
+    await t.settle();
+    expect(t.toasts()).toEqual(toasts);
+    expect(t.overlays.openLoaders()).toEqual([]);
+    expect(t.stack()).toEqual([root]);
+  });
+
+  test("an answer that is not JSON arrives as a failure and says so", async () => {
+    const { t, page } = await loginScreen();
+    t.server.fail("api/api-login", 200, "The server's answer could not be read (HTTP 200)");
+    page.doLogin();
+    await t.settle();
+    expect(t.toasts()).toEqual(["The server's answer could not be read (HTTP 200)"]);
+    expect(t.overlays.openLoaders()).toEqual([]);
+  });
+});
+
+describe("form rules", () => {
+  test.each([
+    ["abc@mail.com", "abcd", true],
+    ["abc@mail.com", "abc", false],
+    ["abc@mail.com", "a".repeat(14), true],
+    ["abc@mail.com", "a".repeat(15), false],
+    ["ab@mail.com", "abcd", false],
+    ["abc@mail2.com", "abcd", false],
+    ["", "abcd", false],
+    [`${"a".repeat(64)}@corvanda.org`, "abcd", false], // 77 characters
+  ])("%s / %s → %s", async (email, password, valid) => {
+    const { page } = await loginScreen();
+    page.form.controls.email.setValue(email);
+    page.form.controls.password.setValue(password);
+    expect(page.form.valid.value).toBe(valid);
+  });
+
+  test("Forgot Password ? and Register push their screens", async () => {
+    const { t, page } = await loginScreen();
+    page.forgotPassword();
+    page.register();
+    await t.settle();
+    expect(t.stack()).toEqual(["LoginPage", "ForgetPassword", "RegisterPage"]);
+  });
+});

@@ -13,6 +13,7 @@ type Answer = unknown | ((req: RecordedRequest) => unknown);
 
 interface Scripted {
   answer: Answer;
+  used?: boolean;
   failure?: HttpFailure;
   /** Held answers wait until the test releases them. */
   hold?: boolean;
@@ -29,26 +30,29 @@ export class FakeServer implements Http {
 
   constructor(private readonly apiBase: string) {}
 
-  /** Scripts the next answer(s) for a path (after the API base, no query, trailing "/" ignored). */
+  /**
+   * Scripts the next answer(s) for a path (after the API base, no query, trailing "/" ignored).
+   * Each is used once, in order; the last one repeats until another is scripted.
+   */
   answer(path: string, ...answers: Answer[]): this {
-    const list = this.scripts.get(norm(path)) ?? [];
-    list.push(...answers.map((answer) => ({ answer })));
-    this.scripts.set(norm(path), list);
+    for (const answer of answers) this.add(path, { answer });
     return this;
   }
 
   /** The next request to the path fails in transport with this HTTP status (0: no answer). */
   fail(path: string, status = 0, message = status ? `HTTP ${status}` : "No answer"): this {
-    const list = this.scripts.get(norm(path)) ?? [];
-    list.push({ answer: undefined, failure: httpFailure(status, message) });
-    this.scripts.set(norm(path), list);
-    return this;
+    return this.add(path, { answer: undefined, failure: httpFailure(status, message) });
   }
 
   /** The next request to the path waits for {@link release}. */
   hold(path: string, answer: Answer): this {
+    return this.add(path, { answer, hold: true });
+  }
+
+  private add(path: string, item: Scripted): this {
     const list = this.scripts.get(norm(path)) ?? [];
-    list.push({ answer, hold: true });
+    if (list.length === 1 && list[0].used) list.length = 0;
+    list.push(item);
     this.scripts.set(norm(path), list);
     return this;
   }
@@ -83,6 +87,7 @@ export class FakeServer implements Http {
     this.requests.push(req);
     const list = this.scripts.get(norm(path)) ?? [];
     const next = list.length > 1 ? list.shift() : list[0];
+    if (next) next.used = true;
     const settle = (): Promise<unknown> => {
       if (!next) return Promise.resolve({ status: 0, message: "", data: [] });
       if (next.failure) return Promise.reject(next.failure);
@@ -93,7 +98,7 @@ export class FakeServer implements Http {
       return Promise.resolve(JSON.parse(JSON.stringify(a ?? null)));
     };
     if (next?.hold) {
-      if (list[0] === next && list.length === 1) list.length = 0;
+      if (list[0] === next) list.length = 0;
       return new Promise((resolve, reject) => this.held.push(() => settle().then(resolve, reject)));
     }
     return settle();

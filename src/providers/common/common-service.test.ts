@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { httpFailure } from "../../platform/http";
+import { createTestApp } from "../../platform/testing/create-test-app";
+
+describe("toastUp", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test.each([
+    [
+      "a failure without an answer",
+      httpFailure(0, "No answer"),
+      "Network problem detected, please try again!",
+    ],
+    ["an answer with status 0", { status: 0 }, "Network problem detected, please try again!"],
+    ["a server error", httpFailure(500, "HTTP 500 Internal Server Error"), "HTTP 500 Internal Server Error"],
+    [
+      "a failure whose text lacks its code",
+      httpFailure(404, "Not Found"),
+      "The server answered with HTTP status 404.",
+    ],
+    ["a plain text", "Saved <b>!</b>", "Saved <b>!</b>"],
+    ["a number", 42, "42"],
+  ])("%s", (_name, value, text) => {
+    const t = createTestApp();
+    t.app.common.toastUp(value);
+    expect(t.overlays.toastLog).toEqual([{ message: text, duration: 10000, position: "bottom" }]);
+  });
+
+  test("a toast closes by itself after 10 seconds; several may follow one another", () => {
+    const t = createTestApp();
+    t.app.common.toastUp("one");
+    vi.advanceTimersByTime(5000);
+    t.app.common.toastUp("two");
+    expect(t.overlays.entries.value.map((e) => e.kind)).toEqual(["toast", "toast"]);
+    vi.advanceTimersByTime(5000);
+    expect(t.overlays.entries.value).toHaveLength(1);
+    vi.advanceTimersByTime(5000);
+    expect(t.overlays.entries.value).toHaveLength(0);
+  });
+
+  test("nothing to say shows nothing", () => {
+    const t = createTestApp();
+    for (const v of [undefined, null, "", { x: 1 }]) t.app.common.toastUp(v);
+    expect(t.overlays.toastLog).toEqual([]);
+  });
+});
+
+describe("validationAlert", () => {
+  test.each([
+    [
+      "three entries, in the answer's order",
+      { message: "Fix these", error: { b: "B wrong", a: "A wrong", c: ["C wrong", "and more"] } },
+      "1 B wrong\n2 A wrong\n3 C wrong and more\n",
+    ],
+    ["no error object", { message: "Fix these" }, ""],
+    ["an empty error object", { message: "Fix these", error: {} }, ""],
+    ["an error that is not an object", { message: "Fix these", error: "bad" }, ""],
+  ])("%s", (_name, res, body) => {
+    const t = createTestApp();
+    t.app.common.validationAlert(res);
+    const [alert] = t.overlays.openAlerts();
+    expect(alert.title).toBe("Fix these");
+    expect(alert.body).toBe(body);
+    expect(alert.buttons.map((b) => b.text)).toEqual(["OK"]);
+    t.overlays.press("OK");
+    expect(t.overlays.openAlerts()).toEqual([]);
+  });
+});
+
+describe("loading indicator", () => {
+  test("dismissLoader closes the newest open indicator; none stays stuck", () => {
+    const t = createTestApp();
+    const c = t.app.common;
+    c.loader("first");
+    c.loader("second");
+    c.dismissLoader();
+    expect(t.overlays.openLoaders()).toEqual(["first"]);
+    c.dismissLoader();
+    expect(t.overlays.openLoaders()).toEqual([]);
+    c.dismissLoader();
+    c.dismissAllLoader();
+    expect(t.overlays.openLoaders()).toEqual([]);
+  });
+
+  test("dismissAllLoader closes every indicator, also one closed elsewhere before", () => {
+    const t = createTestApp();
+    t.app.common.loader("a");
+    t.app.common.loader("b");
+    t.app.common.dismissAllLoader();
+    expect(t.overlays.openLoaders()).toEqual([]);
+    t.app.common.loader("c");
+    t.app.common.dismissLoader();
+    expect(t.overlays.openLoaders()).toEqual([]);
+  });
+});
+
+test("guid: 8-4-4-4-12 lowercase hex, different each time", () => {
+  const t = createTestApp();
+  const ids = Array.from({ length: 200 }, () => t.app.common.guid());
+  for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  expect(new Set(ids).size).toBe(ids.length);
+});
