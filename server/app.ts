@@ -43,7 +43,8 @@ export interface ServerOptions {
   // Tests pass a low cost so that hashing does not dominate their run time.
   scryptCost?: number;
   now?: () => Date;
-  logger?: FastifyServerOptions["logger"];
+  // Request logging: off by default; the serializers below are always applied.
+  logger?: { level?: string; stream?: { write(line: string): void } };
 }
 
 // Content-Security-Policy for the app: nothing inline, nothing from elsewhere.
@@ -65,7 +66,7 @@ const CSP_DIRECTIVES = {
 };
 
 // Log lines name the request by method and path only: never headers (the bearer token) or bodies.
-export const LOG_SERIALIZERS = {
+const LOG_SERIALIZERS = {
   req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url }),
 };
 
@@ -94,8 +95,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     rateLimitWindowMs: options.rateLimitWindowMs ?? 60_000,
   };
 
+  const logger: FastifyServerOptions["logger"] = options.logger
+    ? { level: options.logger.level ?? "info", stream: options.logger.stream, serializers: LOG_SERIALIZERS }
+    : false;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
   });

@@ -1,5 +1,5 @@
 import path from "node:path";
-import { buildServer, LOG_SERIALIZERS } from "./app.js";
+import { buildServer } from "./app.js";
 import { verifyPassword } from "./auth.js";
 import { openDatabase } from "./db/database.js";
 import { DEMO_EMAIL, readSettings } from "./settings.js";
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     rateLimitMax: settings.rateLimitMax,
     tokenTtlHours: settings.tokenTtlHours,
-    logger: { level: "info", serializers: LOG_SERIALIZERS },
+    logger: { level: "info" },
   });
   app.addHook("onClose", async () => db.close());
 
