@@ -19,4 +19,5 @@ const app = createServices(
 );
 bindBackButton(app);
 const root = new MyApp(app);
-render(<Shell app={app} root={root} />, document.getElementById("app") as HTMLElement);
+// A task of its own for the first render keeps every task of the start short on a slow phone.
+setTimeout(() => render(<Shell app={app} root={root} />, document.getElementById("app") as HTMLElement), 0);

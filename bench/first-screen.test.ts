@@ -1,0 +1,18 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+import { afterAll, expect, test } from "vitest";
+// @ts-expect-error plain JavaScript module shared with the benchmark
+import { firstScreenBytes } from "./bundle.mjs";
+
+const out = mkdtempSync(join(tmpdir(), "corvanda-size-"));
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+// Size is deterministic, so it can be held here; the timings live in the benchmark.
+test("the first screen needs at most 30 KiB of gzipped JavaScript and CSS", async () => {
+  await build({ logLevel: "silent", build: { outDir: out, emptyOutDir: true } });
+  const { bytes, files } = firstScreenBytes(out);
+  expect(files.some((f: string) => f.endsWith(".js"))).toBe(true);
+  expect(bytes).toBeLessThanOrEqual(30 * 1024);
+}, 60_000);
