@@ -113,6 +113,7 @@ export const test = base.extend<{ server: ScriptedServer; guard: undefined }>({
 });
 
 export { expect };
+export type { Page };
 
 /** Starts the app with the privacy acknowledgment already accepted (and optionally a session). */
 export async function openApp(page: Page, session: Record<string, string> = {}): Promise<void> {
