@@ -13,7 +13,7 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
   const menuOpen = app.menu.isOpen.value;
   const blocked = hasBlockingOverlay(app.overlays.entries.value) || dialogs.length > 0;
 
-  // Escape does what a tap outside does: closes the top alert or sheet (unless it must be answered), the menu.
+  // Escape closes the top alert or sheet (unless it must be answered), else the menu, else the top dialog.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Escape") return;
@@ -22,6 +22,7 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
         .find((o) => o.kind === "alert" || o.kind === "actionSheet");
       if (top) app.overlays.backdrop(top.id);
       else if (app.menu.isOpen.value) app.menu.close();
+      else if (!app.overlays.entries.value.some((o) => o.kind === "loading")) app.modals.closeTop();
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);

@@ -11,9 +11,9 @@ export function DialogHost({ app }: { app: AppServices }) {
         if (!View) return null;
         return (
           <div key={d.id} class="backdrop dialog-backdrop">
-            <div class="dialog" role="dialog" aria-modal="true" aria-labelledby={`dialog-${d.id}-title`}>
+            <DialogFrame titleId={`dialog-${d.id}-title`}>
               <View page={d.model} titleId={`dialog-${d.id}-title`} />
-            </div>
+            </DialogFrame>
           </div>
         );
       })}

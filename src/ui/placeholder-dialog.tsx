@@ -5,9 +5,11 @@ import type { DialogRef } from "../platform/nav";
 export function placeholderDialog(title: string): DialogModule {
   return {
     create: (_app, _params, ref: DialogRef) => ({ title, cancel: () => ref.close() }),
-    View: ({ page }: { page: { title: string; cancel: () => void } }) => (
+    View: ({ page, titleId }: { page: { title: string; cancel: () => void }; titleId?: string }) => (
       <div class="dialog-body">
-        <h2 class="dialog-title">{page.title}</h2>
+        <h2 id={titleId} class="dialog-title">
+          {page.title}
+        </h2>
         <button type="button" class="btn" onClick={() => page.cancel()}>
           Cancel
         </button>
