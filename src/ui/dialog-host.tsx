@@ -1,6 +1,30 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 import type { AppServices } from "../app/services";
 import type { DialogEntry } from "../platform/nav";
 import "./dialog.css";
+
+/** Moves focus into a dialog when it opens, so keyboards and screen readers start there. */
+function DialogFrame(props: { titleId: string; children: ComponentChildren }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    const first = el?.querySelector<HTMLElement>("input, select, textarea, button");
+    (first ?? el)?.focus();
+  }, []);
+  return (
+    <div
+      ref={ref}
+      class="dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={props.titleId}
+      tabIndex={-1}
+    >
+      {props.children}
+    </div>
+  );
+}
 
 /** Draws the open popup dialogs, centred over a dimmed backdrop. */
 export function DialogHost({ app }: { app: AppServices }) {
