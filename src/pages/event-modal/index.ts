@@ -1,3 +1,8 @@
-import { placeholderDialog } from "../../ui/placeholder-dialog";
+import type { DialogModule } from "../../app/screens";
+import { EventModalPage } from "./event-modal";
+import { EventModalView } from "./event-modal.view";
 
-export default placeholderDialog("Schedule Event");
+export default {
+  create: (app, _params, ref) => new EventModalPage(app, ref),
+  View: EventModalView,
+} satisfies DialogModule<undefined, Record<string, unknown>>;

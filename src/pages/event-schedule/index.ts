@@ -1,3 +1,8 @@
-import { placeholderScreen } from "../../ui/placeholder";
+import type { ScreenModule } from "../../app/screens";
+import { EventSchedulePage } from "./event-schedule";
+import { EventScheduleView } from "./event-schedule.view";
 
-export default placeholderScreen("Event Schedule");
+export default {
+  create: (app) => new EventSchedulePage(app),
+  View: EventScheduleView,
+} satisfies ScreenModule;

@@ -1,0 +1,124 @@
+import { computed, signal } from "@preact/signals-core";
+import type { AppServices } from "../../app/services";
+import { SessionKeys } from "../../app/session";
+import { Control, FormGroup, Validators } from "../../forms/forms";
+import type { DialogRef } from "../../platform/nav";
+import {
+  asText,
+  dataOf,
+  isRefusal,
+  isSuccess,
+  listOf,
+  messageOf,
+} from "../../providers/auth-service/envelope";
+import { isoDay } from "../../ui/dates";
+import { HELP_TEXT, HELP_TITLE } from "./help-text";
+
+/** What is sent to book an event, in the order the server reads it. */
+export type BookingRequest = {
+  title: string;
+  short_desc: string;
+  startTime: string;
+  allDay: false;
+  booked_community_id: string;
+  booked_by: string | null;
+  booked_from: string;
+};
+
+export const LATEST_YEAR = "2099";
+
+export class EventModalPage {
+  readonly locations = signal<readonly Record<string, unknown>[]>([]);
+  readonly myForm = new FormGroup({
+    title: new Control("", [Validators.required, Validators.maxLength(100)]),
+    short_desc: new Control("", [Validators.required, Validators.maxLength(200)]),
+    startTime: new Control(new Date().toISOString()),
+    booked_community_id: new Control("", [Validators.required]),
+  });
+  // Not shown in the form: sent as they are.
+  private readonly allDay = false as const;
+  private readonly booked_by: string | null;
+  /** The earliest day the date picker offers: today on this phone. */
+  readonly minDate = isoDay(new Date());
+  readonly maxDate = LATEST_YEAR;
+  readonly locationOptions = computed(() =>
+    this.locations.value
+      .map((l) => ({ value: asText(l.id), label: asText(l.name) }))
+      .filter((o) => o.value !== ""),
+  );
+
+  constructor(
+    private readonly app: AppServices,
+    private readonly ref: DialogRef<BookingRequest>,
+  ) {
+    this.booked_by = app.local.get(SessionKeys.user_id);
+    this.getEventLocationsList();
+  }
+
+  getEventLocationsList(): void {
+    const { auth, common } = this.app;
+    common.loader("Loading locations...");
+    auth.getEventLocations().then(
+      (res) => {
+        common.dismissLoader();
+        if (isRefusal(res)) common.toastUp("Event not found!");
+        else if (isSuccess(res)) {
+          this.locations.value = listOf(dataOf(res));
+          this.showhelptext();
+        }
+      },
+      (failure) => {
+        common.dismissLoader();
+        common.toastUp(failure);
+      },
+    );
+  }
+
+  showhelptext(): void {
+    this.alertMessage(HELP_TITLE, HELP_TEXT);
+  }
+
+  save(): void {
+    this.saveEvent(this.myForm.value());
+  }
+
+  saveEvent(values: Record<"title" | "short_desc" | "startTime" | "booked_community_id", string>): void {
+    const { auth, common } = this.app;
+    const request: BookingRequest = {
+      title: values.title,
+      short_desc: values.short_desc,
+      startTime: values.startTime,
+      allDay: this.allDay,
+      booked_community_id: values.booked_community_id,
+      booked_by: this.booked_by,
+      booked_from: values.startTime,
+    };
+    common.loader("Saving event...");
+    auth.createEvent(request).then(
+      (res) => {
+        common.dismissLoader();
+        if (isRefusal(res)) this.validationAlert(res);
+        else if (isSuccess(res)) {
+          this.ref.close(request);
+          this.alertMessage("", messageOf(res));
+        }
+      },
+      (failure) => {
+        common.dismissLoader();
+        common.toastUp(failure);
+      },
+    );
+  }
+
+  cancel(): void {
+    this.ref.close();
+  }
+
+  validationAlert(res: unknown): void {
+    this.app.common.validationAlert(res);
+  }
+
+  alertMessage(title: string, text: string): void {
+    this.app.common.alertMessage(title, text);
+  }
+}

@@ -1,0 +1,119 @@
+import { computed, signal } from "@preact/signals-core";
+import { isSameDay } from "date-fns";
+import type { AppServices } from "../../app/services";
+import { SessionKeys } from "../../app/session";
+import { asText, dataOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
+import { type CalendarMode, shownTime } from "../../ui/calendar/day-index";
+import { longDateTime, parseInstant } from "../../ui/dates";
+
+/** One event record of the answer, kept whole, with its start and end as instants. */
+export type EventEntry = Record<string, unknown> & {
+  readonly startTime: Date;
+  readonly endTime: Date;
+  readonly allDay?: unknown;
+  readonly title?: unknown;
+};
+
+export const FIRST_LOAD_MS = 2000;
+
+/** A record as a calendar entry; one whose start or end does not parse is left out. */
+export function toEntry(record: Record<string, unknown>): EventEntry | null {
+  const startTime = parseInstant(record.startTime);
+  const endTime = parseInstant(record.endTime);
+  if (!startTime || !endTime) return null;
+  return { ...record, startTime, endTime };
+}
+
+export class EventSchedulePage {
+  readonly eventSource = signal<readonly EventEntry[]>([]);
+  readonly calendar = {
+    mode: signal<CalendarMode>("month"),
+    currentDate: signal(new Date()),
+  };
+  readonly viewTitle = signal("");
+  // Compared with the clock each time the calendar moves, as the calendar reports its date.
+  readonly isToday = computed(() => isSameDay(this.calendar.currentDate.value, new Date()));
+  private loadsStarted = 0;
+
+  constructor(private readonly app: AppServices) {
+    const token = app.local.get(SessionKeys.token);
+    if (token) setTimeout(() => this.loadEvents(), FIRST_LOAD_MS);
+    else app.nav.setRoot("LoginPage");
+  }
+
+  loadEvents(): void {
+    const { auth, common } = this.app;
+    const load = ++this.loadsStarted;
+    this.eventSource.value = [];
+    common.loader("Loading events..");
+    auth.getEvent().then(
+      (res) => {
+        if (isRefusal(res)) {
+          common.dismissLoader();
+          common.toastUp("Event loading error!");
+          return;
+        }
+        if (!isSuccess(res)) {
+          // No status at all: nothing to show and nothing to say.
+          common.dismissLoader();
+          return;
+        }
+        const records = listOf(dataOf(res));
+        const list: EventEntry[] = [];
+        for (const record of records) {
+          const entry = toEntry(record);
+          if (entry) list.push(entry);
+        }
+        // Only the load started last fills the calendar; every answer still moves it to now.
+        if (load === this.loadsStarted) this.eventSource.value = list;
+        if (records.length > 0) this.calendar.currentDate.value = new Date();
+        common.dismissLoader();
+      },
+      (failure) => {
+        common.dismissLoader();
+        common.toastUp(failure);
+      },
+    );
+  }
+
+  addEvent(): void {
+    this.app.modals.open("EventModalPage").then(
+      (booked) => {
+        if (booked) this.app.nav.setRoot("HomePage");
+      },
+      (error) => this.app.log.info("The booking dialog did not open", error),
+    );
+  }
+
+  onEventSelected(entry: EventEntry): void {
+    this.app.overlays.alert({
+      title: "View Event",
+      body: {
+        rows: [
+          { label: "Event Name", value: asText(entry.title) },
+          { label: "Description", value: asText(entry.short_desc) },
+          { label: "Location", value: asText(entry.location) },
+          { label: "From", value: longDateTime(shownTime(entry, entry.startTime)) },
+          { label: "To", value: longDateTime(shownTime(entry, entry.endTime)) },
+        ],
+      },
+      buttons: [{ text: "OK" }],
+    });
+  }
+
+  onViewTitleChanged(title: string): void {
+    this.viewTitle.value = title;
+  }
+
+  changeMode(mode: CalendarMode): void {
+    this.calendar.mode.value = mode;
+  }
+
+  today(): void {
+    this.calendar.currentDate.value = new Date();
+  }
+
+  onCurrentDateChanged(date: Date): void {
+    this.calendar.currentDate.value = date;
+  }
+}

@@ -1,0 +1,108 @@
+import { addDays, format } from "date-fns";
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { longDate } from "../dates";
+import { type CalendarEntry, type DayIndex, dayNumber } from "./day-index";
+import { monthGrid, monthWeeks } from "./month";
+
+interface MonthViewProps<T extends CalendarEntry> {
+  index: DayIndex<T>;
+  currentDate: Date;
+  today: Date;
+  onDayChosen: (day: Date, entries: readonly T[]) => void;
+  onEntrySelected?: (entry: T) => void;
+  renderDayEntry?: (entry: T) => ComponentChildren;
+  noEntriesText: string;
+}
+
+const KEY_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+
+function entryText(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+function dayLabel(date: Date, count: number): string {
+  return count === 0 ? longDate(date) : `${longDate(date)}, ${count} ${count === 1 ? "event" : "events"}`;
+}
+
+const WEEKDAYS = monthWeeks(new Date(2026, 0, 1))[0];
+
+export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
+  const { index, currentDate } = props;
+  const weeks = monthGrid(currentDate, props.today, index);
+  const selected = index.on(dayNumber(currentDate));
+  const grid = useRef<HTMLTableElement>(null);
+  const keyMoved = useRef(false);
+
+  // Arrow keys move the selected day; the focus follows it into the re-drawn grid.
+  useEffect(() => {
+    if (!keyMoved.current) return;
+    keyMoved.current = false;
+    grid.current?.querySelector<HTMLButtonElement>("button[tabindex='0']")?.focus();
+  });
+
+  const choose = (date: Date) => props.onDayChosen(date, index.on(dayNumber(date)));
+
+  return (
+    <div class="cal-month">
+      <table
+        ref={grid}
+        class="cal-grid"
+        aria-label={format(currentDate, "MMMM yyyy")}
+        onKeyDown={(e) => {
+          const by = KEY_STEPS[e.key];
+          if (by === undefined) return;
+          e.preventDefault();
+          keyMoved.current = true;
+          choose(addDays(currentDate, by));
+        }}
+      >
+        <thead>
+          <tr>
+            {WEEKDAYS.map((d) => (
+              <th key={d.getDay()} scope="col" abbr={format(d, "EEEE")}>
+                {format(d, "EEEEE")}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {weeks.map((week) => (
+            <tr key={week[0].day}>
+              {week.map((d) => (
+                <td key={d.day}>
+                  <button
+                    type="button"
+                    class={`cal-day mark-${d.mark}${d.inMonth ? "" : " other-month"}${d.isToday ? " is-today" : ""}${d.isSelected ? " is-selected" : ""}`}
+                    tabIndex={d.isSelected ? 0 : -1}
+                    aria-label={dayLabel(d.date, d.count)}
+                    aria-current={d.isToday ? "date" : undefined}
+                    aria-pressed={d.isSelected}
+                    onClick={() => choose(d.date)}
+                  >
+                    {d.date.getDate()}
+                  </button>
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <section class="cal-day-list" aria-label={`Events on ${longDate(currentDate)}`}>
+        {selected.length === 0 ? (
+          <p class="cal-no-entries">{props.noEntriesText}</p>
+        ) : (
+          <ul>
+            {selected.map((entry, i) => (
+              <li key={i}>
+                <button type="button" class="cal-day-entry" onClick={() => props.onEntrySelected?.(entry)}>
+                  {props.renderDayEntry ? props.renderDayEntry(entry) : entryText(entry.title)}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+    </div>
+  );
+}

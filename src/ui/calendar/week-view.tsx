@@ -1,0 +1,122 @@
+import { format } from "date-fns";
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { longDate, shortTime } from "../dates";
+import { type CalendarEntry, type DayIndex, dayNumber } from "./day-index";
+import { type Block, DAY_MINUTES, layoutDays } from "./week";
+
+interface WeekViewProps<T extends CalendarEntry> {
+  mode: "week" | "day";
+  index: DayIndex<T>;
+  currentDate: Date;
+  today: Date;
+  step: number;
+  onEntrySelected?: (entry: T) => void;
+}
+
+const HOURS = Array.from({ length: 24 }, (_, h) => h);
+// Where the view opens when the range has no timed entry: the start of a usual day.
+const DEFAULT_SCROLL_MINUTES = 8 * 60;
+
+function entryText(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+function hourLabel(hour: number): string {
+  return format(new Date(2026, 0, 1, hour), "h a");
+}
+
+function BlockView<T extends CalendarEntry>(props: {
+  block: Block<T>;
+  step: number;
+  onSelect?: (e: T) => void;
+}) {
+  const { block, step } = props;
+  return (
+    <li
+      class={`cal-block${block.continuesBefore ? " from-before" : ""}${block.continuesAfter ? " goes-on" : ""}`}
+      // Only the position is computed; everything else is in the stylesheet.
+      style={{
+        "--start": block.start / step,
+        "--length": (block.end - block.start) / step,
+        "--column": block.column,
+        "--columns": block.columns,
+      }}
+    >
+      <button type="button" onClick={() => props.onSelect?.(block.entry)}>
+        <span class="cal-block-title">{entryText(block.entry.title)}</span>
+        <span class="cal-block-time">{block.continuesBefore ? "…" : shortTime(block.entry.startTime)}</span>
+      </button>
+    </li>
+  );
+}
+
+export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
+  const { mode, index, currentDate, step } = props;
+  const days = layoutDays(mode, currentDate, index, step);
+  const todayNo = dayNumber(props.today);
+  const rows = DAY_MINUTES / step;
+  const body = useRef<HTMLDivElement>(null);
+  const firstDay = days[0].day;
+
+  // A new range opens at its earliest entry (or at 8 AM), not at midnight.
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const earliest = Math.min(...days.flatMap((d) => d.blocks.map((b) => b.start)), DEFAULT_SCROLL_MINUTES);
+    const rowPx = el.scrollHeight / rows;
+    el.scrollTop = Math.max(0, Math.floor(earliest / step) * rowPx - rowPx / 2);
+  }, [firstDay, mode, index]);
+
+  const hasAllDay = days.some((d) => d.allDay.length > 0);
+  return (
+    <div class="cal-week" style={{ "--days": days.length, "--rows": rows, "--rows-per-hour": 60 / step }}>
+      <div class="cal-week-head" aria-hidden="true">
+        <span class="cal-gutter" />
+        {days.map((d) => (
+          <span key={d.day} class={`cal-week-day${d.day === todayNo ? " is-today" : ""}`}>
+            <span class="cal-week-dow">{format(d.date, mode === "day" ? "EEEE" : "EEE")}</span>
+            <span class="cal-week-num">{d.date.getDate()}</span>
+          </span>
+        ))}
+      </div>
+      {hasAllDay && (
+        <div class="cal-all-day">
+          <span class="cal-gutter">all day</span>
+          {days.map((d) => (
+            <ul key={d.day} class="cal-all-day-cell" aria-label={`All day, ${longDate(d.date)}`}>
+              {d.allDay.map((entry, i) => (
+                <li key={i}>
+                  <button
+                    type="button"
+                    class="cal-all-day-entry"
+                    onClick={() => props.onEntrySelected?.(entry)}
+                  >
+                    {entryText(entry.title)}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          ))}
+        </div>
+      )}
+      <div class="cal-week-body" ref={body}>
+        <div class="cal-week-grid">
+          <div class="cal-gutter cal-hours" aria-hidden="true">
+            {HOURS.map((h) => (
+              <span key={h} class="cal-hour" style={{ "--hour": h }}>
+                {h === 0 ? "" : hourLabel(h)}
+              </span>
+            ))}
+          </div>
+          {days.map((d) => (
+            <ul key={d.day} class="cal-week-col" aria-label={longDate(d.date)}>
+              {d.blocks.map((b, i) => (
+                <BlockView key={i} block={b} step={step} onSelect={props.onEntrySelected} />
+              ))}
+            </ul>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

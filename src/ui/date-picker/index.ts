@@ -1,0 +1,2 @@
+export { DatePicker, type DatePickerProps } from "./date-picker";
+export { pickerLimits, wheelColumns, wheelOptions, withDay, withWheel } from "./wheels";
