@@ -10,7 +10,13 @@ export interface CameraOptions {
   readonly correctOrientation: boolean;
 }
 
-/** Lets the member pick or capture a file; resolves with its location ("/"-separated, last segment the file's name). */
+/** Lets the member pick or capture a file. */
 export interface CameraPicker {
+  /**
+   * Resolves with the file's location: "/"-separated segments, the last one the file's own name
+   * (an optional query part may follow after "?"). Rejects when the member cancels.
+   */
   getPicture(options: CameraOptions): Promise<string>;
+  /** An address an image or video element can show for a picked location; "" when there is none. */
+  displayAddress(location: string): string;
 }

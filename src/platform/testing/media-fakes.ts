@@ -1,6 +1,6 @@
 import type { CameraOptions, CameraPicker } from "../camera";
 import type { PathResolver, PrivateFiles } from "../files";
-import type { Uploader, UploadRequest, UploadResult } from "../uploader";
+import { type Uploader, type UploadRequest, type UploadResult, uploadFailure } from "../uploader";
 
 /** Returns the scripted locations one pick at a time; rejects when none is scripted (a cancel). */
 export class FakeCamera implements CameraPicker {
@@ -12,11 +12,16 @@ export class FakeCamera implements CameraPicker {
     if (next === undefined || next instanceof Error) return Promise.reject(next ?? new Error("cancelled"));
     return Promise.resolve(next);
   }
+  /** Marks the address so tests see that screens show what the platform made of the location. */
+  displayAddress(location: string) {
+    return `shown:${location}`;
+  }
 }
 
 export class FakeFiles implements PrivateFiles {
   readonly dataDirectory = "file:///data/app/files/";
   readonly copies: { from: string; to: string }[] = [];
+  /** The next copy fails (an unreadable file, a full disk). */
   failNext = false;
   copyFile(fromDirectory: string, fromName: string, toDirectory: string, toName: string) {
     if (this.failNext) {
@@ -35,27 +40,59 @@ export class FakePathResolver implements PathResolver {
     this.resolved.push(location);
     return this.fail
       ? Promise.reject(new Error("unresolved"))
-      : Promise.resolve(location.replace(/^content:\/\//, "file:///"));
+      : Promise.resolve(location.replace(/^content:\/\/[^/]*/, "file:///storage/emulated/0"));
   }
 }
+
+/**
+ * How one upload ends: a result, a refusal with an HTTP status (0: no answer came), a file that
+ * cannot be read, or "hold" to end it later with {@link FakeUploader.finish}.
+ */
+export type FakeUploadOutcome =
+  UploadResult | { readonly fail: number; readonly body?: string } | { readonly unreadable: true } | "hold";
 
 /** Records uploads; each answers with the next scripted outcome (success by default). */
 export class FakeUploader implements Uploader {
   readonly uploads: UploadRequest[] = [];
-  readonly outcomes: (UploadResult | { fail: number })[] = [];
+  readonly outcomes: FakeUploadOutcome[] = [];
+  private readonly held: { request: UploadRequest; end: (o: Exclude<FakeUploadOutcome, "hold">) => void }[] =
+    [];
+
   upload(request: UploadRequest, onProgress?: (f: number) => void) {
     this.uploads.push(request);
     onProgress?.(0.5);
     const next = this.outcomes.shift() ?? { responseCode: 200, response: "File uploaded successfully." };
-    if ("fail" in next)
-      return Promise.reject({
-        code: 1,
-        source: request.source,
-        target: request.url,
-        http_status: next.fail || null,
-        body: null,
-      });
-    onProgress?.(1);
-    return Promise.resolve(next);
+    return new Promise<UploadResult>((resolve, reject) => {
+      const end = (outcome: Exclude<FakeUploadOutcome, "hold">) => {
+        if ("unreadable" in outcome) reject(uploadFailure(1, request, null, null));
+        else if ("fail" in outcome)
+          reject(uploadFailure(3, request, outcome.fail || null, outcome.fail ? (outcome.body ?? "") : null));
+        else {
+          onProgress?.(1);
+          resolve(outcome);
+        }
+      };
+      if (next === "hold") this.held.push({ request, end });
+      else end(next);
+    });
+  }
+
+  /** Uploads started with "hold" that have not ended yet. */
+  pending(): UploadRequest[] {
+    return this.held.map((h) => h.request);
+  }
+
+  /** Ends the oldest held upload (or the one for this file name). */
+  finish(
+    outcome: Exclude<FakeUploadOutcome, "hold"> = {
+      responseCode: 200,
+      response: "File uploaded successfully.",
+    },
+    fileName?: string,
+  ): void {
+    const i = fileName === undefined ? 0 : this.held.findIndex((h) => h.request.fileName === fileName);
+    const [item] = i < 0 ? [] : this.held.splice(i, 1);
+    if (!item) throw new Error("No upload is held");
+    item.end(outcome);
   }
 }

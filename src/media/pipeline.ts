@@ -1,0 +1,430 @@
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import type { AppServices } from "../app/services";
+import type { CameraOptions, MediaKind, PictureSource } from "../platform/camera";
+import type { UploadRequest, UploadResult } from "../platform/uploader";
+import { asText } from "../providers/auth-service/envelope";
+import {
+  directoryOf,
+  getFileExtension,
+  isVideoExtension,
+  lastSegment,
+  libraryFileName,
+  mediaContentType,
+  timestampName,
+} from "./names";
+import {
+  type FailureText,
+  MEDIA_SHEET,
+  ONLY_MP4_MOV,
+  PHOTO_SHEET,
+  type PipelineSettings,
+  UPLOADING,
+} from "./settings";
+
+export type PostId = string | number;
+
+/** Which upload a pick takes; the platform and the source decide (the media sheet always uploads as it lies). */
+export type UploadVariant = "copy" | "ios-photo" | "media";
+
+export const COPY_DELAY_MS = 1000;
+
+/** The camera options of every pick: quality 80, not scaled, orientation corrected, not kept in the album. */
+export function cameraOptions(source: PictureSource, mediaKind: MediaKind): CameraOptions {
+  return { source, mediaKind, quality: 80, saveToPhotoAlbum: false, correctOrientation: true };
+}
+
+export function variantFor(
+  sheet: PipelineSettings["sheet"],
+  os: "android" | "ios" | "other",
+  source: PictureSource,
+): UploadVariant {
+  if (sheet === "media") return "media";
+  return os === "ios" && source === "library" ? "ios-photo" : "copy";
+}
+
+/** One pick from the picker's answer to its upload's end; what it fills was fixed when it began. */
+interface Pick {
+  readonly seq: number;
+  /** The held name it competes for: one per slot on the ad screen, one for the screen elsewhere. */
+  readonly target: string;
+  readonly slot: number;
+  readonly post: PostId | null;
+  readonly location: string;
+}
+
+/** The upload's failure report as the member reads it after the failure text. */
+export function failureReport(failure: unknown): string {
+  if (failure instanceof Error) return JSON.stringify({ message: failure.message });
+  try {
+    return JSON.stringify(failure) ?? String(failure);
+  } catch {
+    return String(failure);
+  }
+}
+
+/**
+ * The photo and media pipeline of one screen: action sheet, picker, local copy, upload, and the
+ * name the screen then sends in its own request. Set up by the screen's row in `PIPELINE`.
+ *
+ * A later pick wins: results of an earlier pick that arrive after a later pick returned its file
+ * change nothing held (their toasts still show).
+ */
+export class MediaPipeline {
+  private readonly held = signal<string | null>(null);
+  private readonly picked = signal<string | null>(null);
+  private readonly previewSource = signal<string>("");
+  private readonly slotNames: Signal<readonly string[]>;
+  private readonly slotPreviewList: Signal<readonly string[]>;
+  private readonly postEntries = signal<ReadonlyMap<PostId, string | null>>(new Map());
+  private readonly target = signal<number | PostId | null>(null);
+  private readonly extension = signal("");
+  private readonly video = signal(false);
+  private readonly message = signal("");
+
+  private seq = 0;
+  /** Per target: the latest pick that returned a file. */
+  private readonly latest = new Map<string, number>();
+  /** Per target: the pick whose name is held (the copy variant holds before its upload). */
+  private readonly heldBy = new Map<string, number>();
+
+  /** The held file name (`lastImage`): the name the screen sends; null while none is held. */
+  readonly lastImage: ReadonlySignal<string | null> = this.held;
+  /** The location the picker returned for the last pick (`selectedImgPath`). */
+  readonly selectedImgPath: ReadonlySignal<string | null> = this.picked;
+  /** An address an image element can show for the last pick (or the default picture). */
+  readonly preview: ReadonlySignal<string> = this.previewSource;
+  /** Ad screen: the five slots' file names, "" while empty. */
+  readonly images: ReadonlySignal<readonly string[]>;
+  /** Ad screen: each slot's preview address. */
+  readonly slotPreviews: ReadonlySignal<readonly string[]>;
+  /** Comment variant: per post, what its attachment preview stands for; set means shown. */
+  readonly commentImages: ReadonlySignal<ReadonlyMap<PostId, string | null>> = this.postEntries;
+  /** The slot (ad screen) or post (comment variant) the sheet was last opened for. */
+  readonly imageFor: ReadonlySignal<number | PostId | null> = this.target;
+  readonly fileExtn: ReadonlySignal<string> = this.extension;
+  readonly isVideo: ReadonlySignal<boolean> = this.video;
+  /** The message line under the media control (blog screens). */
+  readonly fileUploadMessage: ReadonlySignal<string> = this.message;
+  /** The single preview shows once a name is held, and never for a video. */
+  readonly previewShown: ReadonlySignal<boolean>;
+
+  constructor(
+    private readonly app: AppServices,
+    readonly settings: PipelineSettings,
+  ) {
+    const fallback = settings.defaultPreview === null ? "" : app.serverRoot + settings.defaultPreview;
+    this.previewSource.value = fallback;
+    this.slotNames = signal(Array.from({ length: settings.slots }, () => ""));
+    this.slotPreviewList = signal(Array.from({ length: settings.slots }, () => fallback));
+    this.images = this.slotNames;
+    this.slotPreviews = this.slotPreviewList;
+    this.previewShown = computed(() => this.held.value !== null && !this.video.value);
+  }
+
+  /** Opens the sheet; the ad screen names the slot, the comment variant the post. */
+  presentActionSheet(target?: number | PostId): void {
+    const { overlays } = this.app;
+    if (this.settings.sheet === "photo") {
+      if (this.settings.slots > 1) this.target.value = typeof target === "number" ? target : 0;
+      overlays.actionSheet({
+        title: PHOTO_SHEET.title,
+        buttons: [
+          { text: PHOTO_SHEET.library, handler: () => this.takePicture("library") },
+          { text: PHOTO_SHEET.camera, handler: () => this.takePicture("camera") },
+          { text: "Cancel", role: "cancel" },
+        ],
+      });
+      return;
+    }
+    this.message.value = "";
+    if (this.settings.comment && target !== undefined) {
+      this.target.value = target;
+      this.setPostEntry(target, this.held.value);
+    }
+    overlays.actionSheet({
+      title: MEDIA_SHEET.title,
+      buttons: [
+        { text: MEDIA_SHEET.photoLibrary, handler: () => this.takePicture("library", "photo") },
+        { text: MEDIA_SHEET.photoCamera, handler: () => this.takePicture("camera", "photo") },
+        { text: MEDIA_SHEET.videoLibrary, handler: () => this.takePicture("library", "video") },
+        { text: "Cancel", role: "cancel" },
+      ],
+    });
+  }
+
+  /** Opens the picker. It is called straight from the sheet's button, so a browser lets it open. */
+  takePicture(source: PictureSource, kind: MediaKind = "photo"): void {
+    const slot = this.settings.slots > 1 && typeof this.target.value === "number" ? this.target.value : 0;
+    const post = this.settings.comment ? this.target.value : null;
+    let answer: Promise<string>;
+    try {
+      answer = this.app.platform.camera.getPicture(cameraOptions(source, kind));
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer.then(
+      (location) => {
+        if (typeof location !== "string" || location === "") {
+          this.pickFailed("the picker returned no location");
+          return;
+        }
+        if (this.settings.sheet === "media") this.mediaPicked(location, kind, post);
+        else this.photoPicked(location, source, slot);
+      },
+      (error) => this.pickFailed(error),
+    );
+  }
+
+  /** A new timestamp name for the local copy. */
+  createFileName(): string {
+    return timestampName(Date.now());
+  }
+
+  /** Where a copy of this name lies in private storage. */
+  pathForImage(name: string): string {
+    return this.app.platform.files.dataDirectory + name;
+  }
+
+  /** The preview address: of the slot on the ad screen, else of the last pick. */
+  pathForImageDisp(slot?: number): string {
+    if (this.settings.slots > 1) return this.slotPreviewList.value[slot ?? 0] ?? "";
+    return this.previewSource.value;
+  }
+
+  /** The attachment preview under one post of the feed, or null when none shows there. */
+  commentPreview(post: PostId): string | null {
+    const entry = this.postEntries.value.get(post);
+    return entry && !this.video.value ? this.previewSource.value : null;
+  }
+
+  /** After a comment was accepted: lets go of the held name and hides that post's preview. */
+  clearAfterComment(): void {
+    this.held.value = null;
+    this.heldBy.clear();
+    const post = this.target.value;
+    if (post !== null) this.setPostEntry(post, null);
+  }
+
+  private pickFailed(error: unknown): void {
+    this.app.log.info("No picture was picked", error);
+    this.app.common.toastUp(this.settings.texts.pickFailed);
+  }
+
+  private begin(location: string, slot: number, post: PostId | null): Pick {
+    const target = this.settings.slots > 1 ? `slot:${slot}` : "main";
+    const pick: Pick = { seq: ++this.seq, target, slot, post, location };
+    this.latest.set(target, pick.seq);
+    return pick;
+  }
+
+  private isLatest(pick: Pick): boolean {
+    return this.latest.get(pick.target) === pick.seq;
+  }
+
+  private display(location: string): string {
+    try {
+      return this.app.platform.camera.displayAddress(location);
+    } catch {
+      return "";
+    }
+  }
+
+  private photoPicked(location: string, source: PictureSource, slot: number): void {
+    const pick = this.begin(location, slot, null);
+    this.picked.value = location;
+    if (this.settings.slots > 1) this.setSlot(this.slotPreviewList, slot, this.display(location));
+    else this.previewSource.value = this.display(location);
+
+    const { device, platform } = this.app;
+    const os = device.isAndroid() ? "android" : device.isIos() ? "ios" : "other";
+    if (variantFor("photo", os, source) === "ios-photo") {
+      this.uploadImageIOS(pick);
+      return;
+    }
+    if (os === "android" && source === "library") {
+      // A library location is not a file; the copy needs the file it stands for.
+      const resolved = platform.paths
+        ? safely(() => platform.paths?.resolveNativePath(location) as Promise<string>)
+        : Promise.reject(new Error("no path resolver"));
+      resolved.then(
+        (path) => this.copyFileToLocalDir(pick, directoryOf(path), libraryFileName(location)),
+        (error) => this.app.log.info("The picked file could not be found", error),
+      );
+      return;
+    }
+    this.copyFileToLocalDir(pick, directoryOf(location), lastSegment(location));
+  }
+
+  private copyFileToLocalDir(pick: Pick, directory: string, name: string): void {
+    const { files } = this.app.platform;
+    const newName = this.createFileName();
+    safely(() => files.copyFile(directory, name, files.dataDirectory, newName)).then(
+      () => {
+        if (!this.isLatest(pick)) return;
+        this.hold(pick, newName);
+        setTimeout(() => {
+          if (this.holds(pick, newName)) this.uploadImage(pick, newName);
+        }, COPY_DELAY_MS);
+      },
+      (error) => {
+        this.app.log.info("The picked file could not be stored", error);
+        if (this.settings.texts.copyFailed) this.app.common.toastUp(this.settings.texts.copyFailed);
+      },
+    );
+  }
+
+  private uploadImage(pick: Pick, name: string): void {
+    const { texts } = this.settings;
+    this.send({
+      url: this.app.serverRoot + this.settings.endpoint,
+      source: this.pathForImage(name),
+      fileKey: "file",
+      fileName: name,
+      // The server expects this literal type here, whatever the photo is.
+      mimeType: "multipart/form-data",
+      params: { fileName: name },
+    }).then(
+      () => {
+        this.app.common.dismissAllLoader();
+        if (texts.uploaded) this.app.common.toastUp(texts.uploaded);
+      },
+      (failure) => {
+        this.app.common.dismissAllLoader();
+        this.app.common.toastUp(failureText(texts.uploadFailedCopy ?? texts.uploadFailed, failure));
+        this.afterFailedUpload(pick, name);
+      },
+    );
+  }
+
+  private uploadImageIOS(pick: Pick): void {
+    const { texts } = this.settings;
+    const name = `${this.app.common.guid()}.jpg`;
+    this.send({
+      url: this.app.serverRoot + this.settings.endpoint,
+      source: pick.location,
+      fileKey: "file",
+      fileName: name,
+      mimeType: "image/jpeg",
+    }).then(
+      () => {
+        if (texts.uploaded) this.app.common.toastUp(texts.uploaded);
+        this.app.common.dismissAllLoader();
+        if (this.isLatest(pick)) this.hold(pick, name);
+      },
+      (failure) => {
+        this.app.common.toastUp(failureText(texts.uploadFailed, failure));
+        this.app.common.dismissAllLoader();
+        this.afterFailedUpload(pick, null);
+      },
+    );
+  }
+
+  private mediaPicked(location: string, kind: MediaKind, post: PostId | null): void {
+    const extension = getFileExtension(location);
+    this.extension.value = extension;
+    this.message.value = "";
+    if (kind === "video" && !isVideoExtension(extension)) {
+      this.message.value = ONLY_MP4_MOV;
+      return;
+    }
+    const pick = this.begin(location, 0, post);
+    this.video.value = isVideoExtension(extension);
+    this.picked.value = location;
+    this.previewSource.value = this.display(location);
+    if (post !== null) this.setPostEntry(post, location);
+    this.uploadMedia(pick, extension, kind);
+  }
+
+  private uploadMedia(pick: Pick, extension: string, kind: MediaKind): void {
+    const { texts } = this.settings;
+    const name = this.app.common.guid() + extension;
+    this.send({
+      url: this.app.serverRoot + this.settings.endpoint,
+      source: pick.location,
+      fileKey: "file",
+      fileName: name,
+      mimeType: mediaContentType(kind, extension),
+    }).then(
+      (result) => {
+        const text = asText(result?.response);
+        this.app.common.toastUp(text);
+        if (this.isLatest(pick)) {
+          this.message.value = text;
+          this.hold(pick, name);
+          if (pick.post !== null) this.setPostEntry(pick.post, name);
+        }
+        this.app.common.dismissAllLoader();
+      },
+      (failure) => {
+        this.app.common.toastUp(failureText(texts.uploadFailed, failure));
+        if (this.settings.failureInMessageLine && this.isLatest(pick))
+          this.message.value = texts.uploadFailed.text;
+        this.afterFailedUpload(pick, null);
+        this.app.common.dismissAllLoader();
+      },
+    );
+  }
+
+  private send(request: Omit<UploadRequest, "headers">): Promise<UploadResult> {
+    const handle = this.app.common.loader(UPLOADING);
+    const full: UploadRequest = { ...request, headers: this.app.auth.authHeaders() };
+    const sent = safely(() =>
+      this.app.platform.uploader.upload(full, (fraction) => handle.setProgress(fraction)),
+    );
+    sent.catch((failure) => this.app.log.info("Upload failed", failureReport(failure)));
+    return sent;
+  }
+
+  private hold(pick: Pick, name: string): void {
+    this.held.value = name;
+    this.heldBy.set(pick.target, pick.seq);
+    if (this.settings.slots > 1) this.setSlot(this.slotNames, pick.slot, name);
+  }
+
+  /** Whether the name this pick put in place is still what the screen holds. */
+  private holds(pick: Pick, name: string): boolean {
+    const current = this.settings.slots > 1 ? this.slotNames.value[pick.slot] : this.held.value;
+    return current === name && this.heldBy.get(pick.target) === pick.seq;
+  }
+
+  /** `name`: the copy the upload was made from; null for uploads of the file as it lies. */
+  private afterFailedUpload(pick: Pick, name: string | null): void {
+    const owns = name === null ? this.isLatest(pick) : this.holds(pick, name);
+    if (!owns) return;
+    if (this.settings.afterFailure === "empty-slot") {
+      this.setSlot(this.slotNames, pick.slot, "");
+      const fallback = this.settings.defaultPreview ?? "";
+      this.setSlot(this.slotPreviewList, pick.slot, fallback && this.app.serverRoot + fallback);
+      return;
+    }
+    this.held.value = null;
+    this.heldBy.delete(pick.target);
+    if (pick.post !== null) this.setPostEntry(pick.post, null);
+  }
+
+  private setSlot(list: Signal<readonly string[]>, slot: number, value: string): void {
+    if (slot < 0 || slot >= list.value.length) return;
+    const next = [...list.value];
+    next[slot] = value;
+    list.value = next;
+  }
+
+  private setPostEntry(post: PostId, value: string | null): void {
+    const next = new Map(this.postEntries.value);
+    next.set(post, value);
+    this.postEntries.value = next;
+  }
+}
+
+function failureText(text: FailureText, failure: unknown): string {
+  return text.report ? text.text + failureReport(failure) : text.text;
+}
+
+/** A platform call that throws at once is treated like one that fails later. */
+function safely<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(call());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
