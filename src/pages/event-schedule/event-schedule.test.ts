@@ -1,0 +1,306 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { createTestApp } from "../../platform/testing/create-test-app";
+import type { EventModalPage } from "../event-modal/event-modal";
+import { EventSchedulePage } from "./event-schedule";
+
+const NOW = new Date(2026, 11, 23, 15, 0);
+const session = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "7" };
+
+const wedding = {
+  id: 1,
+  title: "Wedding of Omar and Lina",
+  short_desc: "At the Brannoch hall",
+  location: "Brannoch",
+  startTime: "2026-12-04T20:30:00.000Z",
+  endTime: "2026-12-05T01:00:00.000Z",
+  allDay: false,
+  location_id: 2,
+};
+const picnic = {
+  ...wedding,
+  id: 2,
+  title: "Picnic",
+  startTime: "2027-01-09T11:00:00Z",
+  endTime: "2027-01-09T15:00:00Z",
+};
+
+function screen(local: Record<string, string> = session) {
+  const t = createTestApp({ local });
+  const page = new EventSchedulePage(t.app);
+  return { t, page };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("creation", () => {
+  test("without a token the login screen becomes the root and nothing is loaded", async () => {
+    for (const local of [{}, { token: "" }]) {
+      const { t } = screen(local);
+      await vi.advanceTimersByTimeAsync(5000);
+      await t.settle();
+      expect(t.stack()).toEqual(["LoginPage"]);
+      expect(t.server.requestsTo("api/api-get-event")).toEqual([]);
+    }
+  });
+
+  test("with a token the events load 2000 ms later, even once the screen is gone", async () => {
+    const { t, page } = screen();
+    t.server.answer("api/api-get-event", { status: 0, data: [wedding] });
+    expect(page.calendar.mode.value).toBe("month");
+    expect(page.isToday.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(t.server.requestsTo("api/api-get-event")).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.server.requestsTo("api/api-get-event")).toHaveLength(1);
+    expect(t.server.last("api/api-get-event")?.body).toEqual([]);
+    await t.settle();
+    expect(page.eventSource.value).toHaveLength(1);
+  });
+});
+
+describe("loadEvents", () => {
+  test("empties the list at once, shows the indicator, then the entries as instants on today", async () => {
+    const { t, page } = screen();
+    t.server.answer(
+      "api/api-get-event",
+      { status: 0, data: [wedding] },
+      { status: 0, data: [wedding, picnic] },
+    );
+    page.loadEvents();
+    await t.settle();
+    page.onCurrentDateChanged(new Date(2027, 5, 1));
+    expect(page.isToday.value).toBe(false);
+
+    page.loadEvents();
+    expect(page.eventSource.value).toEqual([]);
+    expect(t.overlays.openLoaders()).toEqual(["Loading events.."]);
+    await t.settle();
+
+    const [first, second] = page.eventSource.value;
+    expect(first).toEqual({
+      ...wedding,
+      startTime: new Date("2026-12-04T20:30:00.000Z"),
+      endTime: new Date("2026-12-05T01:00:00.000Z"),
+    });
+    expect(second.title).toBe("Picnic");
+    expect(page.calendar.currentDate.value).toEqual(NOW);
+    expect(page.isToday.value).toBe(true);
+    expect(t.overlays.openLoaders()).toEqual([]);
+    expect(t.toasts()).toEqual([]);
+  });
+
+  test("entries whose dates do not parse are left out; the rest is shown", async () => {
+    const { t, page } = screen();
+    t.server.answer("api/api-get-event", {
+      status: 0,
+      data: [
+        { ...wedding, id: 10, startTime: "soon" },
+        { ...wedding, id: 11, endTime: null },
+        { ...wedding, id: 12, startTime: 1700000000 },
+        "not a record",
+        picnic,
+      ],
+    });
+    page.loadEvents();
+    await t.settle();
+    expect(page.eventSource.value.map((e) => e.id)).toEqual([2]);
+  });
+
+  test.each([
+    ["an empty list", { status: 0, data: [] }],
+    ["data that is not a list", { status: 0, data: { title: "x" } }],
+    ["no data", { status: 0, message: "nothing" }],
+  ])("%s: an empty calendar left where it was, no message", async (_name, answer) => {
+    const { t, page } = screen();
+    const elsewhere = new Date(2027, 2, 3);
+    page.onCurrentDateChanged(elsewhere);
+    t.server.answer("api/api-get-event", answer);
+    page.loadEvents();
+    await t.settle();
+    expect(page.eventSource.value).toEqual([]);
+    expect(page.calendar.currentDate.value).toBe(elsewhere);
+    expect(t.overlays.openLoaders()).toEqual([]);
+    expect(t.toasts()).toEqual([]);
+  });
+
+  test.each([
+    [
+      "a refusal",
+      (t: ReturnType<typeof createTestApp>) =>
+        t.server.answer("api/api-get-event", { status: 1, message: "No" }),
+      "Event loading error!",
+    ],
+    [
+      "no answer",
+      (t: ReturnType<typeof createTestApp>) => t.server.fail("api/api-get-event", 0),
+      "Network problem detected, please try again!",
+    ],
+    [
+      "an HTTP error",
+      (t: ReturnType<typeof createTestApp>) => t.server.fail("api/api-get-event", 500),
+      "HTTP 500",
+    ],
+    [
+      "an answer without status",
+      (t: ReturnType<typeof createTestApp>) => t.server.answer("api/api-get-event", { data: [wedding] }),
+      undefined,
+    ],
+  ])("%s: the calendar stays empty and the indicator closes", async (_name, script, toast) => {
+    const { t, page } = screen();
+    const elsewhere = new Date(2027, 2, 3);
+    page.onCurrentDateChanged(elsewhere);
+    script(t);
+    page.loadEvents();
+    await t.settle();
+    expect(page.eventSource.value).toEqual([]);
+    expect(page.calendar.currentDate.value).toBe(elsewhere);
+    expect(t.overlays.openLoaders()).toEqual([]);
+    expect(t.toasts()).toEqual(toast ? [toast] : []);
+  });
+
+  test("Load Events before the timed load answers: the later load's list is shown, no indicator stays", async () => {
+    const { t, page } = screen();
+    // The timed load waits; the tapped load answers at once; the timed answer arrives last.
+    t.server.hold("api/api-get-event", { status: 0, data: [wedding] });
+    t.server.answer("api/api-get-event", { status: 0, data: [picnic] });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.overlays.openLoaders()).toEqual(["Loading events.."]);
+    page.loadEvents();
+    expect(t.overlays.openLoaders()).toEqual(["Loading events..", "Loading events.."]);
+    await t.settle();
+    expect(page.eventSource.value.map((e) => e.id)).toEqual([2]);
+    expect(t.overlays.openLoaders()).toHaveLength(1);
+
+    page.onCurrentDateChanged(new Date(2027, 5, 1));
+    t.server.release();
+    await t.settle();
+    expect(page.eventSource.value.map((e) => e.id)).toEqual([2]);
+    // The earlier answer still moves the calendar to now.
+    expect(page.calendar.currentDate.value).toEqual(new Date());
+    expect(t.overlays.openLoaders()).toEqual([]);
+    expect(t.overlays.loadingLog).toEqual(["Loading events..", "Loading events.."]);
+  });
+
+  test("two loads answered in the order sent show the second list", async () => {
+    const { t, page } = screen();
+    t.server.hold("api/api-get-event", { status: 0, data: [wedding] });
+    t.server.hold("api/api-get-event", { status: 0, data: [picnic] });
+    page.loadEvents();
+    page.loadEvents();
+    t.server.release();
+    await t.settle();
+    expect(page.eventSource.value).toEqual([]);
+    t.server.release();
+    await t.settle();
+    expect(page.eventSource.value.map((e) => e.id)).toEqual([2]);
+    expect(t.overlays.openLoaders()).toEqual([]);
+  });
+});
+
+describe("calendar controls", () => {
+  test("Today is off on today, on elsewhere, off again after a tap; modes and titles are stored", () => {
+    const { page } = screen();
+    expect(page.isToday.value).toBe(true);
+    page.onCurrentDateChanged(new Date(2026, 11, 24));
+    expect(page.isToday.value).toBe(false);
+    page.onCurrentDateChanged(new Date(2026, 11, 23, 1));
+    expect(page.isToday.value).toBe(true);
+    page.onCurrentDateChanged(new Date(2027, 0, 23));
+    page.today();
+    expect(page.isToday.value).toBe(true);
+    expect(page.calendar.currentDate.value).toEqual(NOW);
+
+    page.changeMode("week");
+    expect(page.calendar.mode.value).toBe("week");
+    page.changeMode("day");
+    expect(page.calendar.mode.value).toBe("day");
+    page.onViewTitleChanged("December 2026");
+    expect(page.viewTitle.value).toBe("December 2026");
+  });
+
+  test("an entry's details: five rows, the dates written out, server texts as they came", async () => {
+    const { t, page } = screen();
+    t.server.answer("api/api-get-event", {
+      status: 0,
+      data: [
+        {
+          ...wedding,
+          title: "<b>Wedding</b>",
+          startTime: "2026-12-04T20:30:00",
+          endTime: "2026-12-05T01:00:00",
+        },
+      ],
+    });
+    page.loadEvents();
+    await t.settle();
+    page.onEventSelected(page.eventSource.value[0]);
+    expect(t.overlays.openAlerts()).toEqual([
+      {
+        title: "View Event",
+        body: {
+          rows: [
+            { label: "Event Name", value: "<b>Wedding</b>" },
+            { label: "Description", value: "At the Brannoch hall" },
+            { label: "Location", value: "Brannoch" },
+            { label: "From", value: "Friday, December 4, 2026 8:30 PM" },
+            { label: "To", value: "Saturday, December 5, 2026 1:00 AM" },
+          ],
+        },
+        buttons: [{ text: "OK" }],
+      },
+    ]);
+    t.overlays.press("OK");
+    expect(t.overlays.openAlerts()).toEqual([]);
+  });
+});
+
+describe("addEvent", () => {
+  async function openDialog() {
+    // The dialog's code loads on first use; have it at hand so the fake clock need not wait for it.
+    await import("../event-modal");
+    const t = createTestApp({ local: session });
+    t.start();
+    await t.settle();
+    t.app.nav.push("EventSchedulePage");
+    await t.settle();
+    const shown = t.topModel<EventSchedulePage>();
+    t.server.answer("api/api-get-event-locations", { status: 0, data: [{ id: 3, name: "Brannoch" }] });
+    shown.addEvent();
+    await t.settle();
+    const dialog = t.app.modals.open$.value[0]?.model as EventModalPage;
+    t.overlays.press("OK");
+    expect(t.overlays.alertLog.map((a) => a.title)).toEqual(["How to schedule an event?"]);
+    return { t, dialog };
+  }
+
+  test("Cancel in the dialog changes nothing here", async () => {
+    const { t, dialog } = await openDialog();
+    expect(t.app.modals.open$.value.map((d) => d.name)).toEqual(["EventModalPage"]);
+    dialog.cancel();
+    await t.settle();
+    expect(t.app.modals.open$.value).toEqual([]);
+    expect(t.stack()).toEqual(["HomePage", "EventSchedulePage"]);
+  });
+
+  test("an accepted booking makes home the root, and the server's message stays on top", async () => {
+    const { t, dialog } = await openDialog();
+    t.server.answer("api/api-create-event", { status: 0, message: "Your event request was sent." });
+    const c = dialog.myForm.controls;
+    c.title.setValue("Wedding");
+    c.short_desc.setValue("At the hall");
+    c.booked_community_id.setValue("3");
+    dialog.save();
+    await t.settle();
+    expect(t.stack()).toEqual(["HomePage"]);
+    expect(t.app.modals.open$.value).toEqual([]);
+    expect(t.overlays.openAlerts()).toEqual([
+      { title: "", body: "Your event request was sent.", buttons: [{ text: "OK" }] },
+    ]);
+  });
+});
