@@ -40,7 +40,7 @@ afterEach(() => {
 
 describe("creation", () => {
   test("without a token the login screen becomes the root and nothing is loaded", async () => {
-    for (const local of [{}, { token: "" }]) {
+    for (const local of [{}, { token: "" }] as Record<string, string>[]) {
       const { t } = screen(local);
       await vi.advanceTimersByTimeAsync(5000);
       await t.settle();
