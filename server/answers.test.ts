@@ -1,6 +1,6 @@
 // The fields that the app's screens read, with the types and values they rely on.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { DEMO_EMAIL, startServer, type TestServer } from "./testing.js";
+import { DEMO_EMAIL, multipart, startServer, type TestServer } from "./testing.js";
 
 let server: TestServer;
 let token: string;
@@ -337,5 +337,69 @@ describe("notifications", () => {
       expect(m).toMatchObject({ message: expect.any(String), created_on: expect.any(String) });
     const ids = new Set(notes.map((m: { id: number }) => m.id));
     expect(news.some((m: { id: number }) => ids.has(m.id))).toBe(false);
+  });
+});
+
+describe("kept list answers", () => {
+  test("never outlive a change of data", async () => {
+    const feed = async () =>
+      (await server.post("api-get-posts/", { parent_id: 0, page: 1, pagesize: 40 }, token)).json.data[0]
+        .post_title;
+    const before = await feed();
+    expect(await feed()).toBe(before);
+    await server.post(
+      "api-create-post/",
+      {
+        post_title: "Fresh news",
+        post_description: "Something happened today.",
+        post_by: "1",
+        image: null,
+        parent_id: "0",
+      },
+      token,
+    );
+    expect(await feed()).toBe("Fresh news");
+
+    const search = async (term: string) =>
+      (
+        await server.post("api-get-member-contacts", { page: 1, pagesize: 40, searchTerm: term }, token)
+      ).json.data.map((m: { id: number }) => m.id);
+    expect(await search("Danielle")).toEqual([]);
+    await server.post("api-update-profile/?id=1", { name: "Danielle" }, token);
+    expect(await search("Danielle")).toEqual([1]);
+    await server.post("api-update-profile/?id=1", { name: "Dana" }, token);
+  });
+
+  test("never outlive an upload that gives a named photo its file", async () => {
+    const created = await server.post(
+      "create-advt/",
+      {
+        title: "Photo later",
+        category_id: "1",
+        subcategory_id: "",
+        description: "The photo comes after.",
+        email: DEMO_EMAIL,
+        contact_number: "5550100123",
+        address: "Hall Street 1",
+        start_date: "2026-01-01T00:00:00.000Z",
+        end_date: "2026-01-31T00:00:00.000Z",
+        feature_photo: "1711111111111.jpg",
+        agree_t_n_c: 1,
+        created_by: "1",
+      },
+      token,
+    );
+    const details = async () =>
+      (await server.post("get-advt-details", { advt_id: created.json.data.id }, token)).json.data[0];
+    expect((await details()).gallery).toEqual([]);
+    const { payload, headers } = multipart({ name: "1711111111111.jpg", content: Buffer.from("jpeg bytes") });
+    const upload = await server.app.inject({
+      method: "POST",
+      url: "/index.php/api/upload-advt-image",
+      headers: { ...headers, authorization: `Bearer ${token}` },
+      payload,
+    });
+    expect(upload.statusCode).toBe(200);
+    expect((await details()).gallery).toEqual(["http://localhost:80/images/advt/1711111111111.jpg"]);
   });
 });

@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import { createSessions, SCRYPT_COST } from "./auth.js";
+import { AnswerCache } from "./cache.js";
 import type { Context } from "./context.js";
 import { type Db, openDatabase } from "./db/database.js";
 import { API, type Envelope, HttpError, Refusal } from "./http.js";
@@ -40,6 +41,8 @@ export interface ServerOptions {
   rateLimitMax?: number;
   rateLimitWindowMs?: number;
   tokenTtlHours?: number;
+  // Keeps list answers until the next change (default on); off only to measure without it.
+  answerCache?: boolean;
   // Tests pass a low cost so that hashing does not dominate their run time.
   scryptCost?: number;
   now?: () => Date;
@@ -88,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     media: new MediaStore(path.join(dataDir, "uploads"), assetsDir),
     sessions: createSessions(db, options.tokenTtlHours ?? 720, now),
+    answers: new AnswerCache(options.answerCache ?? true),
     now,
     scryptCost,
     outboxDir,
@@ -120,6 +124,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler(answerError);
+  // After a change has been answered (and committed), no kept list answer may outlive it.
+  app.addHook("onResponse", async (req) => {
+    if (req.method === "POST" && !req.routeOptions.config?.keepsCache) ctx.answers.clear();
+  });
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith("/index.php/")) {
       return reply.code(404).send({ status: 1, message: "This operation does not exist." });

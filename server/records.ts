@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import type { MediaStore } from "./media.js";
 
 export interface MemberRow {
@@ -43,8 +42,18 @@ export function memberRecord(row: MemberRow, media: MediaStore, base: string) {
   };
 }
 
-// `created_on` is shown to the member exactly as sent, so it is sent readable.
+// `created_on` is shown to the member exactly as sent, so it is sent readable: "23 Dec 2026, 14:05".
+// One formatter for all answers; a feed page formats well over a hundred dates.
+const TIME_FORMAT = new Intl.DateTimeFormat("en-GB", {
+  day: "numeric",
+  month: "short",
+  year: "numeric",
+  hour: "2-digit",
+  minute: "2-digit",
+  hour12: false,
+});
+
 export function shownTime(iso: string): string {
   const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? iso : format(date, "d MMM yyyy, HH:mm");
+  return Number.isNaN(date.getTime()) ? iso : TIME_FORMAT.format(date);
 }

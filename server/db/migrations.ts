@@ -131,4 +131,12 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX notifications_kind ON notifications(is_announcement, created_on);
   `,
+  // The directory lists by name and the feed by date: these orders come straight from an index,
+  // so a page stops reading once it is full.
+  `
+  DROP INDEX members_name;
+  CREATE INDEX members_sorted ON members(name COLLATE NOCASE, last_name COLLATE NOCASE, id);
+  DROP INDEX posts_parent;
+  CREATE INDEX posts_feed ON posts(parent_id, created_on, id);
+  `,
 ];

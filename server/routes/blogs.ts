@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { type Context, isoNow } from "../context.js";
+import { type Context, cachedAnswer, isoNow } from "../context.js";
 import { API, baseUrl, fieldsOf, idOf, ok, pageOf } from "../http.js";
 import { isVideoName } from "../media.js";
 import { shownTime } from "../records.js";
@@ -33,7 +33,7 @@ export function blogRoutes(app: FastifyInstance, ctx: Context): void {
   // The comments of a whole page in one query: the post ids travel as one JSON array.
   const comments = db.prepare<[string], PostRow>(
     `SELECT ${POST_COLUMNS} FROM posts p JOIN members m ON m.id = p.post_by
-     WHERE p.parent_id IN (SELECT value FROM json_each(?)) ORDER BY p.created_on, p.id`,
+     WHERE p.parent_id IN (SELECT value FROM json_each(?)) ORDER BY p.parent_id, p.created_on, p.id`,
   );
   const topLevel = db.prepare<[number], { id: number }>(
     "SELECT id FROM posts WHERE id = ? AND parent_id = 0",
@@ -62,24 +62,27 @@ export function blogRoutes(app: FastifyInstance, ctx: Context): void {
     created_on: shownTime(p.created_on),
   });
 
-  app.post(`${API}/api-get-posts`, async (req) => {
+  app.post(`${API}/api-get-posts`, { config: { keepsCache: true } }, async (req, reply) => {
     sessions.require(req);
     const fields = fieldsOf(req);
     const words = searchWords(fields.keyword);
-    const base = baseUrl(req);
-    const page = posts(words.length).all({ ...likeParams(words), ...pageOf(fields) });
-    const byPost = new Map<number, ReturnType<typeof record>[]>();
-    for (const post of page) byPost.set(post.post_id, []);
-    if (page.length > 0) {
-      for (const c of comments.all(JSON.stringify(page.map((p) => p.post_id)))) {
-        const { post_description: _, ...comment } = record(c, base);
-        byPost.get(c.parent_id)?.push(comment as ReturnType<typeof record>);
+    const params = { ...likeParams(words), ...pageOf(fields) };
+    return cachedAnswer(ctx, req, reply, params, () => {
+      const base = baseUrl(req);
+      const page = posts(words.length).all(params);
+      const byPost = new Map<number, ReturnType<typeof record>[]>();
+      for (const post of page) byPost.set(post.post_id, []);
+      if (page.length > 0) {
+        for (const c of comments.all(JSON.stringify(page.map((p) => p.post_id)))) {
+          const { post_description: _, ...comment } = record(c, base);
+          byPost.get(c.parent_id)?.push(comment as ReturnType<typeof record>);
+        }
       }
-    }
-    return ok(
-      "Posts loaded.",
-      page.map((p) => ({ ...record(p, base), comments: byPost.get(p.post_id) ?? [] })),
-    );
+      return ok(
+        "Posts loaded.",
+        page.map((p) => ({ ...record(p, base), comments: byPost.get(p.post_id) ?? [] })),
+      );
+    });
   });
 
   app.post(`${API}/api-create-post`, async (req) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { type Context, isoNow } from "../context.js";
+import { type Context, cachedAnswer, isoNow } from "../context.js";
 import { API, baseUrl, fieldsOf, filterId, idOf, ok, pageOf, queryValue, Refusal } from "../http.js";
 import { CATEGORY_PATH } from "../media.js";
 import { shownTime } from "../records.js";
@@ -129,44 +129,55 @@ export function classifiedRoutes(app: FastifyInstance, ctx: Context): void {
     created_on: shownTime(a.created_on),
   });
 
-  app.post(`${API}/get-category`, async (req) => {
+  const read = { config: { keepsCache: true } };
+
+  app.post(`${API}/get-category`, read, async (req, reply) => {
     sessions.require(req);
     const fields = fieldsOf(req);
     // The app puts the parent into the address and into the body; the address wins.
     const raw = queryValue(req, "parent_id") ?? fields.parent_id;
     const parent = raw === 0 || raw === "0" ? 0 : idOf(raw);
-    return ok("Categories loaded.", parent === null ? [] : categoryRecords(parent, baseUrl(req)));
+    return cachedAnswer(ctx, req, reply, parent, () =>
+      ok("Categories loaded.", parent === null ? [] : categoryRecords(parent, baseUrl(req))),
+    );
   });
 
-  app.post(`${API}/get-all-category`, async (req) => {
+  app.post(`${API}/get-all-category`, read, async (req, reply) => {
     sessions.require(req);
-    return ok("Categories loaded.", categoryRecords(0, baseUrl(req)));
+    return cachedAnswer(ctx, req, reply, 0, () => ok("Categories loaded.", categoryRecords(0, baseUrl(req))));
   });
 
-  app.post(`${API}/get-advt`, async (req) => {
+  app.post(`${API}/get-advt`, read, async (req, reply) => {
     sessions.require(req);
     const fields = fieldsOf(req);
     const words = searchWords(fields.keyword);
-    const base = baseUrl(req);
-    const ads = list(words.length).all({
+    const params = {
       category: filterId(fields.category_id),
       subcategory: filterId(fields.subcategory_id),
       location: filterId(fields.location_id),
       ...likeParams(words),
       ...pageOf(fields),
+    };
+    return cachedAnswer(ctx, req, reply, params, () => {
+      const base = baseUrl(req);
+      return ok(
+        "Ads loaded.",
+        list(words.length)
+          .all(params)
+          .map((a) => summary(a, base)),
+      );
     });
-    return ok(
-      "Ads loaded.",
-      ads.map((a) => summary(a, base)),
-    );
   });
 
-  app.post(`${API}/get-advt-details`, async (req) => {
+  app.post(`${API}/get-advt-details`, read, async (req, reply) => {
     sessions.require(req);
     const id = idOf(fieldsOf(req).advt_id);
+    return cachedAnswer(ctx, req, reply, id, () => adDetails(id, baseUrl(req)));
+  });
+
+  function adDetails(id: number | null, base: string) {
     const ad = id === null ? undefined : details.get(id);
     if (!ad) throw new Refusal("This ad is no longer available.");
-    const base = baseUrl(req);
     const photos = [ad.feature_photo, ad.gallery_1, ad.gallery_2, ad.gallery_3, ad.gallery_4];
     const record = {
       ...summary(ad, base),
@@ -188,7 +199,7 @@ export function classifiedRoutes(app: FastifyInstance, ctx: Context): void {
       gallery: photos.filter((p) => media.has("advt", p)).map((p) => media.url(base, "advt", p)),
     };
     return ok("Ad loaded.", [record]);
-  });
+  }
 
   app.post(`${API}/create-advt`, async (req) => {
     const fields = fieldsOf(req);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { type Context, isoNow } from "../context.js";
+import { type Context, cachedAnswer, isoNow } from "../context.js";
 import { API, baseUrl, fieldsOf, filterId, ok, pageOf } from "../http.js";
 import { MEMBER_COLUMNS, type MemberRow, memberRecord } from "../records.js";
 import { likeParams, perWordCount, searchWords, wordsClause } from "../search.js";
@@ -39,19 +39,21 @@ export function directoryRoutes(app: FastifyInstance, ctx: Context): void {
        @created_on)`,
   );
 
-  app.post(`${API}/api-get-member-contacts`, async (req) => {
+  app.post(`${API}/api-get-member-contacts`, { config: { keepsCache: true } }, async (req, reply) => {
     sessions.require(req);
     const fields = fieldsOf(req);
     const words = searchWords(fields.searchTerm);
     const params = { community: filterId(fields.communityId), ...likeParams(words), ...pageOf(fields) };
-    const total = count(words.length).get(params)?.n ?? 0;
-    const base = baseUrl(req);
-    const members = page(words.length)
-      .all(params)
-      .map((row) => memberRecord(row, media, base));
-    const message =
-      total === 0 ? "No members found." : total === 1 ? "1 member found." : `${total} members found.`;
-    return ok(message, members);
+    return cachedAnswer(ctx, req, reply, params, () => {
+      const total = count(words.length).get(params)?.n ?? 0;
+      const base = baseUrl(req);
+      const members = page(words.length)
+        .all(params)
+        .map((row) => memberRecord(row, media, base));
+      const message =
+        total === 0 ? "No members found." : total === 1 ? "1 member found." : `${total} members found.`;
+      return ok(message, members);
+    });
   });
 
   app.post(`${API}/api-create-contact`, async (req) => {

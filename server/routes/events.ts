@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { type Context, isoNow } from "../context.js";
+import { type Context, cachedAnswer, isoNow } from "../context.js";
 import { API, fieldsOf, ok } from "../http.js";
 import { Form } from "../validate.js";
 
@@ -28,19 +28,23 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
      VALUES (@title, @short_desc, @location_id, @start, @start, @all_day, 'waiting', @booked_by, @created_on)`,
   );
 
-  app.post(`${API}/api-get-event`, async (req) => {
+  app.post(`${API}/api-get-event`, { config: { keepsCache: true } }, async (req, reply) => {
     sessions.require(req);
-    const events = approved.all().map((e) => ({
-      id: e.id,
-      title: e.title,
-      short_desc: e.short_desc,
-      location: e.location,
-      location_id: e.location_id,
-      startTime: e.start_time,
-      endTime: e.end_time,
-      allDay: e.all_day === 1,
-    }));
-    return ok("Events loaded.", events);
+    return cachedAnswer(ctx, req, reply, [], () =>
+      ok(
+        "Events loaded.",
+        approved.all().map((e) => ({
+          id: e.id,
+          title: e.title,
+          short_desc: e.short_desc,
+          location: e.location,
+          location_id: e.location_id,
+          startTime: e.start_time,
+          endTime: e.end_time,
+          allDay: e.all_day === 1,
+        })),
+      ),
+    );
   });
 
   app.post(`${API}/api-create-event`, async (req) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { Context } from "../context.js";
+import { type Context, cachedAnswer } from "../context.js";
 import { API, fieldsOf, idOf, ok } from "../http.js";
 
 interface LocationRow {
@@ -20,16 +20,16 @@ export function locationRoutes(app: FastifyInstance, ctx: Context): void {
     "SELECT id, name, admin_name, email, mobile, website, email_1, mobile_1, website_1 FROM locations ORDER BY id",
   );
 
-  app.post(`${API}/api-get-event-locations`, async (req) => {
-    const fields = fieldsOf(req);
-    const locations = all.all();
-    // `spl_data` holds the locations whose administrators can be reached, for the contacts screen.
-    let contacts = locations.filter((l) => l.admin_name !== "" || l.email !== "" || l.mobile !== "");
-    const wanted = fields.communityId;
-    if (wanted !== undefined && wanted !== null && wanted !== "") {
-      const id = idOf(wanted);
-      contacts = contacts.filter((l) => l.id === id);
-    }
-    return ok("Locations loaded.", locations, { spl_data: contacts });
+  app.post(`${API}/api-get-event-locations`, { config: { keepsCache: true } }, async (req, reply) => {
+    const wanted = fieldsOf(req).communityId;
+    const filtered = !(wanted === undefined || wanted === null || wanted === "");
+    const id = filtered ? idOf(wanted) : null;
+    return cachedAnswer(ctx, req, reply, [filtered, id], () => {
+      const locations = all.all();
+      // `spl_data` holds the locations whose administrators can be reached, for the contacts screen.
+      let contacts = locations.filter((l) => l.admin_name !== "" || l.email !== "" || l.mobile !== "");
+      if (filtered) contacts = contacts.filter((l) => l.id === id);
+      return ok("Locations loaded.", locations, { spl_data: contacts });
+    });
   });
 }

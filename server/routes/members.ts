@@ -121,7 +121,8 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
     return out;
   }
 
-  app.post(`${API}/api-login`, { config: loginLimit }, async (req) => {
+  // A new session changes no list answer.
+  app.post(`${API}/api-login`, { config: { ...loginLimit, keepsCache: true } }, async (req) => {
     const fields = fieldsOf(req);
     const email = typeof fields.email === "string" ? fields.email.trim() : "";
     const password = typeof fields.password === "string" ? fields.password : "";
@@ -176,7 +177,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
     }
   });
 
-  app.post(`${API}/api-get-profile`, async (req) => {
+  app.post(`${API}/api-get-profile`, { config: { keepsCache: true } }, async (req) => {
     const memberId = sessions.requireSelf(req, queryValue(req, "id"));
     const row = byId.get(memberId);
     if (!row) throw new HttpError(401, SESSION_REFUSED);

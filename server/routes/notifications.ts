@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { Context } from "../context.js";
+import { type Context, cachedAnswer } from "../context.js";
 import { API, fieldsOf, ok, pageOf } from "../http.js";
 import { shownTime } from "../records.js";
 import { Form } from "../validate.js";
@@ -18,14 +18,17 @@ export function notificationRoutes(app: FastifyInstance, ctx: Context): void {
      ORDER BY created_on DESC, id DESC LIMIT @limit OFFSET @offset`,
   );
 
-  app.post(`${API}/api-get-notifications`, async (req) => {
+  app.post(`${API}/api-get-notifications`, { config: { keepsCache: true } }, async (req, reply) => {
     sessions.require(req);
     const fields = fieldsOf(req);
-    const kind = new Form(fields).flag("isAnnouncement") ? 1 : 0;
-    const rows = messages.all({ kind, ...pageOf(fields) });
-    return ok(
-      "Messages loaded.",
-      rows.map((r) => ({ ...r, is_announcement: kind, created_on: shownTime(r.created_on) })),
+    const params = { kind: new Form(fields).flag("isAnnouncement") ? 1 : 0, ...pageOf(fields) };
+    return cachedAnswer(ctx, req, reply, params, () =>
+      ok(
+        "Messages loaded.",
+        messages
+          .all(params)
+          .map((r) => ({ ...r, is_announcement: params.kind, created_on: shownTime(r.created_on) })),
+      ),
     );
   });
 }
