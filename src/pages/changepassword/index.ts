@@ -1,3 +1,8 @@
-import { placeholderScreen } from "../../ui/placeholder";
+import type { ScreenModule } from "../../app/screens";
+import { ChangepasswordPage } from "./changepassword";
+import { ChangepasswordView } from "./changepassword.view";
 
-export default placeholderScreen("Change Password");
+export default {
+  create: (app) => new ChangepasswordPage(app),
+  View: ChangepasswordView,
+} satisfies ScreenModule;

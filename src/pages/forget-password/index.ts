@@ -1,3 +1,5 @@
-import { placeholderScreen } from "../../ui/placeholder";
+import type { ScreenModule } from "../../app/screens";
+import { ForgetPassword } from "./forget-password";
+import { ForgetPasswordView } from "./forget-password.view";
 
-export default placeholderScreen("Forgot Password");
+export default { create: (app) => new ForgetPassword(app), View: ForgetPasswordView } satisfies ScreenModule;

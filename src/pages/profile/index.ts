@@ -1,3 +1,5 @@
-import { placeholderScreen } from "../../ui/placeholder";
+import type { ScreenModule } from "../../app/screens";
+import { ProfilePage } from "./profile";
+import { ProfileView } from "./profile.view";
 
-export default placeholderScreen("My Profile");
+export default { create: (app) => new ProfilePage(app), View: ProfileView } satisfies ScreenModule;

@@ -1,3 +1,5 @@
-import { placeholderScreen } from "../../ui/placeholder";
+import type { ScreenModule } from "../../app/screens";
+import { RegisterPage } from "./register";
+import { RegisterView } from "./register.view";
 
-export default placeholderScreen("Sign Up");
+export default { create: (app) => new RegisterPage(app), View: RegisterView } satisfies ScreenModule;

@@ -1,0 +1,48 @@
+import { effect, signal, untracked } from "@preact/signals-core";
+import type { AppServices } from "../../app/services";
+import { Control, FormGroup, passwordsMatch, Validators } from "../../forms/forms";
+import { messageOf, statusOf } from "../../providers/auth-service/envelope";
+
+export class ChangepasswordPage {
+  readonly form = new FormGroup(
+    {
+      oldpassword: new Control("", [Validators.required, Validators.maxLength(14)]),
+      newpassword: new Control("", [Validators.required, Validators.minLength(4), Validators.maxLength(14)]),
+      confpassword: new Control("", [Validators.required, Validators.minLength(4), Validators.maxLength(14)]),
+    },
+    [passwordsMatch("newpassword", "confpassword")],
+  );
+
+  /** The "Password mismatch" line; only a change of the confirmation refreshes it. */
+  readonly mismatch = signal(false);
+
+  constructor(private readonly app: AppServices) {
+    effect(() => {
+      this.form.controls.confpassword.value.value;
+      untracked(() => this.conformPassword());
+    });
+  }
+
+  conformPassword(): void {
+    const c = this.form.controls;
+    this.mismatch.value = c.newpassword.value.value !== c.confpassword.value.value;
+  }
+
+  // The passwords go to the server only: never to the log, never to a store.
+  changePassword(): void {
+    const { common, auth, nav } = this.app;
+    common.loader("Processing..");
+    auth.changePassword(this.form.value()).then(
+      (res) => {
+        common.dismissLoader();
+        common.toastUp(messageOf(res));
+        // Only status 1 refuses; any other answer counts as done.
+        if (statusOf(res) !== 1) nav.setRoot("HomePage");
+      },
+      (failure) => {
+        common.dismissLoader();
+        common.toastUp(failure);
+      },
+    );
+  }
+}

@@ -1,0 +1,42 @@
+import { Form, SubmitButton, TextField } from "../../ui/fields";
+import { Screen } from "../../ui/screen";
+import type { ChangepasswordPage } from "./changepassword";
+import "./changepassword.css";
+
+export function ChangepasswordView({ page }: { page: ChangepasswordPage }) {
+  const c = page.form.controls;
+  return (
+    <Screen title="Change Password" menu class="changepassword">
+      <h2 class="heading-brand">Corvanda</h2>
+      <Form form={page.form} onSubmit={() => page.changePassword()} class="changepassword-form">
+        <TextField
+          control={c.oldpassword}
+          placeholder="Old Password *"
+          type="password"
+          autoComplete="current-password"
+          maxLength={14}
+        />
+        <TextField
+          control={c.newpassword}
+          placeholder="New Password *"
+          type="password"
+          autoComplete="new-password"
+          maxLength={14}
+        />
+        <TextField
+          control={c.confpassword}
+          placeholder="Confirm Password *"
+          type="password"
+          autoComplete="new-password"
+          maxLength={14}
+        />
+        {page.mismatch.value && (
+          <p class="text-error" role="alert">
+            Password mismatch
+          </p>
+        )}
+        <SubmitButton form={page.form}>Update</SubmitButton>
+      </Form>
+    </Screen>
+  );
+}

@@ -1,0 +1,175 @@
+import { computed, effect, signal } from "@preact/signals-core";
+import type { AppServices } from "../../app/services";
+import { SessionKeys } from "../../app/session";
+import { Control, FormGroup, Validators } from "../../forms/forms";
+import { MediaPipeline } from "../../media/pipeline";
+import { PIPELINE } from "../../media/settings";
+import type { LocalStore } from "../../platform/stores";
+import {
+  asText,
+  dataOf,
+  isRefusal,
+  isSuccess,
+  listOf,
+  messageOf,
+  recordOf,
+} from "../../providers/auth-service/envelope";
+import { numberedErrors } from "../../providers/common/common-service";
+
+export const MARTIAL_STATUS_OPTIONS = ["Married", "Unmarried"] as const;
+export const DEFAULT_PROFILE_PICTURE = "images/uploads/profile/empty-profile.png";
+
+export interface LocationOption {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** The member record kept under `user_data`; without one (or unreadable) the form starts empty. */
+function storedRecord(local: LocalStore): Record<string, unknown> {
+  const raw = local.get(SessionKeys.user_data);
+  if (!raw) return {};
+  try {
+    return recordOf(JSON.parse(raw)) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+export class ProfilePage {
+  readonly form: FormGroup<
+    | "name"
+    | "last_name"
+    | "middle_name"
+    | "profile_pic"
+    | "hamula_1"
+    | "profession"
+    | "martial_status"
+    | "no_of_children"
+    | "email"
+    | "address_1"
+    | "community_id"
+    | "mobile"
+  >;
+  readonly locations = signal<readonly LocationOption[]>([]);
+  readonly media: MediaPipeline;
+  /** The new photo's name once it is held; `profile_pic` follows it. */
+  readonly profileImageName = computed(() => this.media.lastImage.value);
+  /** The new photo once held, else the member's current one (or the default picture). */
+  readonly preview = computed(() =>
+    this.profileImageName.value !== null ? this.media.preview.value : this.currentPicture,
+  );
+  private readonly currentPicture: string;
+
+  constructor(private readonly app: AppServices) {
+    this.media = new MediaPipeline(app, PIPELINE.ProfilePage);
+    // The load only refreshes the stored record: the form shows what was stored when it opened.
+    this.loadProfile();
+
+    const { local } = app;
+    const record = storedRecord(local);
+    const text = (key: string) => asText(record[key]);
+    const storedPicture = text("profile_pic_name");
+    const picture = text("profile_pic");
+    this.currentPicture = /^https?:\/\//i.test(picture) ? picture : app.serverRoot + DEFAULT_PROFILE_PICTURE;
+
+    this.form = new FormGroup({
+      name: new Control(text("name"), [Validators.required, Validators.maxLength(75)]),
+      last_name: new Control(text("last_name"), [Validators.required, Validators.maxLength(75)]),
+      middle_name: new Control(text("middle_name"), [Validators.maxLength(75)]),
+      profile_pic: new Control(storedPicture),
+      hamula_1: new Control(text("hamula_1"), [Validators.maxLength(100)]),
+      profession: new Control(text("profession"), [Validators.maxLength(100)]),
+      martial_status: new Control(text("martial_status")),
+      no_of_children: new Control(text("no_of_children"), [
+        Validators.pattern(/[0-9]{1,2}/),
+        Validators.maxLength(2),
+      ]),
+      // From the record, not from the session key `token`: right after a login that key holds
+      // the access token, which must never show on screen.
+      email: new Control(text("email"), [Validators.required, Validators.email, Validators.maxLength(75)]),
+      address_1: new Control(local.get(SessionKeys.address_1) ?? "", [Validators.maxLength(200)]),
+      community_id: new Control(text("community_id")),
+      mobile: new Control(local.get(SessionKeys.mobile) ?? "", [
+        Validators.required,
+        Validators.pattern(/[0-9]{10}/),
+        Validators.maxLength(10),
+      ]),
+    });
+    const pic = this.form.controls.profile_pic;
+    effect(() => pic.setValue(this.profileImageName.value ?? storedPicture));
+  }
+
+  /** Loads the locations and the profile; the profile answer refreshes the session record. */
+  loadProfile(): void {
+    const { common, auth, local } = this.app;
+    common.loader("Loading...");
+    this.getEventLocationsList();
+    auth.getProfile().then(
+      (res) => {
+        if (isRefusal(res)) {
+          common.dismissLoader();
+          common.toastUp("Event loading error!");
+          return;
+        }
+        const data = recordOf(dataOf(res));
+        if (isSuccess(res) && data) {
+          local.set(SessionKeys.user_data, JSON.stringify(data));
+          local.set(SessionKeys.token, asText(data.email));
+          local.set(SessionKeys.username, asText(data.name));
+          local.set(SessionKeys.mobile, asText(data.mobile));
+          local.set(SessionKeys.address_1, asText(data.address_1));
+        }
+        common.dismissLoader();
+      },
+      (failure) => {
+        common.dismissLoader();
+        common.toastUp(failure);
+      },
+    );
+  }
+
+  getEventLocationsList(): void {
+    const { common, auth } = this.app;
+    auth.getEventLocations().then(
+      (res) => {
+        if (isRefusal(res)) common.toastUp("Event not found!");
+        else if (isSuccess(res))
+          this.locations.value = listOf(dataOf(res)).map((l) => ({ id: asText(l.id), name: asText(l.name) }));
+      },
+      (failure) => common.toastUp(failure),
+    );
+  }
+
+  /** "Update": sends the form as it stands. */
+  doSignup(): void {
+    const { common, auth } = this.app;
+    common.loader("Updating...");
+    auth.updateProfile(this.form.value()).then(
+      (res) => {
+        common.dismissLoader();
+        if (isRefusal(res)) {
+          this.validationAlert(res);
+          return;
+        }
+        common.toastUp("Profile updated successfully");
+        this.loadProfile();
+      },
+      (failure) => {
+        common.dismissLoader();
+        common.toastUp(failure);
+      },
+    );
+  }
+
+  validationAlert(res: unknown): void {
+    this.app.overlays.alert({
+      title: messageOf(res),
+      body: numberedErrors(res),
+      buttons: [{ text: "I have an account", handler: () => this.app.nav.push("LoginPage") }, { text: "OK" }],
+    });
+  }
+
+  presentActionSheet(): void {
+    this.media.presentActionSheet();
+  }
+}
