@@ -12,7 +12,8 @@ export interface Envelope {
   [extra: string]: unknown;
 }
 
-export function ok(message: string, data?: unknown, extra: Record<string, unknown> = {}): Envelope {
+// Operations with nothing to return still send `data`, so every success has the same shape.
+export function ok(message: string, data: unknown = [], extra: Record<string, unknown> = {}): Envelope {
   return { status: 0, message, ...extra, data };
 }
 

@@ -105,6 +105,7 @@ const succeeded =
     expect(a.statusCode).toBe(200);
     expect(a.json.status).toBe(0);
     expect(a.json.message).toEqual(expect.any(String));
+    expect(a.json).toHaveProperty("data");
     more(a);
   };
 
