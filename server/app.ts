@@ -124,9 +124,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler(answerError);
-  // After a change has been answered (and committed), no kept list answer may outlive it.
-  app.addHook("onResponse", async (req) => {
+  // Once a change has been made (its answer is on its way), no kept list answer may outlive it.
+  // Answers are built synchronously, so one built before the change was kept before this runs.
+  app.addHook("onSend", async (req, _reply, payload) => {
     if (req.method === "POST" && !req.routeOptions.config?.keepsCache) ctx.answers.clear();
+    return payload;
   });
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith("/index.php/")) {
