@@ -367,6 +367,8 @@ export class MediaPipeline {
 
   private send(request: Omit<UploadRequest, "headers">): Promise<UploadResult> {
     const handle = this.app.common.loader(UPLOADING);
+    // The bar shows from the start, before the first progress report arrives.
+    handle.setProgress(0);
     const full: UploadRequest = { ...request, headers: this.app.auth.authHeaders() };
     const sent = safely(() =>
       this.app.platform.uploader.upload(full, (fraction) => handle.setProgress(fraction)),
