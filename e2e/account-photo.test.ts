@@ -199,3 +199,44 @@ test("the account screens pass the accessibility checks", async ({ page, server 
   await expect(page.getByRole("button", { name: "Update Password" })).toBeVisible();
   expect(await check()).toEqual([]);
 });
+
+for (const store of ["private file system", "IndexedDB"] as const) {
+  test(`the copy is kept in the ${store} and uploaded from there`, async ({ page, server }) => {
+    server.on("api/api-get-event-locations", locations);
+    if (store === "IndexedDB")
+      // A browser whose private file system can't write (older Safari) falls back to IndexedDB.
+      await page.addInitScript(() => {
+        // biome-ignore lint/suspicious/noExplicitAny: removing the method the app looks for
+        delete (FileSystemFileHandle.prototype as any).createWritable;
+      });
+    const names: string[] = [];
+    await page.route("**/index.php/api/upload-profile-image", async (route) => {
+      const body = route.request().postDataBuffer()?.toString("latin1") ?? "";
+      names.push(/name="file"; filename="([^"]+)"/.exec(body)?.[1] ?? "");
+      await route.fulfill({ status: 200, body: "{}" });
+    });
+    await openRegistration(page);
+    await pickPhoto(page, "Profile Pic. (optional)");
+    await expect(page.getByText("Image succesful uploaded.")).toBeVisible();
+    expect(names).toHaveLength(1);
+
+    const kept = await page.evaluate(async (which) => {
+      if (which === "IndexedDB") {
+        return new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open("corvanda-files");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const keys = open.result.transaction("files").objectStore("files").getAllKeys();
+            keys.onsuccess = () => resolve(keys.result.map(String));
+            keys.onerror = () => reject(keys.error);
+          };
+        });
+      }
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("files");
+      const out: string[] = [];
+      for await (const name of dir.keys()) out.push(name);
+      return out;
+    }, store);
+    expect(kept).toEqual(names);
+  });
+}
