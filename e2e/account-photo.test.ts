@@ -182,7 +182,10 @@ test("the profile never shows the access token and keeps the current photo until
   });
 });
 
-test("the account screens pass the accessibility checks", async ({ page, server }) => {
+test("the account screens pass the accessibility checks and have touch-sized controls", async ({
+  page,
+  server,
+}) => {
   server.on("api/api-get-event-locations", locations);
   const check = async () => {
     const result = await new AxeBuilder({ page })
@@ -194,6 +197,22 @@ test("the account screens pass the accessibility checks", async ({ page, server 
   await input(page, "Confirm Password *").fill("x");
   await expect(page.getByText("Password mismatch")).toBeVisible();
   expect(await check()).toEqual([]);
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll("button, input, select")]
+      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      .map((el) => ({
+        el: el.getAttribute("aria-label") || el.textContent?.trim(),
+        r: el.getBoundingClientRect(),
+      }))
+      .filter(({ r }) => r.width < 44 || r.height < 44)
+      .map(({ el, r }) => `${el} ${Math.round(r.width)}x${Math.round(r.height)}`),
+  );
+  expect(small, "touch targets of at least 44 px").toEqual([]);
+  const overflow = await page
+    .getByRole("main")
+    .filter({ visible: true })
+    .evaluate((main) => main.scrollWidth - main.clientWidth);
+  expect(overflow, "nothing sticks out sideways").toBe(0);
   await page.getByRole("button", { name: "Login" }).click();
   await page.getByRole("button", { name: "Forgot Password ?" }).click();
   await expect(page.getByRole("button", { name: "Update Password" })).toBeVisible();
