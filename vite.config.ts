@@ -23,7 +23,8 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   // The same policy the demo server sends: no inline code, no markup from text.
-  preview: { headers: { "Content-Security-Policy": CSP } },
+  // The preview serves the built app alone (browser tests script the server), so it forwards nothing.
+  preview: { headers: { "Content-Security-Policy": CSP }, proxy: {} },
   server: {
     port: 5173,
     proxy: { "/index.php": "http://127.0.0.1:8100", "/images": "http://127.0.0.1:8100" },
