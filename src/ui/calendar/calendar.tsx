@@ -66,7 +66,7 @@ export function Calendar<T extends CalendarEntry>(props: CalendarProps<T>) {
   const today = props.today ?? new Date();
 
   return (
-    <div class={`cal cal-${mode}`}>
+    <div class={`cal cal-mode-${mode}`}>
       <div class="cal-nav">
         <button type="button" class="cal-step" aria-label={stepLabel(mode, -1)} onClick={() => step(-1)}>
           <ChevronLeft size={22} aria-hidden="true" />

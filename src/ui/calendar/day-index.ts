@@ -47,12 +47,12 @@ export function shownTime(entry: CalendarEntry, instant: Date): Date {
 export function daySpan(entry: CalendarEntry): { first: number; last: number } {
   const start = entry.startTime.getTime();
   const end = entry.endTime.getTime();
-  const dayOf = isAllDay(entry)
-    ? (ms: number) => utcDayNumber(new Date(ms))
-    : (ms: number) => dayNumber(new Date(ms));
-  const first = dayOf(start);
-  const last = end > start ? dayOf(end - 1) : first;
-  return { first, last: Math.max(first, last) };
+  if (isAllDay(entry)) {
+    const first = Math.floor(start / DAY_MS);
+    return { first, last: end > start ? Math.max(first, Math.floor((end - 1) / DAY_MS)) : first };
+  }
+  const first = dayNumber(entry.startTime);
+  return { first, last: end > start ? Math.max(first, dayNumber(new Date(end - 1))) : first };
 }
 
 // Longer spans are checked by range instead of being written into every day they cover, so one
@@ -69,35 +69,42 @@ const NONE: readonly never[] = [];
 
 /** Files each entry under every day it covers; built once per entry list. */
 export function indexByDay<T extends CalendarEntry>(entries: readonly T[]): DayIndex<T> {
-  const byDay = new Map<number, { order: number; entry: T }[]>();
+  const byDay = new Map<number, T[]>();
   const long: { order: number; entry: T; first: number; last: number }[] = [];
-  entries.forEach((entry, order) => {
+  for (let order = 0; order < entries.length; order++) {
+    const entry = entries[order];
     const { first, last } = daySpan(entry);
     if (last - first >= MAX_INDEXED_DAYS) {
       long.push({ order, entry, first, last });
-      return;
+      continue;
     }
     for (let day = first; day <= last; day++) {
       const list = byDay.get(day);
-      if (list) list.push({ order, entry });
-      else byDay.set(day, [{ order, entry }]);
+      if (list) list.push(entry);
+      else byDay.set(day, [entry]);
     }
-  });
+  }
+  if (long.length === 0) return { on: (day) => byDay.get(day) ?? NONE, has: (day) => byDay.has(day) };
+
+  // Rare: merge the long entries into a day's list by their place in the entry list.
+  const orderOf = new Map(entries.map((e, i) => [e, i]));
   const cache = new Map<number, readonly T[]>();
+  const spanning = (day: number) => long.filter((l) => l.first <= day && day <= l.last);
   return {
     on(day) {
       const hit = cache.get(day);
       if (hit) return hit;
-      const here = byDay.get(day) ?? [];
-      const spanning = long.filter((l) => l.first <= day && day <= l.last);
-      if (here.length === 0 && spanning.length === 0) return NONE;
-      const all = spanning.length === 0 ? here : [...here, ...spanning].sort((a, b) => a.order - b.order);
-      const list = all.map((x) => x.entry);
+      const here = byDay.get(day) ?? NONE;
+      const more = spanning(day);
+      const list =
+        more.length === 0
+          ? here
+          : [...here, ...more.map((l) => l.entry)].sort(
+              (a, b) => (orderOf.get(a) ?? 0) - (orderOf.get(b) ?? 0),
+            );
       cache.set(day, list);
       return list;
     },
-    has(day) {
-      return byDay.has(day) || long.some((l) => l.first <= day && day <= l.last);
-    },
+    has: (day) => byDay.has(day) || spanning(day).length > 0,
   };
 }

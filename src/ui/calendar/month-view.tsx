@@ -1,9 +1,10 @@
-import { addDays, format } from "date-fns";
+import { addDays } from "date-fns";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { longDate } from "../dates";
+import { monthTitle } from "../dates";
 import { type CalendarEntry, type DayIndex, dayNumber } from "./day-index";
-import { monthGrid, monthWeeks } from "./month";
+import { dayName, weekdayNames } from "./labels";
+import { monthGrid } from "./month";
 
 interface MonthViewProps<T extends CalendarEntry> {
   index: DayIndex<T>;
@@ -22,10 +23,8 @@ function entryText(value: unknown): string {
 }
 
 function dayLabel(date: Date, count: number): string {
-  return count === 0 ? longDate(date) : `${longDate(date)}, ${count} ${count === 1 ? "event" : "events"}`;
+  return count === 0 ? dayName(date) : `${dayName(date)}, ${count} ${count === 1 ? "event" : "events"}`;
 }
-
-const WEEKDAYS = monthWeeks(new Date(2026, 0, 1))[0];
 
 export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
   const { index, currentDate } = props;
@@ -48,7 +47,7 @@ export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
       <table
         ref={grid}
         class="cal-grid"
-        aria-label={format(currentDate, "MMMM yyyy")}
+        aria-label={monthTitle(currentDate)}
         onKeyDown={(e) => {
           const by = KEY_STEPS[e.key];
           if (by === undefined) return;
@@ -59,9 +58,9 @@ export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
       >
         <thead>
           <tr>
-            {WEEKDAYS.map((d) => (
-              <th key={d.getDay()} scope="col" abbr={format(d, "EEEE")}>
-                {format(d, "EEEEE")}
+            {weekdayNames().map((d) => (
+              <th key={d.long} scope="col" abbr={d.long}>
+                {d.narrow}
               </th>
             ))}
           </tr>
@@ -88,7 +87,7 @@ export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
           ))}
         </tbody>
       </table>
-      <section class="cal-day-list" aria-label={`Events on ${longDate(currentDate)}`}>
+      <section class="cal-day-list" aria-label={`Events on ${dayName(currentDate)}`}>
         {selected.length === 0 ? (
           <p class="cal-no-entries">{props.noEntriesText}</p>
         ) : (

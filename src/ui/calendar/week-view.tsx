@@ -1,7 +1,6 @@
-import { format } from "date-fns";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { longDate, shortTime } from "../dates";
 import { type CalendarEntry, type DayIndex, dayNumber } from "./day-index";
+import { dayName, hourLabels, timeOf, weekdayNames } from "./labels";
 import { type Block, DAY_MINUTES, layoutDays } from "./week";
 
 interface WeekViewProps<T extends CalendarEntry> {
@@ -13,16 +12,11 @@ interface WeekViewProps<T extends CalendarEntry> {
   onEntrySelected?: (entry: T) => void;
 }
 
-const HOURS = Array.from({ length: 24 }, (_, h) => h);
 // Where the view opens when the range has no timed entry: the start of a usual day.
 const DEFAULT_SCROLL_MINUTES = 8 * 60;
 
 function entryText(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
-function hourLabel(hour: number): string {
-  return format(new Date(2026, 0, 1, hour), "h a");
 }
 
 function BlockView<T extends CalendarEntry>(props: {
@@ -43,8 +37,8 @@ function BlockView<T extends CalendarEntry>(props: {
       }}
     >
       <button type="button" onClick={() => props.onSelect?.(block.entry)}>
+        <span class="cal-block-time">{block.continuesBefore ? "…" : timeOf(block.entry.startTime)}</span>
         <span class="cal-block-title">{entryText(block.entry.title)}</span>
-        <span class="cal-block-time">{block.continuesBefore ? "…" : shortTime(block.entry.startTime)}</span>
       </button>
     </li>
   );
@@ -58,11 +52,12 @@ export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
   const body = useRef<HTMLDivElement>(null);
   const firstDay = days[0].day;
 
-  // A new range opens at its earliest entry (or at 8 AM), not at midnight.
+  // A new range opens at its earliest entry (or at 8 AM without one), not at midnight.
   useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
-    const earliest = Math.min(...days.flatMap((d) => d.blocks.map((b) => b.start)), DEFAULT_SCROLL_MINUTES);
+    const starts = days.flatMap((d) => d.blocks.map((b) => b.start));
+    const earliest = starts.length > 0 ? Math.min(...starts) : DEFAULT_SCROLL_MINUTES;
     const rowPx = el.scrollHeight / rows;
     el.scrollTop = Math.max(0, Math.floor(earliest / step) * rowPx - rowPx / 2);
   }, [firstDay, mode, index]);
@@ -74,7 +69,9 @@ export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
         <span class="cal-gutter" />
         {days.map((d) => (
           <span key={d.day} class={`cal-week-day${d.day === todayNo ? " is-today" : ""}`}>
-            <span class="cal-week-dow">{format(d.date, mode === "day" ? "EEEE" : "EEE")}</span>
+            <span class="cal-week-dow">
+              {weekdayNames()[d.date.getDay()][mode === "day" ? "long" : "short"]}
+            </span>
             <span class="cal-week-num">{d.date.getDate()}</span>
           </span>
         ))}
@@ -83,7 +80,7 @@ export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
         <div class="cal-all-day">
           <span class="cal-gutter">all day</span>
           {days.map((d) => (
-            <ul key={d.day} class="cal-all-day-cell" aria-label={`All day, ${longDate(d.date)}`}>
+            <ul key={d.day} class="cal-all-day-cell" aria-label={`All day, ${dayName(d.date)}`}>
               {d.allDay.map((entry, i) => (
                 <li key={i}>
                   <button
@@ -102,14 +99,16 @@ export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
       <div class="cal-week-body" ref={body}>
         <div class="cal-week-grid">
           <div class="cal-gutter cal-hours" aria-hidden="true">
-            {HOURS.map((h) => (
-              <span key={h} class="cal-hour" style={{ "--hour": h }}>
-                {h === 0 ? "" : hourLabel(h)}
-              </span>
-            ))}
+            {hourLabels().map((label, h) =>
+              h === 0 ? null : (
+                <span key={label} class="cal-hour" style={{ "--hour": h }}>
+                  {label}
+                </span>
+              ),
+            )}
           </div>
           {days.map((d) => (
-            <ul key={d.day} class="cal-week-col" aria-label={longDate(d.date)}>
+            <ul key={d.day} class="cal-week-col" aria-label={dayName(d.date)}>
               {d.blocks.map((b, i) => (
                 <BlockView key={i} block={b} step={step} onSelect={props.onEntrySelected} />
               ))}

@@ -1,0 +1,115 @@
+// Calendar benchmark: month view with 300 entries, then the switch to week view, in Chromium with
+// the CPU slowed four times (a cheap phone). Prints medians and spread of 5 runs.
+
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const TARGET_MS = 50;
+const here = fileURLToPath(new URL(".", import.meta.url));
+
+async function buildHarness() {
+  const { build } = await import("vite");
+  const { default: preact } = await import("@preact/preset-vite");
+  const outDir = mkdtempSync(join(tmpdir(), "calendar-bench-"));
+  await build({
+    configFile: false,
+    root: join(here, "calendar"),
+    base: "./",
+    logLevel: "warn",
+    plugins: [preact()],
+    build: { outDir, emptyOutDir: true, target: "es2020" },
+  });
+  return outDir;
+}
+
+const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml" };
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
+      /^(\.\.[/\\])+/,
+      "",
+    );
+    const file = join(dir, path === "/" ? "index.html" : path);
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const fmt = (n) => `${n.toFixed(1)} ms`;
+
+export async function benchCalendar({ chromiumPath }) {
+  const { chromium, devices } = await import("@playwright/test");
+  const dir = await buildHarness();
+  const server = await serve(dir);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
+  });
+  const month = [];
+  const week = [];
+  const monthAgain = [];
+  const weekAgain = [];
+  let blocks = 0;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ ...devices["Pixel 7"] });
+      const page = await context.newPage();
+      page.on("console", (m) => process.env.BENCH_DEBUG && console.log(m.text()));
+      await page.goto(url);
+      await page.waitForFunction(() => "calendarBench" in window);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      month.push(await page.evaluate(() => window.calendarBench.month()));
+      week.push(await page.evaluate(() => window.calendarBench.week()));
+      blocks = await page.evaluate(() => window.calendarBench.blocks());
+      // The same again in the same page: the calendar's code has run once (a second visit).
+      await page.evaluate(() => window.calendarBench.close());
+      monthAgain.push(await page.evaluate(() => window.calendarBench.month()));
+      weekAgain.push(await page.evaluate(() => window.calendarBench.week()));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const line = (label, xs) =>
+    `  ${label.padEnd(34)}${fmt(median(xs)).padStart(9)}  (${fmt(Math.min(...xs))} – ${fmt(Math.max(...xs))})`;
+  console.log(
+    `Calendar, 300 entries, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} (spread); target < ${TARGET_MS} ms:`,
+  );
+  console.log(line("month view, first open", month));
+  console.log(line(`switch to week view (${blocks} drawn)`, week));
+  console.log(line("month view, second open", monthAgain));
+  console.log(line("switch to week view, second time", weekAgain));
+  return {
+    monthMedianMs: median(month),
+    weekMedianMs: median(week),
+    monthAgainMedianMs: median(monthAgain),
+    weekAgainMedianMs: median(weekAgain),
+    month,
+    week,
+    monthAgain,
+    weekAgain,
+  };
+}

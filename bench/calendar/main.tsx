@@ -1,0 +1,141 @@
+// The calendar widget alone, with the app's stylesheets, 300 entries and the screen's row layout.
+import { addDays, addHours, addMinutes } from "date-fns";
+import { render } from "preact";
+import "../../src/ui/theme.css";
+import "../../src/ui/controls.css";
+import "./bench.css";
+import { Calendar, type CalendarEntry, type CalendarMode } from "../../src/ui/calendar";
+import { ordinalDate, shortTime } from "../../src/ui/dates";
+import {
+  Briefcase,
+  Calendar as CalendarIcon,
+  Eye,
+  Megaphone,
+  Newspaper,
+  User,
+  Users,
+} from "../../src/ui/icons";
+
+type Entry = CalendarEntry & { title: string; location: string };
+
+const TODAY = new Date(2026, 11, 16, 10, 0);
+
+/** 300 entries over the two months before and after today: evenings, all-day and multi-day ones. */
+function entries(count: number): Entry[] {
+  let seed = 7;
+  const rnd = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  const list: Entry[] = [];
+  for (let i = 0; i < count; i++) {
+    const day = addDays(new Date(2026, 11, 16), rnd(121) - 60);
+    const kind = i % 5;
+    let start: Date;
+    let end: Date;
+    if (kind === 0) {
+      start = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()));
+      end = addDays(start, 1 + rnd(3));
+    } else if (kind === 1) {
+      start = addHours(day, 9 + rnd(5));
+      end = addHours(addDays(start, 1 + rnd(3)), 2 + rnd(4));
+    } else {
+      start = addMinutes(addHours(day, 10 + rnd(10)), [0, 0, 30][rnd(3)]);
+      end = addHours(start, 2 + rnd(4));
+    }
+    list.push({
+      title: `Event ${i + 1}: wedding of A. Name and B. Name`,
+      location: ["Brannoch", "Kell", "Farrow", "Ostwick"][rnd(4)],
+      startTime: start,
+      endTime: end,
+      allDay: kind === 0,
+    });
+  }
+  return list;
+}
+
+function Row({ entry }: { entry: Entry }) {
+  return (
+    <span class="event-row">
+      <span>
+        {entry.location} <b>({ordinalDate(entry.startTime)})</b>
+      </span>
+      <span>
+        {entry.title} {shortTime(entry.startTime)}
+      </span>
+      <span>{ordinalDate(entry.endTime)}</span>
+      <Eye size={22} aria-hidden="true" />
+    </span>
+  );
+}
+
+const shell = document.getElementById("shell") as HTMLElement;
+const root = document.getElementById("app") as HTMLElement;
+const list = entries(300);
+
+// The calendar opens from the home screen, so the page first shows a stand-in of it: the framework
+// and the icons have run once, as in the app, while the calendar's own code has not.
+const TILES = [Newspaper, Briefcase, CalendarIcon, Users, Megaphone, User];
+render(
+  <nav class="bench-home">
+    {TILES.map((Icon, i) => (
+      <button key={i} type="button" class="btn">
+        <Icon size={40} aria-hidden="true" /> Tile {i + 1}
+      </button>
+    ))}
+  </nav>,
+  shell,
+);
+
+function show(mode: CalendarMode) {
+  render(
+    <div class="bench-frame">
+      <Calendar
+        entries={list}
+        mode={mode}
+        currentDate={TODAY}
+        today={TODAY}
+        step={30}
+        renderDayEntry={(e) => <Row entry={e} />}
+      />
+    </div>,
+    root,
+  );
+}
+
+/**
+ * Time from the render call until the browser has laid out and painted the result: the frame's
+ * callback runs before its style, layout and paint, and a message posted from it runs right after
+ * them, so the idle wait for the following frame is not counted.
+ */
+function timed(mode: CalendarMode): Promise<number> {
+  const t0 = performance.now();
+  // The home screen stays in the page, hidden, as a screen under a pushed one does.
+  shell.hidden = true;
+  show(mode);
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - t0);
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+declare global {
+  interface Window {
+    calendarBench: {
+      month(): Promise<number>;
+      week(): Promise<number>;
+      close(): void;
+      blocks(): number;
+    };
+  }
+}
+
+window.calendarBench = {
+  month: () => timed("month"),
+  week: () => timed("week"),
+  close: () => render(null, root),
+  blocks: () => document.querySelectorAll(".cal-block, .cal-all-day-entry").length,
+};
