@@ -115,7 +115,7 @@ describe("Calendar", () => {
     const { calls } = show({ mode: "week" });
     const wed = screen.getByRole("list", { name: "Wednesday, December 23, 2026" });
     const block = within(wed).getByRole("button");
-    expect(block.textContent).toBe("Tea4:00");
+    expect(block.textContent).toBe("4:00Tea");
     fireEvent.click(block);
     expect(calls.entry).toHaveBeenCalledWith(entries[1]);
     expect(

@@ -16,10 +16,6 @@ export function dayNumber(date: Date): number {
   return Math.floor(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
 }
 
-function utcDayNumber(date: Date): number {
-  return Math.floor(date.getTime() / DAY_MS);
-}
-
 export function isAllDay(entry: CalendarEntry): boolean {
   return entry.allDay === true;
 }
