@@ -34,7 +34,8 @@ test("the acknowledgment, login, home and the menu pass the accessibility checks
   expect(await violations(page)).toEqual([]);
 });
 
-test("every control of the first screens is at least 44 px in both directions", async ({ page }) => {
+test("every control of the first screens is at least 44 px in both directions", async ({ page, server }) => {
+  server.on("api/api-get-profile", { status: 0, data: {} });
   await openApp(page, { token: "tok", username: "Layla" });
   await expect(page.getByRole("heading", { name: "Welcome Layla" })).toBeVisible();
   const small = await page.evaluate(() =>
