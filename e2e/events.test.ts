@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, openApp, type Page, type ScriptedServer, test } from "./fixtures";
 
 // A fixed "now" (a Wednesday) in a fixed zone, so days and titles are the same on every run.
@@ -57,6 +58,13 @@ async function openCalendar(page: Page, server: ScriptedServer) {
   await expect(page.getByRole("alertdialog", { name: "Loading events.." })).toBeHidden();
 }
 
+async function violations(page: Page) {
+  const result = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
 const dayList = (page: Page) => page.getByRole("region", { name: /^Events on/ });
 const background = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true }).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -73,7 +81,7 @@ test("the calendar: events load, days and entries open their details, M/W/D and 
   await expect(todayButton).toBeDisabled();
 
   // Today has two entries and is selected: green, its rows under the grid.
-  expect(await background(page, "Wednesday, December 16, 2026, 2 events")).toBe("rgb(30, 138, 60)");
+  expect(await background(page, "Wednesday, December 16, 2026, 2 events")).toBe("rgb(26, 127, 55)");
   expect(await background(page, "Friday, December 4, 2026, 1 event")).toBe("rgb(254, 0, 0)");
   expect(await background(page, "Saturday, January 2, 2027, 1 event")).toBe("rgba(254, 0, 0, 0.28)");
   const rows = dayList(page).getByRole("button");
@@ -247,4 +255,34 @@ test("booking: help, the form with its date picker, a refusal lists the server's
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole("heading", { level: 1, name: "Event Schedule" })).toBeVisible();
+});
+
+test("the calendar's views, the booking dialog and the date sheet pass the accessibility checks", async ({
+  page,
+  server,
+}) => {
+  server.on("api/api-get-event", { status: 0, data: events });
+  server.on("api/api-get-event-locations", { status: 0, data: [{ id: 3, name: "Brannoch" }] });
+  await openCalendar(page, server);
+  expect(await violations(page)).toEqual([]);
+  await page.getByRole("button", { name: "Friday, December 4, 2026, 1 event" }).click();
+  expect(await violations(page)).toEqual([]);
+  await page.getByRole("button", { name: "W week view" }).click();
+  // Four weeks on from December 4: the week with the all-day fair on January 2.
+  for (let i = 0; i < 4; i++) await page.getByRole("button", { name: "Next week" }).click();
+  await expect(page.getByRole("button", { name: "Winter fair" })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+  await page.getByRole("button", { name: "D day view" }).click();
+  expect(await violations(page)).toEqual([]);
+
+  await page.getByRole("button", { name: "Add New Event" }).click();
+  await page
+    .getByRole("alertdialog", { name: "How to schedule an event?" })
+    .getByRole("button", { name: "OK" })
+    .click();
+  await expect(page.getByRole("dialog", { name: "Schedule Event" })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+  await page.getByRole("button", { name: /^Event Date \*/ }).click();
+  await expect(page.getByRole("dialog", { name: "Event Date *" })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
 });

@@ -49,7 +49,7 @@ export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
   const days = layoutDays(mode, currentDate, index, step);
   const todayNo = dayNumber(props.today);
   const rows = DAY_MINUTES / step;
-  const body = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLElement>(null);
   const firstDay = days[0].day;
 
   // A new range opens at its earliest entry (or at 8 AM without one), not at midnight.
@@ -96,7 +96,8 @@ export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
           ))}
         </div>
       )}
-      <div class="cal-week-body" ref={body}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: keyboards scroll the hours, also when no entry is there to focus */}
+      <section class="cal-week-body" ref={body} tabIndex={0} aria-label="Hours">
         <div class="cal-week-grid">
           <div class="cal-gutter cal-hours" aria-hidden="true">
             {hourLabels().map((label, h) =>
@@ -115,7 +116,7 @@ export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
             </ul>
           ))}
         </div>
-      </div>
+      </section>
     </div>
   );
 }
