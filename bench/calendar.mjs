@@ -31,11 +31,15 @@ const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/cs
 
 function serve(dir) {
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
-      /^(\.\.[/\\])+/,
-      "",
-    );
+    let path;
+    try {
+      path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     const file = join(dir, path === "/" ? "index.html" : path);
+    // Only files of the built harness are served.
     if (!file.startsWith(dir)) {
       res.writeHead(403).end();
       return;
@@ -74,7 +78,6 @@ export async function benchCalendar({ chromiumPath }) {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...devices["Pixel 7"] });
       const page = await context.newPage();
-      page.on("console", (m) => process.env.BENCH_DEBUG && console.log(m.text()));
       await page.goto(url);
       await page.waitForFunction(() => "calendarBench" in window);
       const cdp = await context.newCDPSession(page);

@@ -65,6 +65,19 @@ async function violations(page: Page) {
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
+/** A one-finger swipe across the middle of an element: -1 to the left, 1 to the right. */
+async function touchSwipe(page: Page, target: ReturnType<Page["locator"]>, direction: 1 | -1) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to swipe on");
+  const y = box.y + box.height / 2;
+  const xs = [0.2, 0.35, 0.5, 0.65, 0.8].map((f) => box.x + box.width * (direction === 1 ? f : 1 - f));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: xs[0], y }] });
+  for (const x of xs.slice(1))
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + 4 }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 const dayList = (page: Page) => page.getByRole("region", { name: /^Events on/ });
 const background = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true }).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -128,6 +141,10 @@ test("the calendar: events load, days and entries open their details, M/W/D and 
   await page.getByRole("button", { name: "Next week" }).click();
   await expect(page.getByText("December 20 – 26, 2026", { exact: true })).toBeVisible();
   await expect(todayButton).toBeEnabled();
+  // A finger swiping right over the scrolling hours goes back a week.
+  await touchSwipe(page, page.locator(".cal-week-body"), 1);
+  await expect(page.getByText("December 13 – 19, 2026", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Next week" }).click();
 
   await page.getByRole("button", { name: "D day view" }).click();
   await expect(page.getByText("Wednesday, December 23, 2026", { exact: true })).toBeVisible();

@@ -77,13 +77,17 @@ const list = entries(300);
 // and the icons have run once, as in the app, while the calendar's own code has not.
 const TILES = [Newspaper, Briefcase, CalendarIcon, Users, Megaphone, User];
 render(
-  <nav class="bench-home">
-    {TILES.map((Icon, i) => (
-      <button key={i} type="button" class="btn">
-        <Icon size={40} aria-hidden="true" /> Tile {i + 1}
-      </button>
-    ))}
-  </nav>,
+  <>
+    <h1 class="heading-brand">Corvanda</h1>
+    <p>Welcome to the community app.</p>
+    <nav class="bench-home">
+      {TILES.map((Icon, i) => (
+        <button key={i} type="button" class="btn">
+          <Icon size={40} aria-hidden="true" /> Tile {i + 1}
+        </button>
+      ))}
+    </nav>
+  </>,
   shell,
 );
 
