@@ -59,6 +59,8 @@ async function openCalendar(page: Page, server: ScriptedServer) {
 }
 
 async function violations(page: Page) {
+  // Mid-fade, a sheet or dialog is translucent and its text reads as too faint.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   const result = await new AxeBuilder({ page })
     .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
     .analyze();
