@@ -16,7 +16,7 @@ function chromium(): string {
 
 /** The built app alone, with the production security headers; tests script the server. */
 const scriptedApp = {
-  command: `npx vite build --outDir dist-e2e/app-${SCRIPTED_PORT} --emptyOutDir && npx vite preview --outDir dist-e2e/app-${SCRIPTED_PORT} --port ${SCRIPTED_PORT} --strictPort --host 127.0.0.1`,
+  command: `npx vite build --outDir dist-e2e/app-${SCRIPTED_PORT} --emptyOutDir && npx vite preview --outDir dist-e2e/app-${SCRIPTED_PORT} --port ${SCRIPTED_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
   url: `${SCRIPTED_URL}/`,
   timeout: 120_000,
   reuseExistingServer: false,
