@@ -112,8 +112,8 @@ export const test = base.extend<{ server: ScriptedServer; guard: undefined }>({
   },
 });
 
-export { expect };
 export type { Page };
+export { expect };
 
 /** Starts the app with the privacy acknowledgment already accepted (and optionally a session). */
 export async function openApp(page: Page, session: Record<string, string> = {}): Promise<void> {
