@@ -70,6 +70,7 @@ export async function benchCalendar({ chromiumPath }) {
     args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
   });
   const month = [];
+  const loaded = [];
   const week = [];
   const monthAgain = [];
   const weekAgain = [];
@@ -83,13 +84,26 @@ export async function benchCalendar({ chromiumPath }) {
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       month.push(await page.evaluate(() => window.calendarBench.month()));
-      week.push(await page.evaluate(() => window.calendarBench.week()));
-      blocks = await page.evaluate(() => window.calendarBench.blocks());
-      // The same again in the same page: the calendar's code has run once (a second visit).
       await page.evaluate(() => window.calendarBench.close());
-      monthAgain.push(await page.evaluate(() => window.calendarBench.month()));
-      weekAgain.push(await page.evaluate(() => window.calendarBench.week()));
       await context.close();
+
+      // The screen's own order: the calendar is drawn empty when the screen opens, the entries
+      // arrive with the answer (2 s later), then the member switches to the week.
+      const context2 = await browser.newContext({ ...devices["Pixel 7"] });
+      const page2 = await context2.newPage();
+      await page2.goto(url);
+      await page2.waitForFunction(() => "calendarBench" in window);
+      const cdp2 = await context2.newCDPSession(page2);
+      await cdp2.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      await page2.evaluate(() => window.calendarBench.empty());
+      loaded.push(await page2.evaluate(() => window.calendarBench.month()));
+      week.push(await page2.evaluate(() => window.calendarBench.week()));
+      blocks = await page2.evaluate(() => window.calendarBench.blocks());
+      // The same again in the same page: the calendar's code has run once (a second visit).
+      await page2.evaluate(() => window.calendarBench.close());
+      monthAgain.push(await page2.evaluate(() => window.calendarBench.month()));
+      weekAgain.push(await page2.evaluate(() => window.calendarBench.week()));
+      await context2.close();
     }
   } finally {
     await browser.close();
@@ -101,16 +115,19 @@ export async function benchCalendar({ chromiumPath }) {
   console.log(
     `Calendar, 300 entries, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} (spread); target < ${TARGET_MS} ms:`,
   );
-  console.log(line("month view, first open", month));
+  console.log(line("month view, cold, drawn at once", month));
+  console.log(line("month view, entries arrive", loaded));
   console.log(line(`switch to week view (${blocks} drawn)`, week));
   console.log(line("month view, second open", monthAgain));
   console.log(line("switch to week view, second time", weekAgain));
   return {
     monthMedianMs: median(month),
+    loadedMedianMs: median(loaded),
     weekMedianMs: median(week),
     monthAgainMedianMs: median(monthAgain),
     weekAgainMedianMs: median(weekAgain),
     month,
+    loaded,
     week,
     monthAgain,
     weekAgain,

@@ -91,11 +91,13 @@ render(
   shell,
 );
 
-function show(mode: CalendarMode) {
+const NO_ENTRIES: Entry[] = [];
+
+function show(mode: CalendarMode, entries: Entry[] = list) {
   render(
     <div class="bench-frame">
       <Calendar
-        entries={list}
+        entries={entries}
         mode={mode}
         currentDate={TODAY}
         today={TODAY}
@@ -112,11 +114,11 @@ function show(mode: CalendarMode) {
  * callback runs before its style, layout and paint, and a message posted from it runs right after
  * them, so the idle wait for the following frame is not counted.
  */
-function timed(mode: CalendarMode): Promise<number> {
+function timed(mode: CalendarMode, entries: Entry[] = list): Promise<number> {
   const t0 = performance.now();
   // The home screen stays in the page, hidden, as a screen under a pushed one does.
   shell.hidden = true;
-  show(mode);
+  show(mode, entries);
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -130,6 +132,8 @@ declare global {
   interface Window {
     calendarBench: {
       month(): Promise<number>;
+      /** The calendar as the screen first draws it: no entries until the answer arrives. */
+      empty(): Promise<number>;
       week(): Promise<number>;
       close(): void;
       blocks(): number;
@@ -139,6 +143,7 @@ declare global {
 
 window.calendarBench = {
   month: () => timed("month"),
+  empty: () => timed("month", NO_ENTRIES),
   week: () => timed("week"),
   close: () => render(null, root),
   blocks: () => document.querySelectorAll(".cal-block, .cal-all-day-entry").length,
