@@ -4,13 +4,14 @@ import type { AppServices } from "../app/services";
 import type { DialogEntry } from "../platform/nav";
 import "./dialog.css";
 
-/** Moves focus into a dialog when it opens, so keyboards and screen readers start there. */
+/**
+ * Moves focus onto a dialog when it opens, so keyboards and screen readers start there. The dialog
+ * itself takes it, not its first field: a field left for an alert on top would count as touched.
+ */
 function DialogFrame(props: { titleId: string; children: ComponentChildren }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const el = ref.current;
-    const first = el?.querySelector<HTMLElement>("input, select, textarea, button");
-    (first ?? el)?.focus();
+    ref.current?.focus();
   }, []);
   return (
     <div
