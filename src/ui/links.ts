@@ -1,6 +1,8 @@
 /** A dialler address for a number as it comes; only characters a dialler accepts are kept. */
 export function telHref(number: unknown): string | null {
   const text = typeof number === "string" || typeof number === "number" ? String(number) : "";
+  // Spaces, dashes, dots and brackets are only written out; anything else is not a number.
+  if (/[^0-9+*#,;\s().-]/.test(text)) return null;
   const cleaned = text.replace(/[^0-9+*#,;]/g, "");
   return cleaned ? `tel:${cleaned}` : null;
 }
