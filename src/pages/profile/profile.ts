@@ -1,7 +1,8 @@
 import { computed, effect, signal } from "@preact/signals-core";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
-import { Control, FormGroup, Validators } from "../../forms/forms";
+import { FormGroup } from "../../forms/forms";
+import { type MemberField, memberControls } from "../../forms/member-form";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
 import type { LocalStore } from "../../platform/stores";
@@ -11,12 +12,10 @@ import {
   isRefusal,
   isSuccess,
   listOf,
-  messageOf,
   recordOf,
 } from "../../providers/auth-service/envelope";
-import { numberedErrors } from "../../providers/common/common-service";
 
-export const MARTIAL_STATUS_OPTIONS = ["Married", "Unmarried"] as const;
+export { MARTIAL_STATUS_OPTIONS } from "../../forms/member-form";
 export const DEFAULT_PROFILE_PICTURE = "images/uploads/profile/empty-profile.png";
 
 export interface LocationOption {
@@ -36,20 +35,7 @@ function storedRecord(local: LocalStore): Record<string, unknown> {
 }
 
 export class ProfilePage {
-  readonly form: FormGroup<
-    | "name"
-    | "last_name"
-    | "middle_name"
-    | "profile_pic"
-    | "hamula_1"
-    | "profession"
-    | "martial_status"
-    | "no_of_children"
-    | "email"
-    | "address_1"
-    | "community_id"
-    | "mobile"
-  >;
+  readonly form: FormGroup<MemberField>;
   readonly locations = signal<readonly LocationOption[]>([]);
   readonly media: MediaPipeline;
   /** The new photo's name once it is held; `profile_pic` follows it. */
@@ -72,29 +58,24 @@ export class ProfilePage {
     const picture = text("profile_pic");
     this.currentPicture = /^https?:\/\//i.test(picture) ? picture : app.serverRoot + DEFAULT_PROFILE_PICTURE;
 
-    this.form = new FormGroup({
-      name: new Control(text("name"), [Validators.required, Validators.maxLength(75)]),
-      last_name: new Control(text("last_name"), [Validators.required, Validators.maxLength(75)]),
-      middle_name: new Control(text("middle_name"), [Validators.maxLength(75)]),
-      profile_pic: new Control(storedPicture),
-      hamula_1: new Control(text("hamula_1"), [Validators.maxLength(100)]),
-      profession: new Control(text("profession"), [Validators.maxLength(100)]),
-      martial_status: new Control(text("martial_status")),
-      no_of_children: new Control(text("no_of_children"), [
-        Validators.pattern(/[0-9]{1,2}/),
-        Validators.maxLength(2),
-      ]),
-      // From the record, not from the session key `token`: right after a login that key holds
-      // the access token, which must never show on screen.
-      email: new Control(text("email"), [Validators.required, Validators.email, Validators.maxLength(75)]),
-      address_1: new Control(local.get(SessionKeys.address_1) ?? "", [Validators.maxLength(200)]),
-      community_id: new Control(text("community_id")),
-      mobile: new Control(local.get(SessionKeys.mobile) ?? "", [
-        Validators.required,
-        Validators.pattern(/[0-9]{10}/),
-        Validators.maxLength(10),
-      ]),
-    });
+    this.form = new FormGroup(
+      memberControls({
+        name: text("name"),
+        last_name: text("last_name"),
+        middle_name: text("middle_name"),
+        profile_pic: storedPicture,
+        hamula_1: text("hamula_1"),
+        profession: text("profession"),
+        martial_status: text("martial_status"),
+        no_of_children: text("no_of_children"),
+        // From the record, not from the session key `token`: right after a login that key holds
+        // the access token, which must never show on screen.
+        email: text("email"),
+        address_1: local.get(SessionKeys.address_1) ?? "",
+        community_id: text("community_id"),
+        mobile: local.get(SessionKeys.mobile) ?? "",
+      }),
+    );
     const pic = this.form.controls.profile_pic;
     effect(() => pic.setValue(this.profileImageName.value ?? storedPicture));
   }
@@ -162,11 +143,9 @@ export class ProfilePage {
   }
 
   validationAlert(res: unknown): void {
-    this.app.overlays.alert({
-      title: messageOf(res),
-      body: numberedErrors(res),
-      buttons: [{ text: "I have an account", handler: () => this.app.nav.push("LoginPage") }, { text: "OK" }],
-    });
+    this.app.common.validationAlert(res, [
+      { text: "I have an account", handler: () => this.app.nav.push("LoginPage") },
+    ]);
   }
 
   presentActionSheet(): void {

@@ -2,6 +2,7 @@ import { computed, effect, signal, untracked } from "@preact/signals-core";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { Control, FormGroup, passwordsMatch, Validators } from "../../forms/forms";
+import { memberControls } from "../../forms/member-form";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
 import {
@@ -12,9 +13,8 @@ import {
   listOf,
   messageOf,
 } from "../../providers/auth-service/envelope";
-import { numberedErrors } from "../../providers/common/common-service";
 
-export const MARTIAL_STATUS_OPTIONS = ["Married", "Unmarried"] as const;
+export { MARTIAL_STATUS_OPTIONS } from "../../forms/member-form";
 
 export interface LocationOption {
   readonly id: string;
@@ -24,22 +24,7 @@ export interface LocationOption {
 export class RegisterPage {
   readonly form = new FormGroup(
     {
-      name: new Control("", [Validators.required, Validators.maxLength(75)]),
-      last_name: new Control("", [Validators.required, Validators.maxLength(75)]),
-      middle_name: new Control("", [Validators.maxLength(75)]),
-      profile_pic: new Control(""),
-      hamula_1: new Control("", [Validators.maxLength(100)]),
-      profession: new Control("", [Validators.maxLength(100)]),
-      martial_status: new Control(""),
-      no_of_children: new Control("", [Validators.pattern(/[0-9]{1,2}/), Validators.maxLength(2)]),
-      email: new Control("", [Validators.required, Validators.email, Validators.maxLength(75)]),
-      address_1: new Control("", [Validators.maxLength(200)]),
-      community_id: new Control(""),
-      mobile: new Control("", [
-        Validators.required,
-        Validators.pattern(/[0-9]{10}/),
-        Validators.maxLength(10),
-      ]),
+      ...memberControls(),
       password: new Control("", [Validators.required, Validators.minLength(4), Validators.maxLength(14)]),
       confirm_password: new Control("", [
         Validators.required,
@@ -120,11 +105,9 @@ export class RegisterPage {
 
   /** The server's reasons, numbered, with a way to the login screen for those who have an account. */
   validationAlert(res: unknown): void {
-    this.app.overlays.alert({
-      title: messageOf(res),
-      body: numberedErrors(res),
-      buttons: [{ text: "I have an account", handler: () => this.app.nav.push("LoginPage") }, { text: "OK" }],
-    });
+    this.app.common.validationAlert(res, [
+      { text: "I have an account", handler: () => this.app.nav.push("LoginPage") },
+    ]);
   }
 
   presentActionSheet(): void {

@@ -1,5 +1,5 @@
 import { isHttpFailure } from "../../platform/http";
-import type { LoadingHandle, Overlays } from "../../platform/overlays";
+import type { LoadingHandle, OverlayButton, Overlays } from "../../platform/overlays";
 import { asText, fieldOf, messageOf } from "../auth-service/envelope";
 
 export const NETWORK_PROBLEM = "Network problem detected, please try again!";
@@ -71,8 +71,13 @@ export class CommonService {
     this.overlays.toast({ message, duration: TOAST_MS, position: "bottom" });
   }
 
-  validationAlert(res: unknown): void {
-    this.overlays.alert({ title: messageOf(res), body: numberedErrors(res), buttons: [{ text: "OK" }] });
+  /** The refusal's message and its numbered reasons; account screens put a button of theirs before "OK". */
+  validationAlert(res: unknown, before: readonly OverlayButton[] = []): void {
+    this.overlays.alert({
+      title: messageOf(res),
+      body: numberedErrors(res),
+      buttons: [...before, { text: "OK" }],
+    });
   }
 
   /** A plain alert with a title, a text and one "OK" button. */

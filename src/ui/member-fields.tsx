@@ -1,0 +1,54 @@
+import type { Control } from "../forms/forms";
+import { MARTIAL_STATUS_OPTIONS, type MemberField } from "../forms/member-form";
+import { SelectField, TextField } from "./fields";
+
+const martialOptions = MARTIAL_STATUS_OPTIONS.map((o) => ({ value: o, label: o }));
+
+/** The member's own fields, from the names down to the e-mail address, as both account forms show them. */
+export function MemberFields(props: {
+  controls: Readonly<Record<MemberField, Control>>;
+  locations: readonly { readonly id: string; readonly name: string }[];
+}) {
+  const c = props.controls;
+  return (
+    <>
+      <div class="row-2">
+        <TextField control={c.name} placeholder="First Name *" maxLength={75} autoComplete="given-name" />
+        <TextField
+          control={c.last_name}
+          placeholder="Last Name *"
+          maxLength={75}
+          autoComplete="family-name"
+        />
+      </div>
+      <TextField control={c.middle_name} placeholder="Father Name (optional)" maxLength={75} />
+      <TextField control={c.hamula_1} placeholder="Family Name (optional)" maxLength={100} />
+      <SelectField
+        control={c.martial_status}
+        placeholder="Martial Status (optional)"
+        options={martialOptions}
+      />
+      <TextField
+        control={c.no_of_children}
+        placeholder="Numbers of Children (optional)"
+        maxLength={2}
+        inputMode="numeric"
+      />
+      <TextField control={c.profession} placeholder="Your Profession (optional)" maxLength={100} />
+      <TextField control={c.address_1} placeholder="City (optional)" maxLength={200} />
+      <SelectField
+        control={c.community_id}
+        placeholder="State (optional)"
+        options={props.locations.map((l) => ({ value: l.id, label: l.name }))}
+      />
+      <TextField control={c.mobile} placeholder="Mobile *" type="tel" inputMode="tel" maxLength={10} />
+      <TextField
+        control={c.email}
+        placeholder="Email *"
+        inputMode="email"
+        autoComplete="email"
+        maxLength={75}
+      />
+    </>
+  );
+}
