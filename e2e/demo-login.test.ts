@@ -1,19 +1,9 @@
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, REAL_URL, test } from "./fixtures";
+import { DEMO_EMAIL, expect, REAL_URL, signInAsDemo, test } from "./fixtures";
 
 test.use({ baseURL: REAL_URL });
 
 test("the demo member logs in on the real server, sees home and the menu, and logs out", async ({ page }) => {
-  await page.goto("/");
-  await page
-    .getByRole("alertdialog", { name: "Privacy & acknowledgment" })
-    .getByRole("button", { name: "Accept" })
-    .click();
-  await page.getByPlaceholder("Email *").fill(DEMO_EMAIL);
-  await page.getByPlaceholder("Password *").fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Sign In" }).click();
-
-  const title = page.getByRole("heading", { level: 1, name: /^Welcome \S+/ });
-  await expect(title).toBeVisible();
+  const title = await signInAsDemo(page);
   const name = (await title.textContent())?.replace("Welcome ", "") ?? "";
 
   await page.getByRole("button", { name: "Open menu" }).click();

@@ -1,20 +1,11 @@
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, REAL_URL, test } from "./fixtures";
+import { expect, REAL_URL, signInAsDemo, test } from "./fixtures";
 
 test.use({ baseURL: REAL_URL });
 
 test("the demo member books an event on the real server and lands on home with its message", async ({
   page,
 }) => {
-  await page.goto("/");
-  await page
-    .getByRole("alertdialog", { name: "Privacy & acknowledgment" })
-    .getByRole("button", { name: "Accept" })
-    .click();
-  await page.getByPlaceholder("Email *").fill(DEMO_EMAIL);
-  await page.getByPlaceholder("Password *").fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Sign In" }).click();
-  const home = page.getByRole("heading", { level: 1, name: /^Welcome \S+/ });
-  await expect(home).toBeVisible();
+  const home = await signInAsDemo(page);
 
   const [answer] = await Promise.all([
     page.waitForResponse((r) => r.url().includes("api-get-event") && !r.url().includes("locations")),

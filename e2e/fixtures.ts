@@ -115,6 +115,21 @@ export const test = base.extend<{ server: ScriptedServer; guard: undefined }>({
 export type { Page };
 export { expect };
 
+/** A first start on the real server: accept the acknowledgment, sign in; resolves on the home screen. */
+export async function signInAsDemo(page: Page) {
+  await page.goto("/");
+  await page
+    .getByRole("alertdialog", { name: "Privacy & acknowledgment" })
+    .getByRole("button", { name: "Accept" })
+    .click();
+  await page.getByPlaceholder("Email *").fill(DEMO_EMAIL);
+  await page.getByPlaceholder("Password *").fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  const home = page.getByRole("heading", { level: 1, name: /^Welcome \S+/ });
+  await expect(home).toBeVisible();
+  return home;
+}
+
 /** Starts the app with the privacy acknowledgment already accepted (and optionally a session). */
 export async function openApp(page: Page, session: Record<string, string> = {}): Promise<void> {
   await page.addInitScript(

@@ -1,4 +1,4 @@
-import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, type Signal, signal, untracked } from "@preact/signals-core";
 
 /** A field rule: the name of the broken rule, or null when the value passes. */
 export type Validator = (value: string) => string | null;
@@ -27,6 +27,11 @@ export const Validators = {
   /** A well-formed address by the app's pattern; an empty value passes (pair it with `required`). */
   email: ((v) => (v.length === 0 || EMAIL_PATTERN.test(v) ? null : "email")) as Validator,
 };
+
+/** A new password and its confirmation: 4 to 14 characters (the inputs' own limit is 14). */
+export function passwordRules(): Validator[] {
+  return [Validators.required, Validators.minLength(4), Validators.maxLength(14)];
+}
 
 export class Control {
   readonly value: Signal<string>;
@@ -88,4 +93,12 @@ export class FormGroup<K extends string> {
 export function passwordsMatch<K extends string>(a: NoInfer<K>, b: NoInfer<K>): FormValidator<K> {
   return (c) =>
     (c[a].touched.value || c[b].touched.value) && c[a].value.value !== c[b].value.value ? "mismatch" : null;
+}
+
+/** Runs `refresh` now and each time this control's value changes, and on nothing else. */
+export function onValueChange(control: Control, refresh: () => void): void {
+  effect(() => {
+    control.value.value;
+    untracked(refresh);
+  });
 }

@@ -156,13 +156,7 @@ export class MediaPipeline {
   takePicture(source: PictureSource, kind: MediaKind = "photo"): void {
     const slot = this.settings.slots > 1 && typeof this.target.value === "number" ? this.target.value : 0;
     const post = this.settings.comment ? this.target.value : null;
-    let answer: Promise<string>;
-    try {
-      answer = this.app.platform.camera.getPicture(cameraOptions(source, kind));
-    } catch (error) {
-      answer = Promise.reject(error);
-    }
-    answer.then(
+    safely(() => this.app.platform.camera.getPicture(cameraOptions(source, kind))).then(
       (location) => {
         if (typeof location !== "string" || location === "") {
           this.pickFailed("the picker returned no location");

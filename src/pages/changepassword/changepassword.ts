@@ -1,14 +1,21 @@
-import { effect, signal, untracked } from "@preact/signals-core";
+import { signal } from "@preact/signals-core";
 import type { AppServices } from "../../app/services";
-import { Control, FormGroup, passwordsMatch, Validators } from "../../forms/forms";
+import {
+  Control,
+  FormGroup,
+  onValueChange,
+  passwordRules,
+  passwordsMatch,
+  Validators,
+} from "../../forms/forms";
 import { messageOf, statusOf } from "../../providers/auth-service/envelope";
 
 export class ChangepasswordPage {
   readonly form = new FormGroup(
     {
       oldpassword: new Control("", [Validators.required, Validators.maxLength(14)]),
-      newpassword: new Control("", [Validators.required, Validators.minLength(4), Validators.maxLength(14)]),
-      confpassword: new Control("", [Validators.required, Validators.minLength(4), Validators.maxLength(14)]),
+      newpassword: new Control("", passwordRules()),
+      confpassword: new Control("", passwordRules()),
     },
     [passwordsMatch("newpassword", "confpassword")],
   );
@@ -17,10 +24,7 @@ export class ChangepasswordPage {
   readonly mismatch = signal(false);
 
   constructor(private readonly app: AppServices) {
-    effect(() => {
-      this.form.controls.confpassword.value.value;
-      untracked(() => this.conformPassword());
-    });
+    onValueChange(this.form.controls.confpassword, () => this.conformPassword());
   }
 
   conformPassword(): void {

@@ -1,4 +1,5 @@
 import { Form, SubmitButton, TextField } from "../../ui/fields";
+import { PasswordFields } from "../../ui/password-fields";
 import { Screen } from "../../ui/screen";
 import type { ChangepasswordPage } from "./changepassword";
 import "./changepassword.css";
@@ -16,25 +17,12 @@ export function ChangepasswordView({ page }: { page: ChangepasswordPage }) {
           autoComplete="current-password"
           maxLength={14}
         />
-        <TextField
-          control={c.newpassword}
-          placeholder="New Password *"
-          type="password"
-          autoComplete="new-password"
-          maxLength={14}
+        <PasswordFields
+          password={c.newpassword}
+          confirm={c.confpassword}
+          passwordPlaceholder="New Password *"
+          mismatch={page.mismatch.value}
         />
-        <TextField
-          control={c.confpassword}
-          placeholder="Confirm Password *"
-          type="password"
-          autoComplete="new-password"
-          maxLength={14}
-        />
-        {page.mismatch.value && (
-          <p class="text-error" role="alert">
-            Password mismatch
-          </p>
-        )}
         <SubmitButton form={page.form}>Update</SubmitButton>
       </Form>
     </Screen>

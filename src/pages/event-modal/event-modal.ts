@@ -3,14 +3,8 @@ import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import type { DialogRef } from "../../platform/nav";
-import {
-  asText,
-  dataOf,
-  isRefusal,
-  isSuccess,
-  listOf,
-  messageOf,
-} from "../../providers/auth-service/envelope";
+import { dataOf, isRefusal, isSuccess, listOf, messageOf } from "../../providers/auth-service/envelope";
+import { locationOptions } from "../../providers/auth-service/locations";
 import { isoDay } from "../../ui/dates";
 import { HELP_TEXT, HELP_TITLE } from "./help-text";
 
@@ -42,9 +36,7 @@ export class EventModalPage {
   readonly minDate = isoDay(new Date());
   readonly maxDate = LATEST_YEAR;
   readonly locationOptions = computed(() =>
-    this.locations.value
-      .map((l) => ({ value: asText(l.id), label: asText(l.name) }))
-      .filter((o) => o.value !== ""),
+    locationOptions(this.locations.value).map((l) => ({ value: l.id, label: l.name })),
   );
 
   constructor(

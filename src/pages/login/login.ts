@@ -1,13 +1,13 @@
 import type { AppServices } from "../../app/services";
 import { SecondaryKeys, SessionKeys, Topics } from "../../app/session";
 import { PRIVACY_TEXT, PRIVACY_TITLE } from "../../content/privacy";
-import { Control, FormGroup, Validators } from "../../forms/forms";
+import { Control, FormGroup, passwordRules, Validators } from "../../forms/forms";
 import { asText, fieldOf, messageOf, recordOf } from "../../providers/auth-service/envelope";
 
 export class LoginPage {
   readonly form = new FormGroup({
     email: new Control("", [Validators.required, Validators.maxLength(75), Validators.email]),
-    password: new Control("", [Validators.required, Validators.minLength(4), Validators.maxLength(14)]),
+    password: new Control("", passwordRules()),
   });
 
   constructor(private readonly app: AppServices) {

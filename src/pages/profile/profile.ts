@@ -6,22 +6,11 @@ import { type MemberField, memberControls } from "../../forms/member-form";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
 import type { LocalStore } from "../../platform/stores";
-import {
-  asText,
-  dataOf,
-  isRefusal,
-  isSuccess,
-  listOf,
-  recordOf,
-} from "../../providers/auth-service/envelope";
+import { asText, dataOf, isRefusal, isSuccess, recordOf } from "../../providers/auth-service/envelope";
+import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
 
 export { MARTIAL_STATUS_OPTIONS } from "../../forms/member-form";
 export const DEFAULT_PROFILE_PICTURE = "images/uploads/profile/empty-profile.png";
-
-export interface LocationOption {
-  readonly id: string;
-  readonly name: string;
-}
 
 /** The member record kept under `user_data`; without one (or unreadable) the form starts empty. */
 function storedRecord(local: LocalStore): Record<string, unknown> {
@@ -114,8 +103,7 @@ export class ProfilePage {
     auth.getEventLocations().then(
       (res) => {
         if (isRefusal(res)) common.toastUp("Event not found!");
-        else if (isSuccess(res))
-          this.locations.value = listOf(dataOf(res)).map((l) => ({ id: asText(l.id), name: asText(l.name) }));
+        else if (isSuccess(res)) this.locations.value = locationOptions(dataOf(res));
       },
       (failure) => common.toastUp(failure),
     );

@@ -1,36 +1,21 @@
-import { computed, effect, signal, untracked } from "@preact/signals-core";
+import { computed, effect, signal } from "@preact/signals-core";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
-import { Control, FormGroup, passwordsMatch, Validators } from "../../forms/forms";
+import { Control, FormGroup, onValueChange, passwordRules, passwordsMatch } from "../../forms/forms";
 import { memberControls } from "../../forms/member-form";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
-import {
-  asText,
-  dataOf,
-  isRefusal,
-  isSuccess,
-  listOf,
-  messageOf,
-} from "../../providers/auth-service/envelope";
+import { dataOf, isRefusal, isSuccess, messageOf } from "../../providers/auth-service/envelope";
+import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
 
 export { MARTIAL_STATUS_OPTIONS } from "../../forms/member-form";
-
-export interface LocationOption {
-  readonly id: string;
-  readonly name: string;
-}
 
 export class RegisterPage {
   readonly form = new FormGroup(
     {
       ...memberControls(),
-      password: new Control("", [Validators.required, Validators.minLength(4), Validators.maxLength(14)]),
-      confirm_password: new Control("", [
-        Validators.required,
-        Validators.minLength(4),
-        Validators.maxLength(14),
-      ]),
+      password: new Control("", passwordRules()),
+      confirm_password: new Control("", passwordRules()),
     },
     [passwordsMatch("password", "confirm_password")],
   );
@@ -46,10 +31,7 @@ export class RegisterPage {
     this.media = new MediaPipeline(app, PIPELINE.RegisterPage);
     const c = this.form.controls;
     effect(() => c.profile_pic.setValue(this.media.lastImage.value ?? ""));
-    effect(() => {
-      c.confirm_password.value.value;
-      untracked(() => this.conformPassword());
-    });
+    onValueChange(c.confirm_password, () => this.conformPassword());
     this.getEventLocationsList();
   }
 
@@ -117,8 +99,4 @@ export class RegisterPage {
   goToLogin(): void {
     this.app.nav.setRoot("LoginPage");
   }
-}
-
-export function locationOptions(data: unknown): LocationOption[] {
-  return listOf(data).map((l) => ({ id: asText(l.id), name: asText(l.name) }));
 }

@@ -1,7 +1,8 @@
-import { Form, SubmitButton, TextField } from "../../ui/fields";
+import { Form, SubmitButton } from "../../ui/fields";
 import { ArrowRight } from "../../ui/icons";
 import { PhotoControl } from "../../ui/media/photo-control";
 import { MemberFields } from "../../ui/member-fields";
+import { PasswordFields } from "../../ui/password-fields";
 import { Screen } from "../../ui/screen";
 import type { RegisterPage } from "./register";
 import "./register.css";
@@ -31,25 +32,12 @@ export function RegisterView({ page }: { page: RegisterPage }) {
           previewLabel="Your profile photo"
           onPress={() => page.presentActionSheet()}
         />
-        <TextField
-          control={c.password}
-          placeholder="Password *"
-          type="password"
-          autoComplete="new-password"
-          maxLength={14}
+        <PasswordFields
+          password={c.password}
+          confirm={c.confirm_password}
+          passwordPlaceholder="Password *"
+          mismatch={page.mismatch.value}
         />
-        <TextField
-          control={c.confirm_password}
-          placeholder="Confirm Password *"
-          type="password"
-          autoComplete="new-password"
-          maxLength={14}
-        />
-        {page.mismatch.value && (
-          <p class="text-error" role="alert">
-            Password mismatch
-          </p>
-        )}
         <SubmitButton form={page.form}>Sign Up</SubmitButton>
       </Form>
     </Screen>

@@ -16,8 +16,6 @@ export function stepRange(mode: CalendarMode, current: Date, direction: 1 | -1):
   return addDays(current, direction);
 }
 
-const UNIT: Record<CalendarMode, string> = { month: "month", week: "week", day: "day" };
-
 export function stepLabel(mode: CalendarMode, direction: 1 | -1): string {
-  return `${direction === 1 ? "Next" : "Previous"} ${UNIT[mode]}`;
+  return `${direction === 1 ? "Next" : "Previous"} ${mode}`;
 }
