@@ -11,7 +11,14 @@ afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 // Size is deterministic, so it can be held here; the timings live in the benchmark.
 test("the first screen needs at most 30 KiB of gzipped JavaScript and CSS", async () => {
-  await build({ logLevel: "silent", build: { outDir: out, emptyOutDir: true } });
+  // Vitest sets NODE_ENV to "test", which would bundle the libraries' development builds.
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ logLevel: "silent", build: { outDir: out, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
   const { bytes, files } = firstScreenBytes(out);
   expect(files.some((f: string) => f.endsWith(".js"))).toBe(true);
   expect(bytes).toBeLessThanOrEqual(30 * 1024);

@@ -97,6 +97,7 @@ export class MyApp {
   logout(): void {
     this.app.local.clear();
     this.app.local.set(SessionKeys.privacyaccepted, "1");
+    void this.app.kept.forgetAll();
     this.app.menu.close();
     this.app.nav.setRoot("LoginPage");
   }

@@ -9,6 +9,7 @@ import type { Overlays } from "../platform/overlays";
 import type { LocalStore, SecondaryStore } from "../platform/stores";
 import { AuthService } from "../providers/auth-service/auth-service";
 import { CommonService } from "../providers/common/common-service";
+import { KeptAnswersService } from "../providers/kept-answers/kept-answers";
 import type { DialogModule, Dialogs, PageView, ScreenModule, Screens } from "./screens";
 
 /** What every page model gets: the shared services and the platform. */
@@ -26,6 +27,8 @@ export interface AppServices {
   readonly log: Log;
   readonly auth: AuthService;
   readonly common: CommonService;
+  /** The last successful answer of each list, for reading without network. */
+  readonly kept: KeptAnswersService;
   /** The server root, ending in "/": static pictures and upload endpoints hang off it. */
   readonly serverRoot: string;
   /** The view of a screen or dialog whose code has loaded. */
@@ -86,6 +89,7 @@ export function createServices(
     log: platform.log,
     auth: new AuthService(platform.http, platform.local, serverRoot),
     common: new CommonService(platform.overlays),
+    kept: new KeptAnswersService(platform.secondary, platform.local, platform.log),
     serverRoot,
     viewOf: (name) => loaded.get(name)?.View,
   };

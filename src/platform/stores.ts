@@ -11,4 +11,6 @@ export interface LocalStore {
 export interface SecondaryStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
 }

@@ -42,6 +42,7 @@ export class HomePage {
         if (!isHttpFailure(failure) || failure.status < 400 || failure.status > 499) return;
         this.app.local.remove(SessionKeys.token);
         this.app.local.remove(SessionKeys.access_token);
+        void this.app.kept.forgetAll();
         this.app.nav.setRoot("LoginPage");
       },
     );

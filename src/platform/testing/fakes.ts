@@ -44,6 +44,13 @@ export class MemorySecondaryStore implements SecondaryStore {
     this.map.set(key, value);
     return Promise.resolve();
   }
+  remove(key: string) {
+    this.map.delete(key);
+    return Promise.resolve();
+  }
+  keys() {
+    return Promise.resolve([...this.map.keys()]);
+  }
 }
 
 export class RecordingLog implements Log {

@@ -1,4 +1,4 @@
-import { createStore, get, set } from "idb-keyval";
+import { createStore, del, get, keys, set } from "idb-keyval";
 import type { SecondaryStore } from "../stores";
 
 /** The secondary store in IndexedDB. */
@@ -11,5 +11,11 @@ export class WebSecondaryStore implements SecondaryStore {
   }
   set(key: string, value: string): Promise<void> {
     return set(key, value, this.store);
+  }
+  remove(key: string): Promise<void> {
+    return del(key, this.store);
+  }
+  async keys(): Promise<string[]> {
+    return (await keys(this.store)).filter((k): k is string => typeof k === "string");
   }
 }
