@@ -25,7 +25,11 @@ export interface ToastOptions {
   readonly message: string;
   readonly duration: number;
   readonly position: "top" | "middle" | "bottom";
+  /** What the toast reports: a failure is drawn apart from a success or a plain message. */
+  readonly tone?: ToastTone;
 }
+
+export type ToastTone = "success" | "failure" | "info";
 
 export interface LoadingOptions {
   readonly message: string;

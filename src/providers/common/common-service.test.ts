@@ -11,20 +11,35 @@ describe("toastUp", () => {
       "a failure without an answer",
       httpFailure(0, "No answer"),
       "Network problem detected, please try again!",
+      "failure",
     ],
-    ["an answer with status 0", { status: 0 }, "Network problem detected, please try again!"],
-    ["a server error", httpFailure(500, "HTTP 500 Internal Server Error"), "HTTP 500 Internal Server Error"],
+    ["an answer with status 0", { status: 0 }, "Network problem detected, please try again!", "failure"],
+    [
+      "a server error",
+      httpFailure(500, "HTTP 500 Internal Server Error"),
+      "HTTP 500 Internal Server Error",
+      "failure",
+    ],
     [
       "a failure whose text lacks its code",
       httpFailure(404, "Not Found"),
       "The server answered with HTTP status 404.",
+      "failure",
     ],
-    ["a plain text", "Saved <b>!</b>", "Saved <b>!</b>"],
-    ["a number", 42, "42"],
-  ])("%s", (_name, value, text) => {
+    ["a plain text", "Saved <b>!</b>", "Saved <b>!</b>", "info"],
+    ["a number", 42, "42", "info"],
+  ])("%s", (_name, value, text, tone) => {
     const t = createTestApp();
     t.app.common.toastUp(value);
-    expect(t.overlays.toastLog).toEqual([{ message: text, duration: 10000, position: "bottom" }]);
+    expect(t.overlays.toastLog).toEqual([{ message: text, duration: 10000, position: "bottom", tone }]);
+  });
+
+  test("the caller names what a text reports; a transport failure stays a failure", () => {
+    const t = createTestApp();
+    t.app.common.toastUp("Thanks", "success");
+    t.app.common.toastUp("Event loading error!", "failure");
+    t.app.common.toastUp(httpFailure(0, "No answer"), "success");
+    expect(t.overlays.toastLog.map((o) => o.tone)).toEqual(["success", "failure", "failure"]);
   });
 
   test("a toast closes by itself after 10 seconds; several may follow one another", () => {

@@ -1,5 +1,5 @@
 import { isHttpFailure } from "../../platform/http";
-import type { LoadingHandle, OverlayButton, Overlays } from "../../platform/overlays";
+import type { LoadingHandle, OverlayButton, Overlays, ToastTone } from "../../platform/overlays";
 import { asText, fieldOf, messageOf } from "../auth-service/envelope";
 
 export const NETWORK_PROBLEM = "Network problem detected, please try again!";
@@ -65,10 +65,15 @@ export class CommonService {
     return undefined;
   }
 
-  toastUp(value: unknown): void {
+  /**
+   * Shows `value` as a toast. The caller says what it reports, as it knows where the text comes
+   * from; a transport failure is always a failure.
+   */
+  toastUp(value: unknown, tone: ToastTone = "info"): void {
     const message = toastText(value);
     if (!message) return;
-    this.overlays.toast({ message, duration: TOAST_MS, position: "bottom" });
+    const shown = isHttpFailure(value) ? "failure" : tone;
+    this.overlays.toast({ message, duration: TOAST_MS, position: "bottom", tone: shown });
   }
 
   /** The refusal's message and its numbered reasons; account screens put a button of theirs before "OK". */
