@@ -7,6 +7,7 @@ export {
   Camera,
   ChevronLeft,
   ChevronRight,
+  Clock,
   Eye,
   Mail,
   Megaphone,
