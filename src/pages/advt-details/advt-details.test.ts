@@ -111,6 +111,7 @@ describe("bad answers", () => {
     ],
     ["a gallery that is not a list", ok([{ ...record, gallery: "a.png" }]), 1, []],
     ["two records: the gallery of the first", ok([record, { ...record, gallery: [] }]), 2, record.gallery],
+    ["10,000 records: the first twenty", ok(Array(10_000).fill(record)), 20, record.gallery],
     ["status 1", { status: 1, message: "This ad is no longer available.", data: [record] }, 0, []],
     ["no status", { data: [record] }, 0, []],
     ["null", null, 0, []],

@@ -40,6 +40,9 @@ export function advtDetails(record: Record<string, unknown>): AdvtDetails {
   };
 }
 
+/** The answer is for one ad; beyond this many records a phone would stall drawing them. */
+export const MAX_RECORDS = 20;
+
 interface KeptDetails {
   readonly records: Record<string, unknown>[];
 }
@@ -74,7 +77,7 @@ export class AdvtDetailsPage {
       (res) => {
         common.dismissLoader();
         if (!isSuccess(res)) return;
-        const records = listOf(dataOf(res));
+        const records = listOf(dataOf(res)).slice(0, MAX_RECORDS);
         this.show(records);
         this.offline.value = "";
         kept.keep(this.keptName, { records } satisfies KeptDetails);
@@ -94,7 +97,7 @@ export class AdvtDetailsPage {
 
   private show(records: Record<string, unknown>[]): void {
     // An answer without a record still shows the labels, with nothing after them.
-    this.advtData.value = (records.length > 0 ? records : [{}]).map(advtDetails);
+    this.advtData.value = (records.length > 0 ? records.slice(0, MAX_RECORDS) : [{}]).map(advtDetails);
     this.sliders.value = galleryOf(records[0]?.gallery, this.app.serverRoot);
     this.loaded.value = true;
   }
