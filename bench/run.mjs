@@ -63,3 +63,9 @@ if (existsSync(calendar)) {
   const { benchCalendar } = await import(calendar.href);
   await benchCalendar({ chromiumPath: chromePath });
 }
+
+const advtList = new URL("./advt-list.mjs", import.meta.url);
+if (existsSync(advtList)) {
+  const { benchAdvtList } = await import(advtList.href);
+  await benchAdvtList({ chromiumPath: chromePath });
+}
