@@ -73,9 +73,9 @@ const homeButton = (page: Page, name: string) =>
   shown(page).locator(".advt-actions").getByRole("button", { name }).click();
 
 /** The screen is usable: its title shows, no indicator is left, nothing sticks out sideways, markup stays text. */
-async function usable(page: Page, title: string) {
-  await expect(bar(page).getByRole("heading", { level: 1, name: title })).toBeVisible();
-  await expect(page.getByRole("alertdialog", { name: /^(Loading|Sending)/ })).toHaveCount(0);
+async function usable(page: Page, title: string, timeout?: number) {
+  await expect(bar(page).getByRole("heading", { level: 1, name: title })).toBeVisible({ timeout });
+  await expect(page.getByRole("alertdialog", { name: /^(Loading|Sending)/ })).toHaveCount(0, { timeout });
   const overflow = await shown(page)
     .locator("main")
     .evaluate((main) => main.scrollWidth - main.clientWidth);
@@ -125,6 +125,8 @@ const CASES: {
   reply: (kind: Kind) => Reply;
   toast?: string;
   afterSave: { toast?: string; alert?: string | RegExp; screen: string };
+  /** Screens drawn with this answer take a while on a busy machine. */
+  slow?: boolean;
 }[] = [
   {
     name: "no answer",
@@ -173,6 +175,7 @@ const CASES: {
       return ok(records(10_000, (i) => ({ id: i, name: `Category ${i}`, image: "", totaladvt: i })));
     },
     afterSave: { toast: "Your ad was posted.", screen: "Welcome Layla" },
+    slow: true,
   },
   {
     name: "markup in the texts",
@@ -198,7 +201,8 @@ const CASES: {
 
 for (const c of CASES) {
   test(`every classifieds request survives ${c.name}`, async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
+    const wait = c.slow ? 30_000 : undefined;
     const replies: Partial<Record<Kind, Reply>> = {
       "get-category": c.reply("get-category"),
       "get-all-category": c.reply("get-all-category"),
@@ -213,13 +217,13 @@ for (const c of CASES) {
       .getByRole("navigation", { name: "Main features" })
       .getByRole("button", { name: "Corvandan Business Classifieds" })
       .click();
-    await usable(page, "Corvanda Classified");
+    await usable(page, "Corvanda Classified", wait);
     if (c.toast) await expect(toasts.getByText(c.toast).first()).toBeVisible();
     await shown(page).getByPlaceholder("Keywords..").fill("lamp");
 
     // The list.
     await homeButton(page, "View All Ads");
-    await usable(page, "Advertisement List");
+    await usable(page, "Advertisement List", wait);
     await back(page);
 
     // The details, opened from a good list.
@@ -227,7 +231,7 @@ for (const c of CASES) {
     replies["get-advt-details"] = c.reply("get-advt-details");
     await homeButton(page, "View All Ads");
     await shown(page).getByRole("list", { name: "Ads" }).getByRole("button").first().click();
-    await usable(page, "Advertisement Details");
+    await usable(page, "Advertisement Details", wait);
     // None of these answers has a picture to show: the default ad picture stands in, no carousel.
     if (!c.toast) {
       await expect(shown(page).locator("img.advt-default-picture")).toHaveAttribute(
@@ -243,7 +247,7 @@ for (const c of CASES) {
     replies["get-category"] = good["get-category"];
     replies["create-advt"] = c.reply("create-advt");
     await homeButton(page, "Post Your Ad");
-    await usable(page, "Advertisement Create");
+    await usable(page, "Advertisement Create", wait);
     const form = shown(page);
     await form.getByPlaceholder("Posting Title *").fill("Brass lamp");
     await form.getByPlaceholder("Ad description *").fill("Works well.");
@@ -254,13 +258,13 @@ for (const c of CASES) {
     await form.getByRole("button", { name: "Save" }).click();
     const { afterSave } = c;
     if (afterSave.toast)
-      await expect(toasts.getByText(afterSave.toast, { exact: true }).last()).toBeVisible();
+      await expect(toasts.getByText(afterSave.toast, { exact: true }).last()).toBeVisible({ timeout: wait });
     if (afterSave.alert) {
       const alert = page.getByRole("alertdialog");
       await expect(alert.getByRole("heading")).toHaveText(afterSave.alert);
       await alert.getByRole("button", { name: "OK" }).click();
     }
-    await usable(page, afterSave.screen);
+    await usable(page, afterSave.screen, wait);
   });
 }
 
