@@ -16,7 +16,7 @@ export interface Nav<S extends ScreenMap> {
   pop(): void;
   setRoot<K extends keyof S & string>(name: K, params?: S[K]): void;
   readonly stack: ReadonlySignal<readonly ScreenEntry[]>;
-  /** Resolves once every navigation asked for so far has taken effect. */
+  /** Resolves once every navigation asked for has taken effect, also those asked for meanwhile. */
   idle(): Promise<void>;
 }
 
@@ -33,6 +33,11 @@ export class NavStack<S extends ScreenMap> implements Nav<S> {
   private nextId = 1;
   private queue: Promise<void> = Promise.resolve();
   private pending = 0;
+  /** Above 0 while a screen whose code is at hand is being created. */
+  private creating = 0;
+  /** Navigations asked for while a screen was being created: they follow its own. */
+  private readonly deferred: (() => void)[] = [];
+  private flushing = false;
 
   constructor(
     private readonly factory: ScreenFactory,
@@ -48,6 +53,10 @@ export class NavStack<S extends ScreenMap> implements Nav<S> {
   }
 
   pop(): void {
+    if (this.creating > 0) {
+      this.deferred.push(() => this.pop());
+      return;
+    }
     const apply = () => {
       if (this.list.value.length > 1) this.list.value = this.list.value.slice(0, -1);
     };
@@ -55,30 +64,56 @@ export class NavStack<S extends ScreenMap> implements Nav<S> {
     else this.enqueue(async () => apply());
   }
 
-  idle(): Promise<void> {
-    return this.queue;
+  async idle(): Promise<void> {
+    let seen: Promise<void>;
+    do {
+      seen = this.queue;
+      await seen;
+    } while (seen !== this.queue);
   }
 
   private run(name: string, params: unknown, place: (entry: ScreenEntry) => readonly ScreenEntry[]): void {
+    // A screen may navigate from its constructor (the calendar without a session sets login as
+    // the root): that must come after the screen is placed, or the screen would end up on top.
+    if (this.creating > 0) {
+      this.deferred.push(() => this.run(name, params, place));
+      return;
+    }
     const show = (model: unknown) => {
       this.list.value = place({ id: this.nextId++, name, params, model });
     };
     if (this.pending === 0) {
       let made: unknown;
+      let failed = false;
+      this.creating++;
       try {
         made = this.factory(name, params);
       } catch (error) {
+        failed = true;
         this.onError(error);
-        return;
+      } finally {
+        this.creating--;
       }
-      if (!(made instanceof Promise)) {
-        show(made);
-        return;
+      if (!failed) {
+        if (made instanceof Promise) this.enqueue(() => made.then(show));
+        else show(made);
       }
-      this.enqueue(() => made.then(show));
+      this.runDeferred();
       return;
     }
+    // Later in the queue: what a screen asks for while created here is queued behind it anyway.
     this.enqueue(async () => show(await this.factory(name, params)));
+  }
+
+  /** Runs the navigations deferred during creations, in the order they were asked for. */
+  private runDeferred(): void {
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      for (let next = this.deferred.shift(); next; next = this.deferred.shift()) next();
+    } finally {
+      this.flushing = false;
+    }
   }
 
   private enqueue(step: () => Promise<void>): void {

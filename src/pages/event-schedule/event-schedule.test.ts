@@ -49,6 +49,21 @@ describe("creation", () => {
     }
   });
 
+  test("opened without a token, only login is left on the stack, also once the screen's code has loaded", async () => {
+    const t = createTestApp({ local: session });
+    t.start();
+    await t.settle();
+    t.local.remove("token");
+    t.app.nav.push("EventSchedulePage");
+    await t.settle();
+    expect(t.stack()).toEqual(["LoginPage"]);
+    // The second time the code is at hand and the screen is made at once.
+    t.app.nav.push("EventSchedulePage");
+    await t.settle();
+    expect(t.stack()).toEqual(["LoginPage"]);
+    expect(t.app.viewOf("EventSchedulePage")).toBeDefined();
+  });
+
   test("with a token the events load 2000 ms later, even once the screen is gone", async () => {
     const { t, page } = screen();
     t.server.answer("api/api-get-event", { status: 0, data: [wedding] });
