@@ -105,6 +105,25 @@ describe("opening the screen", () => {
     });
   });
 
+  // The key is also the logged-in marker: an empty text there would log the member out.
+  test.each([
+    ["missing", (({ email: _, ...rest }) => rest)(fresh)],
+    ["null", { ...fresh, email: null }],
+    ["empty", { ...fresh, email: "" }],
+    ["not text", { ...fresh, email: { at: "x" } }],
+  ])("a record whose e-mail is %s keeps the stored token; the rest is refreshed", async (_name, record) => {
+    const t = createTestApp({ local: { ...session, privacyaccepted: "1" } });
+    t.server.answer("api/api-get-profile", { status: 0, data: record });
+    new ProfilePage(t.app);
+    await t.settle();
+    expect(t.local.dump()).toMatchObject({ token: "tok-secret-123", username: "Rana Updated" });
+    expect(JSON.parse(t.local.get("user_data") ?? "")).toEqual(record);
+    // The next start still finds a session.
+    t.start();
+    await t.settle();
+    expect(t.stack()).toEqual(["HomePage"]);
+  });
+
   test("without a stored record the form starts empty and the screen still loads", async () => {
     const { t, page } = profileScreen({ user_data: "not json", user_id: "7" });
     expect(Object.values(page.form.value()).every((v) => v === "")).toBe(true);

@@ -84,7 +84,9 @@ export class ProfilePage {
         const data = recordOf(dataOf(res));
         if (isSuccess(res) && data) {
           local.set(SessionKeys.user_data, JSON.stringify(data));
-          local.set(SessionKeys.token, asText(data.email));
+          // `token` is also what says a member is logged in: a record without an e-mail keeps it.
+          const email = asText(data.email);
+          if (email !== "") local.set(SessionKeys.token, email);
           local.set(SessionKeys.username, asText(data.name));
           local.set(SessionKeys.mobile, asText(data.mobile));
           local.set(SessionKeys.address_1, asText(data.address_1));
