@@ -250,6 +250,20 @@ describe("Update", () => {
     expect(t.stack()).toEqual(["LoginPage"]);
   });
 
+  test.each([["error"], [false], ["1"]])(
+    "an update answered with status %j is a refusal, not a success",
+    async (status) => {
+      const { t, page } = profileScreen();
+      await t.settle();
+      t.server.answer("api/api-update-profile", { status, message: "Not saved" });
+      page.doSignup();
+      await t.settle();
+      expect(t.overlays.openAlerts().map((a) => a.title)).toEqual(["Not saved"]);
+      expect(t.toasts()).toEqual([]);
+      expect(t.server.requestsTo("api/api-get-profile")).toHaveLength(1);
+    },
+  );
+
   test("a transport failure toasts and sends nothing more", async () => {
     const { t, page } = profileScreen();
     await t.settle();

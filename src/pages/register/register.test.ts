@@ -237,13 +237,19 @@ describe("doSignup", () => {
     expect(t.stack()).toEqual(["LoginPage", "RegisterPage", "LoginPage"]);
   });
 
-  test("a refusal without error shows the title alone", async () => {
-    const { t, page } = await registerScreen();
-    t.server.answer("api/api-create", { status: 2, message: "Refused" });
-    page.doSignup();
-    await t.settle();
-    expect(t.overlays.openAlerts()[0]).toMatchObject({ title: "Refused", body: "" });
-  });
+  // Whatever the status is, if it is there and is not 0 the sign-up did not happen.
+  test.each([[2], ["error"], [false], [true], [""]])(
+    "a refusal with status %j and no error shows the title alone and stays",
+    async (status) => {
+      const { t, page } = await registerScreen();
+      t.server.answer("api/api-create", { status, message: "Refused" });
+      page.doSignup();
+      await t.settle();
+      expect(t.overlays.openAlerts()[0]).toMatchObject({ title: "Refused", body: "" });
+      expect(t.toasts()).toEqual([]);
+      expect(t.stack()).toEqual(["LoginPage", "RegisterPage"]);
+    },
+  );
 
   test("a transport failure toasts and stays", async () => {
     const { t, page } = await registerScreen();
