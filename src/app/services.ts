@@ -4,7 +4,7 @@ import { EventBus } from "../platform/events";
 import type { Links } from "../platform/links";
 import type { Log } from "../platform/log";
 import { SideMenu } from "../platform/menu";
-import { DialogStack, type Modals, type Nav, NavStack } from "../platform/nav";
+import { BackLayers, DialogStack, type Modals, type Nav, NavStack } from "../platform/nav";
 import type { Overlays } from "../platform/overlays";
 import type { LocalStore, SecondaryStore } from "../platform/stores";
 import { AuthService } from "../providers/auth-service/auth-service";
@@ -18,6 +18,8 @@ export interface AppServices {
   readonly nav: Nav<Screens>;
   readonly modals: Modals<Dialogs>;
   readonly menu: SideMenu;
+  /** What views open of their own (the date picker's sheet), for the back button to close first. */
+  readonly layers: BackLayers;
   readonly overlays: Overlays;
   readonly local: LocalStore;
   readonly secondary: SecondaryStore;
@@ -80,6 +82,7 @@ export function createServices(
     nav,
     modals,
     menu: new SideMenu(),
+    layers: new BackLayers(),
     overlays: platform.overlays,
     local: platform.local,
     secondary: platform.secondary,

@@ -1,4 +1,5 @@
 import { useEffect } from "preact/hooks";
+import { BackLayerCtx } from "../ui/back-layer";
 import { DialogHost } from "../ui/dialog-host";
 import { hasBlockingOverlay, OverlayHost } from "../ui/overlay-host";
 import { ScreenCtx } from "../ui/screen";
@@ -29,7 +30,7 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
   }, [app]);
 
   return (
-    <>
+    <BackLayerCtx.Provider value={app.layers.hold}>
       <div class="screens" inert={blocked || menuOpen}>
         {stack.map((entry, i) => {
           const View = app.viewOf(entry.name);
@@ -61,6 +62,6 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
       />
       <DialogHost app={app} />
       <OverlayHost overlays={app.overlays} />
-    </>
+    </BackLayerCtx.Provider>
   );
 }

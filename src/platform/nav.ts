@@ -1,4 +1,4 @@
-import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 
 export interface ScreenEntry {
   readonly id: number;
@@ -183,6 +183,38 @@ export class DialogStack<D extends DialogMap> implements Modals<D> {
     const model = top.model as { cancel?: () => void };
     if (typeof model.cancel === "function") model.cancel();
     else this.list.value = this.list.value.slice(0, -1);
+    return true;
+  }
+}
+
+/**
+ * Things a view opens of its own over a screen or dialog (the date picker's sheet): the back
+ * button closes the topmost of them before anything under it.
+ */
+export class BackLayers {
+  private readonly list: Signal<readonly { readonly id: number; readonly close: () => void }[]> = signal([]);
+  private nextId = 1;
+  readonly count: ReadonlySignal<number> = computed(() => this.list.value.length);
+
+  /**
+   * Registers an open layer; the returned function forgets it (call it when the layer closes).
+   * A bound function, so views can be handed it as it is.
+   */
+  readonly hold = (close: () => void): (() => void) => {
+    const id = this.nextId++;
+    this.list.value = [...this.list.value, { id, close }];
+    return () => {
+      if (this.list.value.some((l) => l.id === id))
+        this.list.value = this.list.value.filter((l) => l.id !== id);
+    };
+  };
+
+  /** Closes the topmost layer; false when none is open. */
+  closeTop(): boolean {
+    const top = this.list.value.at(-1);
+    if (!top) return false;
+    this.list.value = this.list.value.slice(0, -1);
+    top.close();
     return true;
   }
 }

@@ -53,13 +53,17 @@ function Alert({ entry, overlays }: { entry: Extract<OverlayEntry, { kind: "aler
         aria-label={title ? undefined : "Message"}
         tabIndex={-1}
       >
-        {title && (
-          <h2 id={titleId} class="alert-title">
-            {title}
-          </h2>
-        )}
-        <div class="alert-body">
-          <Body body={body} />
+        {/* Title and text scroll together, so a long server text never pushes the buttons off screen. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable by keyboard */}
+        <div class="alert-scroll" role="document" tabIndex={0} aria-labelledby={title ? titleId : undefined}>
+          {title && (
+            <h2 id={titleId} class="alert-title">
+              {title}
+            </h2>
+          )}
+          <div class="alert-body">
+            <Body body={body} />
+          </div>
         </div>
         <div class="alert-buttons">
           {buttons.map((b) => (

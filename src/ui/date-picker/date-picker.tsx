@@ -1,6 +1,7 @@
 import { format, isValid, parseISO } from "date-fns";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { Control } from "../../forms/forms";
+import { useBackLayer } from "../back-layer";
 import { toDateFnsPattern } from "../dates";
 import { Wheel } from "./wheel";
 import {
@@ -57,6 +58,8 @@ export function DatePicker(props: DatePickerProps) {
     control.markTouched();
     field.current?.focus();
   };
+  // The device's back button closes the sheet alone, as Cancel does, not the dialog under it.
+  useBackLayer(open, () => close());
 
   return (
     <>
