@@ -4,8 +4,8 @@ import { render } from "preact";
 import "../../src/ui/theme.css";
 import "../../src/ui/controls.css";
 import "./bench.css";
-import { Calendar, type CalendarEntry, type CalendarMode } from "../../src/ui/calendar";
 import { toEntry } from "../../src/pages/event-schedule/event-schedule";
+import { Calendar, type CalendarEntry, type CalendarMode } from "../../src/ui/calendar";
 import { ordinalDate, shortTime } from "../../src/ui/dates";
 import {
   Briefcase,

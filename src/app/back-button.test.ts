@@ -107,7 +107,10 @@ describe("back while something covers the screen", () => {
     bindBackButton(t.app);
     t.start();
     await t.settle();
-    const closed = t.app.modals.open("ContactModalPage", { contactLocation: "Kell", sendToEmail: "a@kell.org" });
+    const closed = t.app.modals.open("ContactModalPage", {
+      contactLocation: "Kell",
+      sendToEmail: "a@kell.org",
+    });
     await vi.waitFor(() => expect(t.app.modals.open$.value).toHaveLength(1));
     const sheet = vi.fn();
     const release = t.app.layers.hold(sheet);
