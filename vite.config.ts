@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { extname, join } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -54,6 +55,45 @@ function inlineMark(): Plugin {
   };
 }
 
+const PACKED = new Set([".html", ".js", ".css", ".svg", ".webmanifest", ".json"]);
+
+/**
+ * Writes a brotli and a gzip twin beside each text file of the build, packed as tightly as the
+ * formats allow: a server sends them as they are, where packing on each request must be quicker.
+ */
+function precompress(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "corvanda-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    // After the worker has been written, so that it is packed too.
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+          if (!entry.isFile() || !PACKED.has(extname(entry.name))) continue;
+          const file = join(entry.parentPath, entry.name);
+          const raw = readFileSync(file);
+          if (raw.length < 1024) continue;
+          const br = brotliCompressSync(raw, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          });
+          const gz = gzipSync(raw, { level: 9 });
+          if (br.length < raw.length) writeFileSync(`${file}.br`, br);
+          if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
@@ -84,6 +124,7 @@ export default defineConfig(({ mode }) => {
           sourcemap: false,
         },
       }),
+      precompress(),
     ],
     build: {
       target: "es2020",

@@ -55,3 +55,35 @@ test("Chromium finds the app on the demo server installable, with its icons and 
     rmSync(profile, { recursive: true, force: true });
   }
 });
+
+test.describe("the first paint", () => {
+  test("before any script has run, the page shows the brand on the theme's ground", async ({ page }) => {
+    await page.route("**/*.js", (route) => route.abort());
+    await page.goto("/");
+    const brand = page.locator("#splash");
+    await expect(brand.getByText("Corvanda", { exact: true })).toBeVisible();
+    await expect(brand.locator("svg")).toBeVisible();
+    expect(await brand.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(244, 246, 248)");
+  });
+
+  test("the app takes over from the brand with no empty frame between them", async ({ page }) => {
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      (window as unknown as { frames_: string[] }).frames_ = frames;
+      const look = () => {
+        const splash = document.getElementById("splash");
+        const brand = splash !== null && getComputedStyle(splash).display !== "none";
+        const app = (document.getElementById("app")?.childElementCount ?? 0) > 0;
+        frames.push(brand ? (app ? "both" : "brand") : app ? "app" : "nothing");
+        if (frames.length < 600) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+    const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+    // Each frame shows the brand, the app, or the app appearing under the brand just before it goes.
+    expect(new Set(frames)).not.toContain("nothing");
+    expect(frames.at(-1)).toBe("app");
+  });
+});

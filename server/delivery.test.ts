@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { IMMUTABLE, REVALIDATE } from "./delivery.js";
 import { startServer, type TestServer } from "./testing.js";
@@ -10,6 +10,7 @@ import { startServer, type TestServer } from "./testing.js";
 let server: TestServer;
 let appDir: string;
 const files: Record<string, Buffer> = {};
+const twins: Record<string, Buffer> = {};
 
 // Big enough to be worth compressing, as the real files are.
 const text = (line: string) => Buffer.from(Array.from({ length: 80 }, (_, i) => `${line} ${i}\n`).join(""));
@@ -29,6 +30,13 @@ beforeAll(async () => {
     "icon-192.png": Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(4000, 7)]),
   });
   for (const [name, body] of Object.entries(files)) writeFileSync(path.join(appDir, name), body);
+  // As the build leaves them: packed twins beside a file.
+  files["assets/packed-Pre12345.js"] = text("export const packed = true;");
+  writeFileSync(path.join(appDir, "assets/packed-Pre12345.js"), files["assets/packed-Pre12345.js"]);
+  twins.br = brotliCompressSync(files["assets/packed-Pre12345.js"]);
+  twins.gzip = gzipSync(files["assets/packed-Pre12345.js"], { level: 9 });
+  writeFileSync(path.join(appDir, "assets/packed-Pre12345.js.br"), twins.br);
+  writeFileSync(path.join(appDir, "assets/packed-Pre12345.js.gz"), twins.gzip);
   server = await startServer({ appDir });
 });
 afterAll(async () => {
@@ -87,6 +95,22 @@ describe("the built app", () => {
       }
     },
   );
+
+  test("a file the build packed is sent as packed, in the encoding the browser takes", async () => {
+    for (const [accept, encoding] of [
+      ["br, gzip", "br"],
+      ["gzip", "gzip"],
+    ]) {
+      const res = await get("/assets/packed-Pre12345.js", { "accept-encoding": accept });
+      expect(res.headers["content-encoding"]).toBe(encoding);
+      expect(res.headers["content-type"]).toMatch(/javascript/);
+      expect(res.headers["cache-control"]).toBe(IMMUTABLE);
+      expect(res.rawPayload.equals(twins[encoding])).toBe(true);
+    }
+    const plain = await get("/assets/packed-Pre12345.js");
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.rawPayload.equals(files["assets/packed-Pre12345.js"])).toBe(true);
+  });
 
   test("a file that must be checked each time costs no bytes when unchanged", async () => {
     for (const url of ["/", "/sw.js", "/manifest.webmanifest"]) {

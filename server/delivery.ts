@@ -16,8 +16,10 @@ export function cacheControlFor(appDir: string, file: string): string {
 
 /**
  * Serves the built app as a production server would: compressed text, hashed files cached for a
- * year, the rest revalidated. Compression stays inside this scope: the API's answers are left as
- * they are, since the login answer carries the token beside what the member typed.
+ * year, the rest revalidated. The build leaves brotli and gzip twins of its text files, sent as
+ * they are; a text file without one is packed on the way. Compression stays inside this scope:
+ * the API's answers are left as they are, since the login answer carries the token beside what
+ * the member typed.
  */
 export async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
   await app.register(async (scope) => {
@@ -27,6 +29,7 @@ export async function serveApp(app: FastifyInstance, appDir: string): Promise<vo
       root: appDir,
       prefix: "/",
       decorateReply: false,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, file) => {
         reply.header("cache-control", cacheControlFor(appDir, file));
