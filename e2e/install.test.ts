@@ -1,6 +1,9 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { extname, join, normalize } from "node:path";
+import { build } from "vite";
 import { expect, REAL_URL, test } from "./fixtures";
 
 // Chromium checks installability only outside private windows, and every test context is one:
@@ -85,5 +88,118 @@ test.describe("the first paint", () => {
     // Each frame shows the brand, the app, or the app appearing under the brand just before it goes.
     expect(new Set(frames)).not.toContain("nothing");
     expect(frames.at(-1)).toBe("app");
+  });
+});
+
+test.describe("a new version", () => {
+  const TYPES: Record<string, string> = {
+    ".html": "text/html; charset=utf-8",
+    ".js": "text/javascript",
+    ".css": "text/css",
+    ".svg": "image/svg+xml",
+    ".png": "image/png",
+    ".webmanifest": "application/manifest+json",
+  };
+  const CSP =
+    "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' blob: data:; " +
+    "object-src 'none'; base-uri 'none'; require-trusted-types-for 'script'";
+  let work: string;
+  let server: Server;
+  let serving = "";
+  let url = "";
+
+  /**
+   * A build of the app whose title says which version it is, and so does one field of a screen that
+   * loads on demand: that screen's code then has another name in each version.
+   */
+  async function version(name: string) {
+    const outDir = join(work, name);
+    await build({
+      logLevel: "silent",
+      plugins: [
+        {
+          name: "version",
+          transformIndexHtml: (html) =>
+            html.replace("<title>Corvanda</title>", `<title>Corvanda ${name}</title>`),
+          transform: (code, id) =>
+            id.endsWith("member-fields.tsx")
+              ? code.replace('"First Name *"', `"First Name * ${name}"`)
+              : undefined,
+        },
+      ],
+      build: { outDir, emptyOutDir: true },
+    });
+    return outDir;
+  }
+
+  test.beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), "corvanda-versions-"));
+    // Only what a version has; anything else is answered with the page, as a plain static host does.
+    server = createServer((req, res) => {
+      const path = new URL(req.url ?? "/", "http://x").pathname;
+      let file = normalize(join(serving, path));
+      if (!file.startsWith(serving) || !existsSync(file) || statSync(file).isDirectory())
+        file = join(serving, "index.html");
+      res.writeHead(200, {
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+        "content-security-policy": CSP,
+        "cache-control": "no-cache",
+      });
+      createReadStream(file).pipe(res);
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  test.afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  test("is taken at the next start; the open app goes on with the version it started with", async ({
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const [one, two] = [await version("one"), await version("two")];
+    serving = one;
+    const first = await context.newPage();
+    await first.addInitScript(() => {
+      navigator.serviceWorker.addEventListener("controllerchange", () => {
+        (window as Window & { taken?: boolean }).taken = true;
+      });
+    });
+    await first.goto(url);
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await expect(first).toHaveTitle("Corvanda one");
+
+    // The new version is on the server: a reload finds it, but the running app stays whole.
+    serving = two;
+    await first.reload();
+    // Until the new worker is installed: then it waits, or (were it to skip waiting) takes the page.
+    await first.waitForFunction(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      return !!r && !r.installing && (!!r.waiting || (window as Window & { taken?: boolean }).taken === true);
+    });
+    await expect(first).toHaveTitle("Corvanda one");
+    await first.getByRole("button", { name: "Accept" }).click();
+    // A screen that loads now is still the running version's, though the server has only the new one.
+    await first.getByRole("button", { name: "Register" }).click();
+    await expect(first.getByPlaceholder("First Name * one")).toBeVisible();
+
+    // Closed and opened again: the new version, once the browser has switched workers.
+    await first.close();
+    await expect
+      .poll(async () => {
+        const next = await context.newPage();
+        await next.goto(url);
+        const title = await next.title();
+        await next.close();
+        return title;
+      })
+      .toBe("Corvanda two");
+    const again = await context.newPage();
+    await again.goto(url);
+    await again.getByRole("button", { name: "Register" }).click();
+    await expect(again.getByPlaceholder("First Name * two")).toBeVisible();
   });
 });
