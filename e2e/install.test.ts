@@ -161,6 +161,9 @@ test.describe("a new version", () => {
     test.setTimeout(90_000);
     const [one, two] = [await version("one"), await version("two")];
     serving = one;
+    // These pages are the test's own, so it watches them as the guard watches the usual one.
+    const errors: string[] = [];
+    context.on("weberror", (e) => errors.push(e.error().message));
     const first = await context.newPage();
     await first.addInitScript(() => {
       navigator.serviceWorker.addEventListener("controllerchange", () => {
@@ -176,10 +179,14 @@ test.describe("a new version", () => {
     serving = two;
     await first.reload();
     // Until the new worker is installed: then it waits, or (were it to skip waiting) takes the page.
-    await first.waitForFunction(async () => {
-      const r = await navigator.serviceWorker.getRegistration();
-      return !!r && !r.installing && (!!r.waiting || (window as Window & { taken?: boolean }).taken === true);
-    });
+    const updated = () =>
+      first.evaluate(async () => {
+        const r = await navigator.serviceWorker.getRegistration();
+        return (
+          !!r && !r.installing && (!!r.waiting || (window as Window & { taken?: boolean }).taken === true)
+        );
+      });
+    await expect.poll(updated, { timeout: 20_000 }).toBe(true);
     await expect(first).toHaveTitle("Corvanda one");
     await first.getByRole("button", { name: "Accept" }).click();
     // A screen that loads now is still the running version's, though the server has only the new one.
@@ -201,5 +208,6 @@ test.describe("a new version", () => {
     await again.goto(url);
     await again.getByRole("button", { name: "Register" }).click();
     await expect(again.getByPlaceholder("First Name * two")).toBeVisible();
+    expect(errors).toEqual([]);
   });
 });
