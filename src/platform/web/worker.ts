@@ -30,7 +30,8 @@ export function registerWorker(url: string, host: WorkerHost, log: Log): Promise
     });
     // The browser takes the policy's value where the types ask for text.
     const script = (policy ? policy.createScriptURL(url) : url) as string;
-    return container.register(script, { scope: "/" }).then(
+    // Its scope is the folder it lies in: the app's own.
+    return container.register(script).then(
       () => {},
       (error) => log.info("The offline worker was not registered", error),
     );
