@@ -1,6 +1,7 @@
 import type { Platform } from "../platform";
 import type { Device } from "../platform/device";
 import { EventBus } from "../platform/events";
+import { httpFailure } from "../platform/http";
 import type { Links } from "../platform/links";
 import type { Log } from "../platform/log";
 import { SideMenu } from "../platform/menu";
@@ -56,10 +57,18 @@ export function createServices(
     if (hit) return hit as M;
     const got = loader();
     if (got instanceof Promise)
-      return got.then((m) => {
-        loaded.set(name, m);
-        return m;
-      });
+      return got.then(
+        (m) => {
+          loaded.set(name, m);
+          return m;
+        },
+        (error) => {
+          // The code did not arrive (offline before it was kept, or the server gone): a transport
+          // failure like any other. Nothing is remembered, so the next tap asks again.
+          app.common.toastUp(httpFailure(0, `The code of ${name} could not be loaded`));
+          throw error;
+        },
+      );
     loaded.set(name, got);
     return got;
   };
@@ -72,9 +81,16 @@ export function createServices(
 
   const modals = new DialogStack<Dialogs>((name, params, ref) => {
     const mod = load(name, dialogs[name as keyof Dialogs] as Loader<DialogModule>);
-    return mod instanceof Promise
-      ? mod.then((m) => m.create(app, params, ref))
-      : mod.create(app, params, ref);
+    if (!(mod instanceof Promise)) return mod.create(app, params, ref);
+    return mod.then(
+      (m) => m.create(app, params, ref),
+      (error) => {
+        // A dialog that could not open ends as one closed without data: the opener goes on as after
+        // a cancel, and the toast has told the member why.
+        ref.close();
+        throw error;
+      },
+    );
   });
 
   const app: AppServices = {
