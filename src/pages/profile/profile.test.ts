@@ -127,6 +127,7 @@ describe("opening the screen", () => {
     await t.settle();
     expect(t.local.dump()).toEqual(session);
     expect(t.toasts()).toEqual(toasts);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(toasts.map(() => "failure"));
     expect(t.overlays.openLoaders()).toEqual([]);
   });
 
@@ -140,6 +141,7 @@ describe("opening the screen", () => {
     await t.settle();
     expect(page.locations.value).toEqual([]);
     expect(t.toasts()).toEqual(toasts);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(toasts.map(() => "failure"));
   });
 });
 
@@ -199,6 +201,7 @@ describe("Update", () => {
     page.doSignup();
     await t.settle();
     expect(t.toasts()).toEqual(["Profile updated successfully"]);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(["success"]);
     expect(t.overlays.openLoaders()).toEqual(["Loading..."]);
     t.server.release();
     await t.settle();
