@@ -72,8 +72,8 @@ async function shots(browser, theme) {
   });
   const page = await context.newPage();
   const shot = async (name) => {
-    if (ONLY && !name.includes(ONLY)) return;
     await settle(page);
+    if (ONLY && !name.includes(ONLY)) return;
     await page.screenshot({ path: join(dir, `${name}.png`) });
   };
   const h1 = (name) => page.getByRole("heading", { level: 1, name });

@@ -25,6 +25,13 @@ interface ScreenProps {
   readOnly?: boolean;
 }
 
+// Longer than this, a title would need three lines beside two bar buttons on a small phone.
+const LONG_TITLE = 22;
+
+function isLong(title: ComponentChildren): boolean {
+  return typeof title === "string" && title.length > LONG_TITLE;
+}
+
 /**
  * A full screen: app bar (back and menu buttons), scrolling content, optional footer bar. The screen
  * itself is no section, so its bar, content and footer are the page's banner, main and footer
@@ -49,7 +56,7 @@ export function Screen(props: ScreenProps) {
               </button>
             )}
           </div>
-          <h1 class="app-bar-title">{props.title}</h1>
+          <h1 class={`app-bar-title${isLong(props.title) ? " long" : ""}`}>{props.title}</h1>
           <div class="app-bar-end" />
         </header>
       )}
