@@ -168,7 +168,8 @@ const VIEWS: [string, Step][] = [
     async (page) => {
       await openApp(page);
       await page.getByRole("button", { name: "Forgot Password ?" }).click();
-      await page.getByPlaceholder("Email *").fill("layla@corvanda.org");
+      await expect(page.getByRole("button", { name: "Update Password" })).toBeVisible();
+      await page.getByPlaceholder("Email *").filter({ visible: true }).fill("layla@corvanda.org");
     },
   ],
   ["home", async (page) => signedIn(page)],

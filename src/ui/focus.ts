@@ -28,10 +28,17 @@ export function focusOpener(): HTMLElement | null {
   return opener;
 }
 
+/** The overlay now on top that can hold the focus (a dialog or an alert), if any. */
+function topModal(): HTMLElement | null {
+  const modals = [...document.querySelectorAll<HTMLElement>("[aria-modal='true']")].reverse();
+  return modals.find((m) => !m.closest("[inert]") && tryFocus(m)) ?? null;
+}
+
 /**
  * Gives the focus back to what had it before an overlay opened. When the opener cannot take it yet
  * (an overlay that follows keeps it inert, or the same render has not lifted that yet), it waits:
- * for the next overlay to take it over, or for one more try after the frame.
+ * for the next overlay to take it over, or for one more try after the frame. An opener that stays
+ * out of reach (under a dialog that is still open) leaves the focus to that dialog.
  */
 export function giveFocusBack(opener: HTMLElement | null): void {
   if (!opener || tryFocus(opener)) return;
@@ -40,7 +47,7 @@ export function giveFocusBack(opener: HTMLElement | null): void {
     if (waiting !== opener) return;
     waiting = null;
     const now = document.activeElement;
-    if (now === null || now === document.body) tryFocus(opener);
+    if (now === null || now === document.body) tryFocus(opener) || topModal();
   });
 }
 
@@ -48,6 +55,14 @@ export function giveFocusBack(opener: HTMLElement | null): void {
 export function useFocusReturn(): void {
   useLayoutEffect(() => {
     const opener = focusOpener();
-    return () => giveFocusBack(opener);
+    return () => {
+      if (opener) giveFocusBack(opener);
+      // Nothing to go back to: stay inside whatever overlay is left.
+      else
+        requestAnimationFrame(() => {
+          const now = document.activeElement;
+          if (now === null || now === document.body) topModal();
+        });
+    };
   }, []);
 }
