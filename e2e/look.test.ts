@@ -1,5 +1,5 @@
 import { settled } from "./axe";
-import { expect, openApp, type Page, test } from "./fixtures";
+import { expect, openApp, type Page, SCRIPTED_URL, test } from "./fixtures";
 
 const session = { token: "tok", access_token: "tok", user_id: "12", username: "Layla" };
 const member = {
@@ -118,6 +118,39 @@ test("labels stay: a filled field shows its label above the value, an empty one 
   expect(lab && input && lab.y >= input.y && lab.y + lab.height <= input.y + input.height / 2 + 2).toBe(true);
   await mobile.fill("");
   await expect(label("Mobile *")).toHaveCount(0);
+});
+
+test("the menu's head: the mark and the member's photo from the stored record; entries with icons", async ({
+  page,
+  server,
+}) => {
+  server.on("api/api-get-profile", { status: 0, data: {} });
+  await page.route("**/photos/samuel.png", (route) => route.fulfill({ path: "e2e/assets/member-photo.png" }));
+  await openApp(page, {
+    ...session,
+    user_data: JSON.stringify({ ...member, profile_pic: `${SCRIPTED_URL}/photos/samuel.png` }),
+  });
+  await page.getByRole("button", { name: "Open menu" }).click();
+  const head = page.getByRole("navigation", { name: "Menu" }).locator(".side-menu-header");
+  await expect(head.locator("svg").first()).toBeVisible();
+  await expect(head).toContainText("Corvanda");
+  const photo = head.locator("img.menu-photo");
+  await expect(photo).toHaveAttribute("src", `${SCRIPTED_URL}/photos/samuel.png`);
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const entries = page.getByRole("navigation", { name: "Menu" }).locator(".side-menu-list button");
+  await expect(entries).toHaveCount(9);
+  for (const entry of await entries.all()) await expect(entry.locator("svg")).toHaveCount(1);
+});
+
+test("the menu's head draws a figure when no picture can be loaded", async ({ page, server }) => {
+  server.on("api/api-get-profile", { status: 0, data: {} });
+  // The default picture lies on the server, which is gone.
+  await page.route("**/images/uploads/profile/**", (route) => route.abort());
+  await openApp(page, { ...session, user_data: JSON.stringify(member) });
+  await page.getByRole("button", { name: "Open menu" }).click();
+  const head = page.getByRole("navigation", { name: "Menu" }).locator(".side-menu-header");
+  await expect(head.locator(".menu-photo-none")).toBeVisible();
+  await expect(head.locator("img")).toHaveCount(0);
 });
 
 test.describe("on a small phone", () => {
