@@ -10,7 +10,8 @@ async function focusRing(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return "nothing focused";
-    const drawn = (el.closest(".field") as HTMLElement | null) ?? el;
+    // A field draws the ring around its own control.
+    const drawn = el.matches(".field-box > *") ? (el.closest(".field") as HTMLElement) : el;
     const s = getComputedStyle(drawn);
     const width = Number.parseFloat(s.outlineWidth);
     return s.outlineStyle !== "none" && width >= 2 ? "ring" : `no ring on ${el.tagName} ${el.textContent}`;
@@ -124,6 +125,7 @@ test("booking by keys alone: help, the form, the date sheet and Save; each overl
   await page.keyboard.press("Enter");
   const sheet = page.getByRole("dialog", { name: "Event Date *" });
   await expect(sheet.getByRole("listbox", { name: "Month" })).toBeFocused();
+  expect(await focusRing(page)).toBe("ring");
   await page.keyboard.press("Tab");
   await page.keyboard.press("ArrowDown");
   await expect(
@@ -133,6 +135,7 @@ test("booking by keys alone: help, the form, the date sheet and Save; each overl
   await page.keyboard.press("Shift+Tab");
   await page.keyboard.press("Shift+Tab");
   await expect(sheet.getByRole("button", { name: "Done" })).toBeFocused();
+  expect(await focusRing(page)).toBe("ring");
   await page.keyboard.press("Enter");
   await expect(sheet).toBeHidden();
   await expect(date).toBeFocused();

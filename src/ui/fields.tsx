@@ -117,17 +117,18 @@ interface SelectFieldProps {
 export function SelectField(props: SelectFieldProps) {
   const { control } = props;
   const value = control.value.value;
+  // A value the options do not (yet) hold shows as the placeholder, so it is not "filled" either.
   const known = props.options.some((o) => o.value === value);
   return (
     <FieldFrame
       text={props.placeholder}
-      filled={value !== ""}
+      filled={known}
       class="field-select"
       trailing={<ChevronDown class="field-chevron" size={20} aria-hidden="true" />}
     >
       <select
         aria-label={props.placeholder}
-        class={value === "" ? "empty" : ""}
+        class={known ? "" : "empty"}
         value={value}
         onChange={(e) => {
           control.setValue(e.currentTarget.value);
