@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
 import { Control } from "../../forms/forms";
-import { DatePicker } from "./date-picker";
+import { DateField, DatePicker } from "./date-picker";
 
 const START = new Date(2026, 11, 23, 14, 5).toISOString();
 
@@ -96,4 +96,27 @@ describe("DatePicker", () => {
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     expect(control.value.value).toBe(START);
   });
+});
+
+describe("DateField", () => {
+  test.each([
+    ["a date", START, "Dec.23.2026", true],
+    ["no date that parses", "soon", "", false],
+  ])(
+    "with %s, its label names the field and stands above the value only when there is one",
+    (_n, value, shown, filled) => {
+      render(
+        <DateField
+          control={new Control(value)}
+          label="Event Date *"
+          displayFormat="MMM.DD.YYYY"
+          pickerFormat="MMM D YYYY"
+        />,
+      );
+      const button = screen.getByRole("button", { name: `Event Date * ${shown}`.trim() });
+      expect(button.textContent).toBe(shown);
+      // Empty, the label stands where the date would: the field is never blank.
+      expect(screen.getByText("Event Date *").closest(".field")?.classList.contains("filled")).toBe(filled);
+    },
+  );
 });
