@@ -30,7 +30,18 @@ function MemberPhoto({ src }: { src: string }) {
         <User size={30} />
       </span>
     );
-  return <img class="menu-photo" src={src} alt="" width={56} height={56} onError={() => setFailed(src)} />;
+  return (
+    <img
+      class="menu-photo"
+      src={src}
+      alt=""
+      width={56}
+      height={56}
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailed(src)}
+    />
+  );
 }
 
 /** The side menu, sliding over the screen from the left. */
