@@ -34,3 +34,9 @@ if (existsSync(calendar)) {
   const { benchCalendar } = await import(calendar.href);
   await benchCalendar({ chromiumPath: chromePath });
 }
+
+const quality = new URL("./quality.mjs", import.meta.url);
+if (existsSync(quality)) {
+  const { benchQuality } = await import(quality.href);
+  await benchQuality({ chromiumPath: chromePath });
+}

@@ -1,11 +1,53 @@
 import { useEffect } from "preact/hooks";
+import { asText, recordOf } from "../providers/auth-service/envelope";
 import { BackLayerCtx } from "../ui/back-layer";
 import { DialogHost } from "../ui/dialog-host";
+import {
+  BadgeInfo,
+  Briefcase,
+  Calendar,
+  Contact,
+  KeyRound,
+  Megaphone,
+  Newspaper,
+  UserPen,
+  Users,
+} from "../ui/icons";
 import { hasBlockingOverlay, OverlayHost } from "../ui/overlay-host";
 import { ScreenCtx } from "../ui/screen";
-import { SideMenuView } from "../ui/side-menu";
+import { type MenuIconType, SideMenuView } from "../ui/side-menu";
 import type { MyApp } from "./my-app";
+import type { ScreenName } from "./screens";
 import type { AppServices } from "./services";
+import { SessionKeys } from "./session";
+
+/** Each menu entry's icon, by the screen it opens. */
+const MENU_ICONS: Partial<Record<ScreenName, MenuIconType>> = {
+  EventSchedulePage: Calendar,
+  DirectoryPage: Users,
+  NotificationsPage: Megaphone,
+  AdvtHomePage: Briefcase,
+  BlogViewPage: Newspaper,
+  ContactusPage: Contact,
+  ProfilePage: UserPen,
+  ChangepasswordPage: KeyRound,
+  AboutUs: BadgeInfo,
+};
+
+// The server's picture for members without a photo of their own.
+const DEFAULT_PROFILE_PICTURE = "images/uploads/profile/empty-profile.png";
+
+/** The member's photo from the stored member record; the default picture when it has none. */
+export function memberPhoto(app: AppServices): string {
+  let picture = "";
+  try {
+    picture = asText(recordOf(JSON.parse(app.local.get(SessionKeys.user_data) ?? "null"))?.profile_pic);
+  } catch {
+    // An unreadable record has no photo.
+  }
+  // Only a web address is taken as the picture; anything else gets the default one.
+  return /^https?:\/\//i.test(picture) ? picture : app.serverRoot + DEFAULT_PROFILE_PICTURE;
+}
 
 /** The whole app on screen: the stack of screens, the side menu, dialogs and overlays. */
 export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
@@ -50,13 +92,15 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
       </div>
       <SideMenuView
         open={menuOpen}
-        header={
-          <>
-            <p class="menu-name">{root.loginUsername.value}</p>
-            <p class="menu-email">{root.loginUserEmail.value}</p>
-          </>
-        }
-        entries={root.pages.map((p) => ({ title: p.title, onSelect: () => root.openPage(p) }))}
+        name={root.loginUsername.value}
+        email={root.loginUserEmail.value}
+        // Read as the menu opens, so a login or a profile load since shows its photo.
+        photo={memberPhoto(app)}
+        entries={root.pages.map((p) => ({
+          title: p.title,
+          icon: MENU_ICONS[p.component],
+          onSelect: () => root.openPage(p),
+        }))}
         onLogout={() => root.logout()}
         onClose={() => app.menu.close()}
       />

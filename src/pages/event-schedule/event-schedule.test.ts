@@ -173,11 +173,15 @@ describe("loadEvents", () => {
     page.onCurrentDateChanged(elsewhere);
     script(t);
     page.loadEvents();
+    expect(page.loading.value).toBe(true);
     await t.settle();
     expect(page.eventSource.value).toEqual([]);
     expect(page.calendar.currentDate.value).toBe(elsewhere);
     expect(t.overlays.openLoaders()).toEqual([]);
     expect(t.toasts()).toEqual(toast ? [toast] : []);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(toast ? ["failure"] : []);
+    // An outcome came, whatever it was: the day list no longer says it is loading.
+    expect(page.loading.value).toBe(false);
   });
 
   test("Load Events before the timed load answers: the later load's list is shown, no indicator stays", async () => {
@@ -185,12 +189,14 @@ describe("loadEvents", () => {
     // The timed load waits; the tapped load answers at once; the timed answer arrives last.
     t.server.hold("api/api-get-event", { status: 0, data: [wedding] });
     t.server.answer("api/api-get-event", { status: 0, data: [picnic] });
+    expect(page.loading.value).toBe(true);
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.overlays.openLoaders()).toEqual(["Loading events.."]);
     page.loadEvents();
     expect(t.overlays.openLoaders()).toEqual(["Loading events..", "Loading events.."]);
     await t.settle();
     expect(page.eventSource.value.map((e) => e.id)).toEqual([2]);
+    expect(page.loading.value).toBe(false);
     expect(t.overlays.openLoaders()).toHaveLength(1);
 
     page.onCurrentDateChanged(new Date(2027, 5, 1));

@@ -47,6 +47,8 @@ export class EventSchedulePage {
   readonly offlineText = signal("");
   // Compared with the clock each time the calendar moves, as the calendar reports its date.
   readonly isToday = computed(() => isSameDay(this.calendar.currentDate.value, new Date()));
+  /** Until the load started last has its outcome: the day list then says "No Events" only once it knows. */
+  readonly loading = signal(true);
   private loadsStarted = 0;
 
   constructor(private readonly app: AppServices) {
@@ -60,12 +62,17 @@ export class EventSchedulePage {
     const load = ++this.loadsStarted;
     this.eventSource.value = [];
     this.offlineText.value = "";
+    this.loading.value = true;
+    const settled = () => {
+      if (load === this.loadsStarted) this.loading.value = false;
+    };
     common.loader("Loading events..");
     auth.getEvent().then(
       (res) => {
+        settled();
         if (isRefusal(res)) {
           common.dismissLoader();
-          common.toastUp("Event loading error!");
+          common.toastUp("Event loading error!", "failure");
           return;
         }
         if (!isSuccess(res)) {
@@ -83,6 +90,7 @@ export class EventSchedulePage {
         common.dismissLoader();
       },
       (failure) => {
+        settled();
         common.dismissLoader();
         common.toastUp(failure);
         void this.showKept(load);

@@ -82,7 +82,7 @@ export function EventScheduleView({ page }: { page: EventSchedulePage }) {
         onCurrentDateChanged={(date) => page.onCurrentDateChanged(date)}
         onEntrySelected={(entry) => page.onEventSelected(entry)}
         renderDayEntry={(entry) => <EventRow entry={entry} />}
-        noEntriesText="No Events"
+        noEntriesText={page.loading.value ? "Loading events.." : "No Events"}
       />
     </Screen>
   );

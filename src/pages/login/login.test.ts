@@ -115,6 +115,7 @@ describe("doLogin", () => {
     page.doLogin();
     await t.settle();
     expect(t.toasts()).toEqual([toast]);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(["failure"]);
     expect(t.local.keys()).toEqual(["privacyaccepted"]);
     expect(t.stack()).toEqual(["LoginPage"]);
     expect(t.overlays.openLoaders()).toEqual([]);

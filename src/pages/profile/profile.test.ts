@@ -146,6 +146,7 @@ describe("opening the screen", () => {
     await t.settle();
     expect(t.local.dump()).toEqual(session);
     expect(t.toasts()).toEqual(toasts);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(toasts.map(() => "failure"));
     expect(t.overlays.openLoaders()).toEqual([]);
   });
 
@@ -159,6 +160,7 @@ describe("opening the screen", () => {
     await t.settle();
     expect(page.locations.value).toEqual([]);
     expect(t.toasts()).toEqual(toasts);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(toasts.map(() => "failure"));
   });
 });
 
@@ -218,6 +220,7 @@ describe("Update", () => {
     page.doSignup();
     await t.settle();
     expect(t.toasts()).toEqual(["Profile updated successfully"]);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(["success"]);
     expect(t.overlays.openLoaders()).toEqual(["Loading..."]);
     t.server.release();
     await t.settle();

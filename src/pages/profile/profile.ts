@@ -78,7 +78,7 @@ export class ProfilePage {
       (res) => {
         if (isRefusal(res)) {
           common.dismissLoader();
-          common.toastUp("Event loading error!");
+          common.toastUp("Event loading error!", "failure");
           return;
         }
         const data = recordOf(dataOf(res));
@@ -104,7 +104,7 @@ export class ProfilePage {
     const { common, auth } = this.app;
     auth.getEventLocations().then(
       (res) => {
-        if (isRefusal(res)) common.toastUp("Event not found!");
+        if (isRefusal(res)) common.toastUp("Event not found!", "failure");
         else if (isSuccess(res)) this.locations.value = locationOptions(dataOf(res));
       },
       (failure) => common.toastUp(failure),
@@ -122,7 +122,7 @@ export class ProfilePage {
           this.validationAlert(res);
           return;
         }
-        common.toastUp("Profile updated successfully");
+        common.toastUp("Profile updated successfully", "success");
         this.loadProfile();
       },
       (failure) => {

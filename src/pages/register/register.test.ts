@@ -69,6 +69,7 @@ describe("locations", () => {
     await t.settle();
     expect(page.locations.value).toEqual([]);
     expect(t.toasts()).toEqual(toasts);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(toasts.map(() => "failure"));
     expect(t.overlays.openLoaders()).toEqual([]);
   });
 });
@@ -206,6 +207,7 @@ describe("doSignup", () => {
     page.doSignup();
     await t.settle();
     expect(t.toasts()).toEqual([toast]);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(["success"]);
     expect(t.stack()).toEqual(["LoginPage"]);
     expect(t.overlays.openLoaders()).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { Control } from "../../forms/forms";
 import { BackLayers } from "../../platform/nav";
 import { BackLayerCtx } from "../back-layer";
-import { DatePicker } from "./date-picker";
+import { DateField, DatePicker } from "./date-picker";
 
 const START = new Date(2026, 11, 23, 14, 5).toISOString();
 
@@ -127,4 +127,27 @@ describe("DatePicker", () => {
     fireEvent.click(screen.getByRole("button", { name: "Done" }));
     expect(layers.count.value).toBe(0);
   });
+});
+
+describe("DateField", () => {
+  test.each([
+    ["a date", START, "Dec.23.2026", true],
+    ["no date that parses", "soon", "", false],
+  ])(
+    "with %s, its label names the field and stands above the value only when there is one",
+    (_n, value, shown, filled) => {
+      render(
+        <DateField
+          control={new Control(value)}
+          label="Event Date *"
+          displayFormat="MMM.DD.YYYY"
+          pickerFormat="MMM D YYYY"
+        />,
+      );
+      const button = screen.getByRole("button", { name: `Event Date * ${shown}`.trim() });
+      expect(button.textContent).toBe(shown);
+      // Empty, the label stands where the date would: the field is never blank.
+      expect(screen.getByText("Event Date *").closest(".field")?.classList.contains("filled")).toBe(filled);
+    },
+  );
 });
