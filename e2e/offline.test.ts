@@ -213,6 +213,26 @@ test.describe("before the worker has kept the app", () => {
     await expect(page.getByRole("heading", { level: 1, name: /Blogs/ })).toBeVisible();
   });
 
+  test("a menu whose code does not arrive: the network toast at each tap, then the menu once it can load", async ({
+    page,
+    server,
+  }) => {
+    server.on("api/api-get-profile", { status: 0, message: "", data: {} });
+    let refuse = true;
+    await page.route(/menu\.view-.*\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+    await openApp(page, session);
+    await expect(home(page)).toBeVisible();
+    const menuButton = page.getByRole("button", { name: "Open menu" });
+    for (const count of [1, 2]) {
+      await menuButton.click();
+      await expect(toasts(page)).toHaveCount(count);
+      await expect(page.getByRole("navigation", { name: "Menu" })).toBeHidden();
+    }
+    refuse = false;
+    await menuButton.click();
+    await expect(page.getByRole("navigation", { name: "Menu" })).toBeVisible();
+  });
+
   test("a dialog whose code does not arrive: the network toast, the calendar stays usable", async ({
     page,
     server,

@@ -1,53 +1,12 @@
-import { useEffect } from "preact/hooks";
-import { asText, recordOf } from "../providers/auth-service/envelope";
+import { useEffect, useState } from "preact/hooks";
+import { httpFailure } from "../platform/http";
 import { BackLayerCtx } from "../ui/back-layer";
 import { DialogHost } from "../ui/dialog-host";
-import {
-  BadgeInfo,
-  Briefcase,
-  Calendar,
-  Contact,
-  KeyRound,
-  Megaphone,
-  Newspaper,
-  UserPen,
-  Users,
-} from "../ui/icons";
 import { hasBlockingOverlay, OverlayHost } from "../ui/overlay-host";
 import { ScreenCtx } from "../ui/screen";
-import { type MenuIconType, SideMenuView } from "../ui/side-menu";
+import type { AppMenuView } from "./menu.view";
 import type { MyApp } from "./my-app";
-import type { ScreenName } from "./screens";
 import type { AppServices } from "./services";
-import { SessionKeys } from "./session";
-
-/** Each menu entry's icon, by the screen it opens. */
-const MENU_ICONS: Partial<Record<ScreenName, MenuIconType>> = {
-  EventSchedulePage: Calendar,
-  DirectoryPage: Users,
-  NotificationsPage: Megaphone,
-  AdvtHomePage: Briefcase,
-  BlogViewPage: Newspaper,
-  ContactusPage: Contact,
-  ProfilePage: UserPen,
-  ChangepasswordPage: KeyRound,
-  AboutUs: BadgeInfo,
-};
-
-// The server's picture for members without a photo of their own.
-const DEFAULT_PROFILE_PICTURE = "images/uploads/profile/empty-profile.png";
-
-/** The member's photo from the stored member record; the default picture when it has none. */
-export function memberPhoto(app: AppServices): string {
-  let picture = "";
-  try {
-    picture = asText(recordOf(JSON.parse(app.local.get(SessionKeys.user_data) ?? "null"))?.profile_pic);
-  } catch {
-    // An unreadable record has no photo.
-  }
-  // Only a web address is taken as the picture; anything else gets the default one.
-  return /^https?:\/\//i.test(picture) ? picture : app.serverRoot + DEFAULT_PROFILE_PICTURE;
-}
 
 /** The whole app on screen: the stack of screens, the side menu, dialogs and overlays. */
 export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
@@ -55,6 +14,41 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
   const dialogs = app.modals.open$.value;
   const menuOpen = app.menu.isOpen.value;
   const blocked = hasBlockingOverlay(app.overlays.entries.value) || dialogs.length > 0;
+  const [Menu, setMenu] = useState<AppMenuView | null>(null);
+
+  // The menu loads right after the first screen, so that screen does not carry it; should that
+  // fail, opening the menu tries again and says so when it cannot.
+  useEffect(() => {
+    let live = true;
+    let state: "idle" | "loading" | "loaded" = "idle";
+    const load = (opened: boolean) => {
+      if (state !== "idle") return;
+      state = "loading";
+      import("./menu.view").then(
+        (m) => {
+          state = "loaded";
+          if (live) setMenu(() => m.AppMenu);
+        },
+        (error) => {
+          state = "idle";
+          app.log.info("The menu did not load", error);
+          if (opened) {
+            app.menu.close();
+            app.common.toastUp(httpFailure(0, "The menu did not load"));
+          }
+        },
+      );
+    };
+    const first = setTimeout(() => load(false), 0);
+    const unsubscribe = app.menu.isOpen.subscribe((open) => {
+      if (open) load(true);
+    });
+    return () => {
+      live = false;
+      clearTimeout(first);
+      unsubscribe();
+    };
+  }, [app]);
 
   // Escape closes the top alert or sheet (unless it must be answered), else the menu, else the top dialog.
   useEffect(() => {
@@ -90,20 +84,7 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
           );
         })}
       </div>
-      <SideMenuView
-        open={menuOpen}
-        name={root.loginUsername.value}
-        email={root.loginUserEmail.value}
-        // Read as the menu opens, so a login or a profile load since shows its photo.
-        photo={memberPhoto(app)}
-        entries={root.pages.map((p) => ({
-          title: p.title,
-          icon: MENU_ICONS[p.component],
-          onSelect: () => root.openPage(p),
-        }))}
-        onLogout={() => root.logout()}
-        onClose={() => app.menu.close()}
-      />
+      {Menu && <Menu app={app} root={root} open={menuOpen} />}
       <DialogHost app={app} />
       <OverlayHost overlays={app.overlays} />
     </BackLayerCtx.Provider>

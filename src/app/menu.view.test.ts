@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { createTestApp, TEST_ROOT } from "../platform/testing/create-test-app";
-import { memberPhoto } from "./shell.view";
+import { memberPhoto } from "./menu.view";
 
 const DEFAULT = `${TEST_ROOT}images/uploads/profile/empty-profile.png`;
 
