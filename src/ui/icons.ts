@@ -15,6 +15,8 @@ export {
   Paperclip,
   Phone,
   Power,
+  Search,
+  Send,
   User,
   Users,
   X,

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import "./video-player.css";
+
+export const VIDEO_FAILED = "Video may corrupted or not support!";
+
+interface VideoPlayerProps {
+  /** The video's address (played as MP4). */
+  src: string;
+  /** The picture shown before playback. */
+  poster: string;
+  /** Accessible name of the player. */
+  label: string;
+}
+
+/**
+ * A muted player with the phone's own controls that reads only the video's metadata until played.
+ * The player itself is made once it comes near the screen, so a long feed does not fetch the
+ * metadata and posters of every video at once; its box keeps its size meanwhile.
+ */
+export function VideoPlayer({ src, poster, label }: VideoPlayerProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(typeof IntersectionObserver === "undefined");
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => setFailed(false), [src]);
+
+  useEffect(() => {
+    const el = box.current;
+    if (near || !el) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          setNear(true);
+          observer.disconnect();
+        }
+      },
+      { rootMargin: "200px 0px" },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [near]);
+
+  // A browser that has no MP4 support says so at once; one that fails on this file, once it tried.
+  const unsupported = near && !canPlayMp4();
+  return (
+    <div class="video-player" ref={box}>
+      {failed || unsupported ? (
+        <p class="video-failed">{VIDEO_FAILED}</p>
+      ) : (
+        near && (
+          <video controls muted preload="metadata" playsInline poster={poster} aria-label={label}>
+            <source src={src} type="video/mp4" onError={() => setFailed(true)} />
+            {VIDEO_FAILED}
+          </video>
+        )
+      )}
+    </div>
+  );
+}
+
+let mp4: boolean | undefined;
+function canPlayMp4(): boolean {
+  if (mp4 === undefined) {
+    try {
+      mp4 = document.createElement("video").canPlayType("video/mp4") !== "";
+    } catch {
+      mp4 = true;
+    }
+  }
+  return mp4;
+}
