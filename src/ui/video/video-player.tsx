@@ -58,14 +58,10 @@ export function VideoPlayer({ src, poster, label }: VideoPlayerProps) {
   );
 }
 
-let mp4: boolean | undefined;
 function canPlayMp4(): boolean {
-  if (mp4 === undefined) {
-    try {
-      mp4 = document.createElement("video").canPlayType("video/mp4") !== "";
-    } catch {
-      mp4 = true;
-    }
+  try {
+    return document.createElement("video").canPlayType("video/mp4") !== "";
+  } catch {
+    return true;
   }
-  return mp4;
 }
