@@ -45,13 +45,8 @@ function Comment({ comment, poster }: { comment: BlogComment; poster: string }) 
 function CommentBox({ page, post }: { page: BlogViewPage; post: BlogPost }) {
   const box = page.commentBox(post);
   return (
-    <form
-      class="blog-comment-box"
-      onSubmit={(e) => {
-        e.preventDefault();
-        page.sendComment(post);
-      }}
-    >
+    // A plain group, not a form: thousands of forms in one page make every insertion slow.
+    <div class="blog-comment-box">
       <textarea
         rows={2}
         placeholder="Post your comment.."
@@ -69,10 +64,15 @@ function CommentBox({ page, post }: { page: BlogViewPage; post: BlogPost }) {
       >
         <Paperclip size={22} aria-hidden="true" />
       </button>
-      <button type="submit" class="icon-btn blog-icon" aria-label="Send comment">
+      <button
+        type="button"
+        class="icon-btn blog-icon"
+        aria-label="Send comment"
+        onClick={() => page.sendComment(post)}
+      >
         <Send size={22} aria-hidden="true" />
       </button>
-    </form>
+    </div>
   );
 }
 
