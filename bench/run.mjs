@@ -63,3 +63,9 @@ if (existsSync(calendar)) {
   const { benchCalendar } = await import(calendar.href);
   await benchCalendar({ chromiumPath: chromePath });
 }
+
+const blogFeed = new URL("./blog-feed.mjs", import.meta.url);
+if (existsSync(blogFeed)) {
+  const { benchBlogFeed } = await import(blogFeed.href);
+  await benchBlogFeed({ chromiumPath: chromePath });
+}

@@ -49,13 +49,13 @@ const posts = [
 ];
 
 async function showFeed() {
-  // Every observed box counts as near at once, as on a screen that shows it.
+  // Every observed box is on screen at once.
   vi.stubGlobal(
     "IntersectionObserver",
     class {
       constructor(private readonly cb: IntersectionObserverCallback) {}
-      observe() {
-        this.cb([{ isIntersecting: true } as IntersectionObserverEntry], this as never);
+      observe(target: Element) {
+        this.cb([{ target, isIntersecting: true } as IntersectionObserverEntry], this as never);
       }
       unobserve() {}
       disconnect() {}

@@ -1,5 +1,6 @@
-import { useId } from "preact/hooks";
+import { useId, useRef } from "preact/hooks";
 import { Paperclip, Search, Send } from "../../ui/icons";
+import { useSeen } from "../../ui/in-view";
 import { OfflineLine } from "../../ui/offline-line";
 import { PagedListView } from "../../ui/paged-list-view";
 import { Screen } from "../../ui/screen";
@@ -15,12 +16,18 @@ function PostBy({ name, last_name }: { name: string; last_name: string }) {
   );
 }
 
-/** A picture of a post or comment: loaded when it comes near, its box sized before it arrives. */
+/**
+ * A picture of a post or comment. Its box has the picture's size from the start, and the picture is
+ * asked for only once the box is on screen, so pictures the member never scrolls to cost nothing.
+ */
 function Picture({ src, alt }: { src: string; alt: string }) {
+  const box = useRef<HTMLImageElement>(null);
+  const seen = useSeen(box);
   return (
     <img
-      class="blog-picture"
-      src={src}
+      ref={box}
+      class={`blog-picture${seen ? "" : " waiting"}`}
+      src={seen ? src : undefined}
       alt={alt}
       loading="lazy"
       decoding="async"

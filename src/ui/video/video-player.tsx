@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { useSeen } from "../in-view";
 import "./video-player.css";
 
 export const VIDEO_FAILED = "Video may corrupted or not support!";
@@ -14,31 +15,15 @@ interface VideoPlayerProps {
 
 /**
  * A muted player with the phone's own controls that reads only the video's metadata until played.
- * The player itself is made once it comes near the screen, so a long feed does not fetch the
- * metadata and posters of every video at once; its box keeps its size meanwhile.
+ * The player itself is made once its box is on screen, so a long feed does not fetch the metadata
+ * and posters of every video at once; the box keeps the player's size meanwhile.
  */
 export function VideoPlayer({ src, poster, label }: VideoPlayerProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(typeof IntersectionObserver === "undefined");
+  const near = useSeen(box);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => setFailed(false), [src]);
-
-  useEffect(() => {
-    const el = box.current;
-    if (near || !el) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          setNear(true);
-          observer.disconnect();
-        }
-      },
-      { rootMargin: "200px 0px" },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [near]);
 
   // A browser that has no MP4 support says so at once; one that fails on this file, once it tried.
   const unsupported = near && !canPlayMp4();
