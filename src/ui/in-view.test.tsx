@@ -15,26 +15,27 @@ function Box({ name }: { name: string }) {
   );
 }
 
+function Boxes({ names }: { names: string[] }) {
+  return (
+    <div>
+      {names.map((n) => (
+        <Box key={n} name={n} />
+      ))}
+    </div>
+  );
+}
+
 beforeAll(() => vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver));
 afterAll(() => vi.unstubAllGlobals());
 afterEach(() => cleanup());
 
 test("a box counts as seen only once it came on screen, and stays seen; a box gone is no longer watched", () => {
-  const view = render(
-    <>
-      <Box name="a" />
-      <Box name="b" />
-    </>,
-  );
+  const view = render(<Boxes names={["a", "b"]} />);
   expect(view.container.textContent).toBe("");
   comeOnScreen((el) => (el as HTMLElement).dataset.name === "a");
   expect(view.container.textContent).toBe("a seen");
   expect(watched().map((el) => (el as HTMLElement).dataset.name)).toEqual(["b"]);
-  view.rerender(
-    <>
-      <Box name="a" />
-    </>,
-  );
+  view.rerender(<Boxes names={["a"]} />);
   expect(watched()).toEqual([]);
   expect(view.container.textContent).toBe("a seen");
 });
