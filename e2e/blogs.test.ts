@@ -99,6 +99,8 @@ test("a post with a photo, found in the feed, then a comment on it with a video:
   const comments = card.getByRole("list", { name: "Comments" });
   await expect(comments.getByRole("listitem")).toHaveCount(1);
   await expect(comments.getByText("Lovely, see you there")).toBeVisible();
+  // The player is made once its box is on screen.
+  await comments.locator(".video-player").scrollIntoViewIfNeeded();
   const video = comments.locator("video");
   await expect(video).toHaveJSProperty("muted", true);
   await expect(video).toHaveAttribute("poster", /\/images\/blogs\/video_thumb\.jpg$/);
