@@ -40,3 +40,9 @@ if (existsSync(quality)) {
   const { benchQuality } = await import(quality.href);
   await benchQuality({ chromiumPath: chromePath });
 }
+
+const blogFeed = new URL("./blog-feed.mjs", import.meta.url);
+if (existsSync(blogFeed)) {
+  const { benchBlogFeed } = await import(blogFeed.href);
+  await benchBlogFeed({ chromiumPath: chromePath });
+}

@@ -21,6 +21,8 @@ export {
   Paperclip,
   Phone,
   Power,
+  Search,
+  Send,
   User,
   UserPen,
   Users,
