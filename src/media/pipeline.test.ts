@@ -261,6 +261,7 @@ describe("texts per screen", () => {
     await pick("Use Camera", "file:///cache/b.jpg");
     await finishCopy();
     expect(t.toasts()).toEqual([pickFailed, copyFailed, uploaded]);
+    expect(t.overlays.toastLog.map((o) => o.tone)).toEqual(["failure", "failure", "success"]);
   });
 
   test.each([
@@ -301,6 +302,7 @@ describe("texts per screen", () => {
         "<b>Photo</b> uploaded successfully.",
         failed,
       ]);
+      expect(t.overlays.toastLog.map((o) => o.tone)).toEqual(["failure", "success", "failure"]);
       expect(media.fileUploadMessage.value).toBe(line);
       expect(t.overlays.openLoaders()).toEqual([]);
     },

@@ -216,7 +216,7 @@ export class MediaPipeline {
 
   private pickFailed(error: unknown): void {
     this.app.log.info("No picture was picked", error);
-    this.app.common.toastUp(this.settings.texts.pickFailed);
+    this.app.common.toastUp(this.settings.texts.pickFailed, "failure");
   }
 
   private begin(location: string, slot: number, post: PostId | null): Pick {
@@ -278,7 +278,8 @@ export class MediaPipeline {
       },
       (error) => {
         this.app.log.info("The picked file could not be stored", error);
-        if (this.settings.texts.copyFailed) this.app.common.toastUp(this.settings.texts.copyFailed);
+        if (this.settings.texts.copyFailed)
+          this.app.common.toastUp(this.settings.texts.copyFailed, "failure");
       },
     );
   }
@@ -296,11 +297,14 @@ export class MediaPipeline {
     }).then(
       () => {
         this.app.common.dismissAllLoader();
-        if (texts.uploaded) this.app.common.toastUp(texts.uploaded);
+        if (texts.uploaded) this.app.common.toastUp(texts.uploaded, "success");
       },
       (failure) => {
         this.app.common.dismissAllLoader();
-        this.app.common.toastUp(failureText(texts.uploadFailedCopy ?? texts.uploadFailed, failure));
+        this.app.common.toastUp(
+          failureText(texts.uploadFailedCopy ?? texts.uploadFailed, failure),
+          "failure",
+        );
         this.afterFailedUpload(pick, name);
       },
     );
@@ -317,12 +321,12 @@ export class MediaPipeline {
       mimeType: "image/jpeg",
     }).then(
       () => {
-        if (texts.uploaded) this.app.common.toastUp(texts.uploaded);
+        if (texts.uploaded) this.app.common.toastUp(texts.uploaded, "success");
         this.app.common.dismissAllLoader();
         if (this.isLatest(pick)) this.hold(pick, name);
       },
       (failure) => {
-        this.app.common.toastUp(failureText(texts.uploadFailed, failure));
+        this.app.common.toastUp(failureText(texts.uploadFailed, failure), "failure");
         this.app.common.dismissAllLoader();
         this.afterFailedUpload(pick, null);
       },
@@ -358,7 +362,8 @@ export class MediaPipeline {
     }).then(
       (result) => {
         const text = asText(result?.response);
-        this.app.common.toastUp(text);
+        // The server's own text after an accepted upload.
+        this.app.common.toastUp(text, "success");
         if (this.isLatest(pick)) {
           this.message.value = text;
           this.hold(pick, name);
@@ -366,7 +371,7 @@ export class MediaPipeline {
         this.app.common.dismissAllLoader();
       },
       (failure) => {
-        this.app.common.toastUp(failureText(texts.uploadFailed, failure));
+        this.app.common.toastUp(failureText(texts.uploadFailed, failure), "failure");
         if (this.settings.failureInMessageLine && this.isLatest(pick))
           this.message.value = texts.uploadFailed.text;
         this.afterFailedUpload(pick, null);
