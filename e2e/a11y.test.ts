@@ -109,6 +109,32 @@ async function profile(page: Page, server: ScriptedServer) {
   await expect(page.getByRole("alertdialog", { name: "Loading..." })).toBeHidden();
 }
 
+const post = (id: number, extra: Record<string, unknown> = {}) => ({
+  post_id: id,
+  parent_id: 0,
+  name: "Rana",
+  last_name: "Haddad",
+  post_title: `Harvest supper ${id}`,
+  post_description: "Bring a dish to share.",
+  image: "",
+  video: "",
+  comments: [{ post_title: "See you there", image: "", video: "", name: "Omar", last_name: "Nasser" }],
+  ...extra,
+});
+
+async function blogFeed(page: Page, server: ScriptedServer) {
+  server.on("api/api-get-posts", {
+    status: 0,
+    data: [
+      post(1, { image: "/images/blogs/photo-01.png" }),
+      post(2, { video: "/images/blogs/sample-video.mp4" }),
+      post(3),
+    ],
+  });
+  await fromMenu(page, "Blogs", /Blogs/);
+  await expect(page.getByRole("article")).toHaveCount(3);
+}
+
 /**
  * Every screen and dialog in the state worth checking: filled fields show their labels, toasts
  * their tones. A new screen is one more row.
@@ -274,7 +300,23 @@ const VIEWS: [string, Step][] = [
   ["member directory", async (page) => fromMenu(page, "Corvanda Directory", /Directory/)],
   ["information", async (page) => fromMenu(page, "Information", /Information/)],
   ["classifieds", async (page) => fromMenu(page, "Corvandan Business Classifieds", /Classifieds/)],
-  ["blogs", async (page) => fromMenu(page, "Blogs", /Blogs/)],
+  ["blog feed with pictures, a video and comments", blogFeed],
+  [
+    "blog feed: a comment typed",
+    async (page, server) => {
+      await blogFeed(page, server);
+      await page.getByPlaceholder("Post your comment..").first().fill("Lovely");
+    },
+  ],
+  [
+    "new blog post, filled",
+    async (page, server) => {
+      await blogFeed(page, server);
+      await page.getByRole("button", { name: "Create Blog" }).click();
+      await page.getByPlaceholder("Title, minimum 5 characters").fill("Harvest supper");
+      await page.getByPlaceholder("Description, minimum 10 characters").fill("Bring a dish to share.");
+    },
+  ],
   ["admin contacts", async (page) => fromMenu(page, "Admin Contact Us", /Admin Contacts/)],
 ];
 
