@@ -22,7 +22,9 @@ export function OutLink({ href, text, onOpen, icon }: OutLinkProps) {
       target={web ? "_blank" : undefined}
       rel={web ? "noopener noreferrer" : undefined}
       onClick={(e) => {
+        // The phone opens it; a tap on a link is not also a tap on what holds it.
         e.preventDefault();
+        e.stopPropagation();
         onOpen(href);
       }}
     >
