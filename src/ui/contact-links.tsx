@@ -1,7 +1,21 @@
-import type { ComponentChildren } from "preact";
+import { type ComponentChildren, Fragment } from "preact";
 import { Mail, Phone } from "./icons";
 import { mailtoHref, telHref, webHref } from "./links";
 import "./contact-links.css";
+
+/** Text that may wrap after "@", "/" and ".", so addresses break where a reader expects. */
+export function Breakable({ text }: { text: string }) {
+  return (
+    <>
+      {text.split(/(?<=[@/.])/).map((part, i) => (
+        <Fragment key={i}>
+          {i > 0 && <wbr />}
+          {part}
+        </Fragment>
+      ))}
+    </>
+  );
+}
 
 interface OutLinkProps {
   href: string | null;
@@ -13,7 +27,12 @@ interface OutLinkProps {
 
 /** A link that the phone opens outside the app; without an address the text stands alone. */
 export function OutLink({ href, text, onOpen, icon }: OutLinkProps) {
-  if (!href) return <span class="out-text">{text}</span>;
+  if (!href)
+    return (
+      <span class="out-text">
+        <Breakable text={text} />
+      </span>
+    );
   const web = /^https?:/i.test(href);
   return (
     <a
@@ -28,7 +47,9 @@ export function OutLink({ href, text, onOpen, icon }: OutLinkProps) {
         onOpen(href);
       }}
     >
-      <span class="out-link-text">{text}</span>
+      <span class="out-link-text">
+        <Breakable text={text} />
+      </span>
       {icon}
     </a>
   );

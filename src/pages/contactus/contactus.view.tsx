@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { asText } from "../../providers/auth-service/envelope";
 import { Card } from "../../ui/card";
-import { WebLink } from "../../ui/contact-links";
+import { Breakable, WebLink } from "../../ui/contact-links";
 import { SelectField } from "../../ui/fields";
 import { ChevronDown } from "../../ui/icons";
 import { OfflineLine } from "../../ui/offline-line";
@@ -38,14 +38,18 @@ function ContactCard({ record: r, page }: { record: AdminContact; page: Contactu
       <div class="contact-block" onClick={contact}>
         <div class="contact-column">
           <Row label="Admin">{asText(r.admin_name)}</Row>
-          <Row label="Email">{asText(r.email)}</Row>
+          <Row label="Email">
+            <Breakable text={asText(r.email)} />
+          </Row>
           <Row label="Phone">{asText(r.mobile)}</Row>
           <Row label="Website">
             <WebLink address={r.website} onOpen={open} />
           </Row>
         </div>
         <div class="contact-column">
-          <Row label="Email">{asText(r.email_1)}</Row>
+          <Row label="Email">
+            <Breakable text={asText(r.email_1)} />
+          </Row>
           <Row label="Phone">{asText(r.mobile_1)}</Row>
           <Row label="Website">
             <WebLink address={r.website_1} onOpen={open} />

@@ -1,0 +1,85 @@
+import { expect, REAL_URL, signInAsDemo, test } from "./fixtures";
+
+test.use({ baseURL: REAL_URL });
+
+test("the demo member searches the directory and pages to the end of the list on the real server", async ({
+  page,
+}) => {
+  // The page waits 5000 ms at the end of the list; the clock jumps over that wait.
+  await page.clock.install();
+  await signInAsDemo(page);
+  const [first] = await Promise.all([
+    page.waitForResponse((r) => r.url().includes("api-get-member-contacts")),
+    page
+      .getByRole("navigation", { name: "Main features" })
+      .getByRole("button", { name: "Corvandan directory" })
+      .click(),
+  ]);
+  const answer = (await first.json()) as { status: number; message: string; data: unknown[] };
+  expect(answer.status).toBe(0);
+  expect(answer.data).toHaveLength(40);
+  await expect(page.getByRole("heading", { level: 1, name: "Directory" })).toBeVisible();
+  await expect(page.getByRole("alertdialog", { name: "Loading data..." })).toBeHidden();
+  await expect(page.getByRole("status")).toContainText(answer.message);
+  const rows = page.getByRole("list", { name: "Members" }).getByRole("listitem");
+  await expect(rows).toHaveCount(40);
+
+  // A search for the demo member's family name: the server's answer replaces the list.
+  await page.getByLabel("Search the directory").fill("Rivers");
+  await expect(page.getByRole("progressbar", { name: "Searching" })).toBeVisible();
+  await page.clock.fastForward(700);
+  await expect(page.getByRole("progressbar", { name: "Searching" })).toBeHidden();
+  const dana = rows.filter({ hasText: "Name: Dana Rivers" });
+  await expect(dana).toHaveCount(1);
+  await expect(dana.getByRole("link", { name: "5550100123" })).toHaveAttribute("href", "tel:5550100123");
+  await expect(dana.getByRole("link", { name: "demo@corvanda.org" })).toHaveAttribute(
+    "href",
+    "mailto:demo@corvanda.org?subject=Corvanda",
+  );
+
+  // Cleared: everyone again, then page after page to the end (150 members: 40, 80, 120, 150).
+  await page.getByRole("button", { name: "Clear search" }).click();
+  await page.clock.fastForward(700);
+  await expect(rows).toHaveCount(40);
+  for (const count of [80, 120, 150]) {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(page.getByRole("progressbar", { name: "Loading more" })).toBeVisible();
+    await page.clock.fastForward(5000);
+    await expect(rows).toHaveCount(count);
+  }
+  // The short last page ended it: no spinner and no further request at the end.
+  let asked = 0;
+  page.on("request", (r) => {
+    if (r.url().includes("api-get-member-contacts")) asked++;
+  });
+  await rows.last().scrollIntoViewIfNeeded();
+  await page.clock.fastForward(6000);
+  await expect(page.getByRole("progressbar", { name: "Loading more" })).toBeHidden();
+  expect(asked).toBe(0);
+  // Every member once.
+  const names = await rows.locator(".member-name").allTextContents();
+  expect(new Set(names).size).toBeGreaterThan(140);
+});
+
+test("a location choice lists only that location's members", async ({ page }) => {
+  await signInAsDemo(page);
+  await page
+    .getByRole("navigation", { name: "Main features" })
+    .getByRole("button", { name: "Corvandan directory" })
+    .click();
+  const select = page.getByLabel("locations");
+  await expect(select.locator("option:not([disabled])")).not.toHaveCount(0);
+  const [answer] = await Promise.all([
+    page.waitForResponse(
+      (r) => r.url().includes("api-get-member-contacts") && r.request().postDataJSON().communityId === "2",
+    ),
+    select.selectOption("2"),
+  ]);
+  const body = (await answer.json()) as { data: { community_id: string }[] };
+  expect(body.data.length).toBeGreaterThan(0);
+  expect(body.data.every((m) => m.community_id === "2")).toBe(true);
+  await expect(page.getByRole("list", { name: "Members" }).getByRole("listitem")).toHaveCount(
+    body.data.length,
+  );
+  await expect(page.getByRole("alertdialog", { name: "Loading data..." })).toBeHidden();
+});
