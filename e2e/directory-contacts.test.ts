@@ -134,6 +134,76 @@ test("directory rows: labels without values, the default photo for a missing or 
   expect(await smallControls(page)).toEqual([]);
 });
 
+test("2,000 members: only the rows near the view are drawn, in order, covering it wherever it is scrolled", async ({
+  page,
+  server,
+}) => {
+  server.on("api/api-get-event-locations", LOCATIONS);
+  server.on("api/api-get-member-contacts", (body: unknown) => {
+    const { page: n } = body as { page: number };
+    // Every third member has a long profession that wraps: rows are not all of one height.
+    const data = Array.from({ length: 40 }, (_, i) => {
+      const id = (n - 1) * 40 + i + 1;
+      return member(id, {
+        profession: id % 3 ? "Teacher" : "Chief Communications Administrator of the Brannoch association",
+      });
+    });
+    return { status: 0, message: "2000 members found.", data: n <= 50 ? data : [] };
+  });
+  await page.clock.install();
+  await openTile(page, server, "Corvandan directory", "Directory");
+  const rows = page.getByRole("list", { name: "Members" }).getByRole("listitem");
+  await expect(rows.first()).toHaveAttribute("aria-setsize", "40");
+  const end = page.locator(".directory-list .infinite-area");
+  for (let n = 2; n <= 50; n++) {
+    await end.scrollIntoViewIfNeeded();
+    await expect(end.getByRole("progressbar")).toBeVisible();
+    await page.clock.fastForward(5000);
+    await expect(rows.first()).toHaveAttribute("aria-setsize", String(n * 40));
+  }
+  expect(await rows.count()).toBeLessThan(20);
+
+  /** The drawn rows: consecutive places, stacked without gaps, covering the view. */
+  const covered = () =>
+    page.evaluate(() => {
+      const box = document.querySelector(".screen-slot:not([hidden]) .screen-content") as HTMLElement;
+      const view = box.getBoundingClientRect();
+      const drawn = [...box.querySelectorAll<HTMLElement>(".paged-list-row")].map((li) => ({
+        at: Number(li.getAttribute("aria-posinset")),
+        r: li.getBoundingClientRect(),
+      }));
+      const inOrder = drawn.every(
+        (d, i) => i === 0 || (d.at === drawn[i - 1].at + 1 && Math.abs(d.r.top - drawn[i - 1].r.bottom) < 1),
+      );
+      const listEnd = (
+        document.querySelector(".directory-list .infinite-area") as HTMLElement
+      ).getBoundingClientRect().top;
+      const first =
+        drawn[0].r.top <=
+        Math.max(
+          view.top,
+          (document.querySelector(".directory-tools") as HTMLElement).getBoundingClientRect().bottom,
+        );
+      const last = drawn[drawn.length - 1].r.bottom >= Math.min(view.bottom, listEnd);
+      return { inOrder, first, last, from: drawn[0].at, to: drawn[drawn.length - 1].at };
+    });
+  for (const fraction of [0.5, 0.1, 0.9, 0.3]) {
+    await page.evaluate((f) => {
+      const box = document.querySelector(".screen-slot:not([hidden]) .screen-content") as HTMLElement;
+      box.scrollTop = (box.scrollHeight - box.clientHeight) * f;
+    }, fraction);
+    await expect.poll(covered).toMatchObject({ inOrder: true, first: true, last: true });
+  }
+  const { from } = await covered();
+  expect(from).toBeGreaterThan(400);
+  // Back at the very top: the first member.
+  await page.evaluate(() => {
+    (document.querySelector(".screen-slot:not([hidden]) .screen-content") as HTMLElement).scrollTop = 0;
+  });
+  await expect(rows.first()).toHaveAttribute("aria-posinset", "1");
+  await expect(rows.first()).toContainText("Name: Member1 Haddad");
+});
+
 test("admin contacts: web addresses open only when http or https; the dialog and the notifications pass the checks", async ({
   page,
   server,
@@ -180,9 +250,7 @@ test("admin contacts: web addresses open only when http or https; the dialog and
   const item = page.getByRole("list", { name: "Notifications" }).getByRole("listitem");
   await expect(item).toContainText("Sent On: : 2026-12-20 09:00:00");
   // The long line wraps inside its item.
-  const box = await item.boundingBox();
-  expect(box && box.width <= (page.viewportSize()?.width ?? 0)).toBe(true);
-  expect(box && box.height > 100).toBe(true);
+  expect(await item.evaluate((el) => el.scrollWidth <= el.clientWidth && el.clientHeight > 100)).toBe(true);
   expect(await violations(page)).toEqual([]);
   expect(await smallControls(page)).toEqual([]);
 });

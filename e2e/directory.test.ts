@@ -21,8 +21,9 @@ test("the demo member searches the directory and pages to the end of the list on
   await expect(page.getByRole("heading", { level: 1, name: "Directory" })).toBeVisible();
   await expect(page.getByRole("alertdialog", { name: "Loading data..." })).toBeHidden();
   await expect(page.getByRole("status")).toContainText(answer.message);
+  // Only the rows near the view are on the page; each tells its place in the whole list.
   const rows = page.getByRole("list", { name: "Members" }).getByRole("listitem");
-  await expect(rows).toHaveCount(40);
+  await expect(rows.first()).toHaveAttribute("aria-setsize", "40");
 
   // A search for the demo member's family name: the server's answer replaces the list.
   await page.getByLabel("Search the directory").fill("Rivers");
@@ -38,27 +39,35 @@ test("the demo member searches the directory and pages to the end of the list on
   );
 
   // Cleared: everyone again, then page after page to the end (150 members: 40, 80, 120, 150).
+  const ids: number[] = [];
+  page.on("response", async (r) => {
+    if (!r.url().includes("api-get-member-contacts")) return;
+    const body = (await r.json()) as { data: { id: number }[] };
+    if ((r.request().postDataJSON() as { searchTerm: string }).searchTerm === "")
+      ids.push(...body.data.map((m) => m.id));
+  });
   await page.getByRole("button", { name: "Clear search" }).click();
   await page.clock.fastForward(700);
-  await expect(rows).toHaveCount(40);
+  await expect(rows.first()).toHaveAttribute("aria-setsize", "40");
+  const end = page.locator(".directory-list .infinite-area");
   for (const count of [80, 120, 150]) {
-    await rows.last().scrollIntoViewIfNeeded();
+    await end.scrollIntoViewIfNeeded();
     await expect(page.getByRole("progressbar", { name: "Loading more" })).toBeVisible();
     await page.clock.fastForward(5000);
-    await expect(rows).toHaveCount(count);
+    await expect(rows.first()).toHaveAttribute("aria-setsize", String(count));
   }
+  // At the bottom the last member shows.
+  await end.scrollIntoViewIfNeeded();
+  await expect(rows.last()).toHaveAttribute("aria-posinset", "150");
+  await expect(rows.last()).toBeInViewport();
   // The short last page ended it: no spinner and no further request at the end.
-  let asked = 0;
-  page.on("request", (r) => {
-    if (r.url().includes("api-get-member-contacts")) asked++;
-  });
-  await rows.last().scrollIntoViewIfNeeded();
+  const asked = ids.length;
   await page.clock.fastForward(6000);
   await expect(page.getByRole("progressbar", { name: "Loading more" })).toBeHidden();
-  expect(asked).toBe(0);
-  // Every member once.
-  const names = await rows.locator(".member-name").allTextContents();
-  expect(new Set(names).size).toBeGreaterThan(140);
+  expect(ids).toHaveLength(asked);
+  // Every member once, in the pages' order.
+  expect(ids).toHaveLength(150);
+  expect(new Set(ids).size).toBe(150);
 });
 
 test("a location choice lists only that location's members", async ({ page }) => {
@@ -78,8 +87,9 @@ test("a location choice lists only that location's members", async ({ page }) =>
   const body = (await answer.json()) as { data: { community_id: string }[] };
   expect(body.data.length).toBeGreaterThan(0);
   expect(body.data.every((m) => m.community_id === "2")).toBe(true);
-  await expect(page.getByRole("list", { name: "Members" }).getByRole("listitem")).toHaveCount(
-    body.data.length,
+  await expect(page.getByRole("list", { name: "Members" }).getByRole("listitem").first()).toHaveAttribute(
+    "aria-setsize",
+    String(body.data.length),
   );
   await expect(page.getByRole("alertdialog", { name: "Loading data..." })).toBeHidden();
 });

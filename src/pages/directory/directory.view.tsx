@@ -4,6 +4,7 @@ import { CallLink, MailLink } from "../../ui/contact-links";
 import { SelectField } from "../../ui/fields";
 import { MemberPhoto } from "../../ui/member-photo";
 import { OfflineLine } from "../../ui/offline-line";
+import type { PagedList } from "../../ui/paged-list";
 import { PagedListView } from "../../ui/paged-list-view";
 import { Screen } from "../../ui/screen";
 import { SearchBox } from "../../ui/search-box";
@@ -19,8 +20,14 @@ function Line({ label, value }: { label: string; value: unknown }) {
   );
 }
 
-function MemberRow({ member: m, page }: { member: MemberContact; page: DirectoryPage }) {
-  const open = (href: string) => page.openLink(href);
+interface RowProps {
+  member: MemberContact;
+  /** The default picture's full address. */
+  defaultPhoto: string;
+  onOpen: (href: string) => void;
+}
+
+function MemberRow({ member: m, defaultPhoto, onOpen: open }: RowProps) {
   return (
     <Card class="member">
       <div class="member-head">
@@ -28,7 +35,7 @@ function MemberRow({ member: m, page }: { member: MemberContact; page: Directory
           <span class="member-label">Name: </span>
           {`${asText(m.name)} ${asText(m.last_name)}`}
         </p>
-        <MemberPhoto src={m.profile_pic} fallback={page.defaultPhoto} size={48} />
+        <MemberPhoto src={m.profile_pic} fallback={defaultPhoto} size={48} />
       </div>
       <Line label="Father Name" value={m.middle_name} />
       <Line label="Family Name" value={m.hamula_1} />
@@ -48,6 +55,26 @@ function MemberRow({ member: m, page }: { member: MemberContact; page: Directory
   );
 }
 
+/** The members, page by page, with the infinite-scroll area at the end. */
+export function MemberList(props: {
+  list: PagedList<MemberContact>;
+  onEnd: () => void;
+  defaultPhoto: string;
+  onOpen: (href: string) => void;
+}) {
+  return (
+    <PagedListView
+      list={props.list}
+      label="Members"
+      class="directory-list"
+      // A member's nine lines with the two links, on a phone.
+      rowHeight={350}
+      onEnd={props.onEnd}
+      row={(m) => <MemberRow member={m} defaultPhoto={props.defaultPhoto} onOpen={props.onOpen} />}
+    />
+  );
+}
+
 export function DirectoryView({ page }: { page: DirectoryPage }) {
   return (
     <Screen title="Directory" flush class="directory">
@@ -63,12 +90,11 @@ export function DirectoryView({ page }: { page: DirectoryPage }) {
         <SearchBox query={page.search} label="Search the directory" />
       </div>
       <OfflineLine text={page.offline.value} />
-      <PagedListView
+      <MemberList
         list={page.list}
-        label="Members"
-        class="directory-list"
         onEnd={() => page.doInfinite()}
-        row={(m) => <MemberRow member={m} page={page} />}
+        defaultPhoto={page.defaultPhoto}
+        onOpen={(href) => page.openLink(href)}
       />
     </Screen>
   );
