@@ -63,3 +63,9 @@ if (existsSync(calendar)) {
   const { benchCalendar } = await import(calendar.href);
   await benchCalendar({ chromiumPath: chromePath });
 }
+
+const directory = new URL("./directory.mjs", import.meta.url);
+if (existsSync(directory)) {
+  const { benchDirectory } = await import(directory.href);
+  await benchDirectory({ chromiumPath: chromePath });
+}
