@@ -1,6 +1,6 @@
 // Directory benchmark: the member list paged to 2,000 rows (50 pages of 40) in Chromium with the CPU
 // slowed four times (a cheap phone): the time to append a page, and frame times while scrolling the
-// whole list from top to bottom. Prints medians and spread of 3 runs.
+// whole list from top to bottom. Prints medians and spread of 5 runs.
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { serveDist } from "./serve.mjs";
 
-const RUNS = 3;
+const RUNS = 5;
 const PAGES = 50;
 const CPU_SLOWDOWN = 4;
 // A quick flick: about 20,000 px a second at 60 frames a second.

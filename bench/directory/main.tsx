@@ -39,9 +39,11 @@ function members(page: number): MemberContact[] {
 const list = new PagedList<MemberContact>({ pageSize: PAGE, moreDelayMs: 0 });
 let answer: ((res: unknown) => void) | null = null;
 let asked: (() => void) | null = null;
+// The answer is made when asked, as the app has it parsed before the frame in which it is shown.
 const fetch = (page: number) =>
   new Promise<unknown>((resolve) => {
-    answer = () => resolve({ status: 0, message: "", data: members(page) });
+    const res = { status: 0, message: "", data: members(page) };
+    answer = () => resolve(res);
     asked?.();
   });
 
@@ -74,8 +76,10 @@ function painted(): Promise<number> {
  * answer is handed over at the start of a frame: the list's and the view's work runs in the
  * microtasks right after, then that frame's style, layout and paint; the wait for a frame is left out.
  */
-async function append(first: boolean): Promise<number> {
-  // As on the phone: the member has scrolled to the end, which asks for the next page.
+let pending: Promise<unknown> = Promise.resolve();
+
+/** As on the phone: the member has scrolled to the end, which asks for the next page. */
+async function ask(first: boolean): Promise<void> {
   const box = document.querySelector(".screen-content") as HTMLElement;
   box.scrollTop = box.scrollHeight;
   await painted();
@@ -83,8 +87,13 @@ async function append(first: boolean): Promise<number> {
   const waiting = new Promise<void>((r) => {
     asked = r;
   });
-  const done = first ? list.restart(fetch) : list.more();
+  pending = first ? list.restart(fetch) : list.more();
   await waiting;
+}
+
+/** Hands the asked page over at the start of a frame; resolves with the time until it is painted. */
+function arrive(): Promise<number> {
+  const done = pending;
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
       const t0 = performance.now();
@@ -96,10 +105,18 @@ async function append(first: boolean): Promise<number> {
   );
 }
 
+async function append(first: boolean): Promise<number> {
+  await ask(first);
+  return arrive();
+}
+
 declare global {
   interface Window {
     directoryBench: {
       append(first: boolean): Promise<number>;
+      /** The two halves of `append`, for a profiler to watch the second alone. */
+      ask(first: boolean): Promise<void>;
+      arrive(): Promise<number>;
       rows(): number;
       /** Scrolls from top to bottom by `step` px a frame; each frame's time from its start to its paint. */
       scroll(step: number): Promise<{ work: number[]; intervals: number[] }>;
@@ -109,6 +126,8 @@ declare global {
 
 window.directoryBench = {
   append,
+  ask,
+  arrive,
   rows: () => list.rows.value.length,
   async scroll(step) {
     const box = document.querySelector(".screen-content") as HTMLElement;

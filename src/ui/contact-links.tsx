@@ -23,16 +23,14 @@ interface OutLinkProps {
   /** Hands the address to the phone (the platform's links). */
   onOpen: (href: string) => void;
   icon?: ComponentChildren;
+  /** Lets a long address wrap at its dots and slashes (narrow columns). */
+  breakable?: boolean;
 }
 
 /** A link that the phone opens outside the app; without an address the text stands alone. */
-export function OutLink({ href, text, onOpen, icon }: OutLinkProps) {
-  if (!href)
-    return (
-      <span class="out-text">
-        <Breakable text={text} />
-      </span>
-    );
+export function OutLink({ href, text, onOpen, icon, breakable }: OutLinkProps) {
+  const shown = breakable ? <Breakable text={text} /> : text;
+  if (!href) return <span class="out-text">{shown}</span>;
   const web = /^https?:/i.test(href);
   return (
     <a
@@ -47,9 +45,7 @@ export function OutLink({ href, text, onOpen, icon }: OutLinkProps) {
         onOpen(href);
       }}
     >
-      <span class="out-link-text">
-        <Breakable text={text} />
-      </span>
+      <span class="out-link-text">{shown}</span>
       {icon}
     </a>
   );
@@ -86,5 +82,5 @@ export function MailLink(props: { address: unknown; subject: string; onOpen: (hr
 
 /** A web address opened outside the app when it is http or https; any other value is plain text. */
 export function WebLink({ address, onOpen }: { address: unknown; onOpen: (href: string) => void }) {
-  return <OutLink href={webHref(address)} text={text(address)} onOpen={onOpen} />;
+  return <OutLink href={webHref(address)} text={text(address)} onOpen={onOpen} breakable />;
 }

@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren } from "preact";
+import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import type { PagedList } from "./paged-list";
 import { WindowedRows } from "./windowed-rows";
@@ -15,28 +15,10 @@ interface PagedListViewProps<T> {
   class?: string;
   /**
    * For lists of thousands of rich rows: only the rows near the view are drawn, each counted with
-   * this height (px) until measured. Without it every row is on the page.
+   * this height (px) until measured, and a row is drawn again only when its item changes or a signal
+   * it reads does. Without it every row is on the page.
    */
   rowHeight?: number;
-}
-
-interface RowProps<T> {
-  item: T;
-  index: number;
-  row: (item: T, index: number) => ComponentChildren;
-}
-
-/**
- * One row, drawn again only when its item or place changes: appending a page then costs the new
- * rows, not all of them again. What else a row shows comes from signals, which redraw it themselves.
- */
-class PagedRow<T> extends Component<RowProps<T>> {
-  override shouldComponentUpdate(next: RowProps<T>): boolean {
-    return next.item !== this.props.item || next.index !== this.props.index;
-  }
-  override render() {
-    return <li class="paged-list-row">{this.props.row(this.props.item, this.props.index)}</li>;
-  }
 }
 
 /**
@@ -86,7 +68,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
       ) : (
         <ul class="paged-list-rows" aria-label={props.label}>
           {rows.map((item, i) => (
-            <PagedRow key={props.rowKey ? props.rowKey(item, i) : i} item={item} index={i} row={props.row} />
+            <li class="paged-list-row" key={props.rowKey ? props.rowKey(item, i) : i}>
+              {props.row(item, i)}
+            </li>
           ))}
         </ul>
       )}

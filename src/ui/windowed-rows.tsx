@@ -14,12 +14,23 @@ interface WindowedRowsProps<T> {
 interface RowProps<T> {
   item: T;
   index: number;
-  count: number;
   row: (item: T, index: number) => ComponentChildren;
   observer: ResizeObserver | null;
 }
 
-/** One drawn row: measured while it is on the page, drawn again only when its item or place changes. */
+/** What a row shows; a component of its own, so the signals it reads redraw it alone. */
+function RowContent<T>(props: {
+  item: T;
+  index: number;
+  row: (item: T, index: number) => ComponentChildren;
+}) {
+  return <>{props.row(props.item, props.index)}</>;
+}
+
+/**
+ * One drawn row: measured while it is on the page, drawn again only when its item or place changes
+ * (or a signal it reads), so a page appended or a step of scrolling costs only the rows it brings.
+ */
 class WindowedRow<T> extends Component<RowProps<T>> {
   private readonly el = createRef<HTMLLIElement>();
   override componentDidMount() {
@@ -29,21 +40,13 @@ class WindowedRow<T> extends Component<RowProps<T>> {
     if (this.el.current) this.props.observer?.unobserve(this.el.current);
   }
   override shouldComponentUpdate(next: RowProps<T>): boolean {
-    return (
-      next.item !== this.props.item || next.index !== this.props.index || next.count !== this.props.count
-    );
+    return next.item !== this.props.item || next.index !== this.props.index;
   }
   override render() {
-    const { item, index, count } = this.props;
+    const { item, index } = this.props;
     return (
-      <li
-        ref={this.el}
-        class="paged-list-row windowed"
-        data-row={index}
-        aria-posinset={index + 1}
-        aria-setsize={count}
-      >
-        {this.props.row(item, index)}
+      <li ref={this.el} class="paged-list-row windowed" data-row={index} aria-posinset={index + 1}>
+        <RowContent item={item} index={index} row={this.props.row} />
       </li>
     );
   }
@@ -69,7 +72,8 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   const list = useRef<HTMLUListElement>(null);
   /** The part of the list in view, from the list's top, as last seen. */
   const view = useRef({ top: 0, height: typeof window === "undefined" ? 800 : window.innerHeight });
-  const drawn = useRef({ start: 0, end: 0 });
+  /** What was last drawn: the rows, and the space kept above and below them. */
+  const drawn = useRef({ start: 0, end: 0, above: 0, below: 0 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // A new search replaces the rows; what was measured belongs to the old ones.
@@ -79,11 +83,22 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   before.current = rows;
   heights.setCount(rows.length);
 
-  // Half a screen more above and below: rows are drawn as the view moves, so a flick does not
-  // outrun them, and a page appended at the end draws only the rows that come into view.
+  // Half a screen more above, a quarter below: rows are drawn as the view moves, so a flick does
+  // not outrun them, and a page appended at the end draws only the rows that come into view.
   const around = () => {
     const { top, height } = view.current;
-    return heights.rowsBetween(top - height / 2, top + 1.5 * height);
+    return heights.rowsBetween(top - height / 2, top + 1.25 * height);
+  };
+  /** Whether what the view needs now differs from what was drawn. */
+  const stale = () => {
+    const { start, end } = around();
+    const d = drawn.current;
+    return (
+      start !== d.start ||
+      end !== d.end ||
+      Math.abs(heights.top(start) - d.above) >= 0.5 ||
+      Math.abs(heights.total() - heights.top(end) - d.below) >= 0.5
+    );
   };
 
   const observer = useMemo(
@@ -98,10 +113,18 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
               // A row that has left the page, or sits on a hidden screen, has no height of its own.
               if (e.target.isConnected && size > 0 && heights.set(index, size)) changed = true;
             }
-            if (changed) redraw(0);
+            // Measures of the drawn rows mostly change no space kept around them.
+            if (changed && stale()) redraw(0);
           }),
     [heights],
   );
+
+  // Each drawn row tells the length of the whole list; written here, so a longer list redraws no row.
+  useLayoutEffect(() => {
+    const size = String(rows.length);
+    for (const li of list.current?.children ?? [])
+      if (li.getAttribute("aria-setsize") !== size) li.setAttribute("aria-setsize", size);
+  });
 
   useLayoutEffect(() => {
     const el = list.current;
@@ -114,8 +137,7 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
       if (height === 0) return;
       const top = page ? 0 : scroller.getBoundingClientRect().top;
       view.current = { top: top - el.getBoundingClientRect().top, height };
-      const next = around();
-      if (next.start !== drawn.current.start || next.end !== drawn.current.end) redraw(0);
+      if (stale()) redraw(0);
     };
     const target: EventTarget = page ? window : scroller;
     target.addEventListener("scroll", look, { passive: true });
@@ -133,7 +155,9 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   }, [heights, observer]);
 
   const { start, end } = around();
-  drawn.current = { start, end };
+  const above = heights.top(start);
+  const below = heights.total() - heights.top(end);
+  drawn.current = { start, end, above, below };
   const shown: ComponentChildren[] = [];
   for (let i = start; i < end; i++) {
     const item = rows[i];
@@ -142,7 +166,6 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
         key={props.rowKey ? props.rowKey(item, i) : i}
         item={item}
         index={i}
-        count={rows.length}
         row={props.row}
         observer={observer}
       />,
