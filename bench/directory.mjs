@@ -84,7 +84,7 @@ export async function benchDirectory({ chromiumPath }) {
     rmSync(dir, { recursive: true, force: true });
   }
   const line = (label, xs, target) =>
-    `  ${label.padEnd(46)}${fmt(median(xs)).padStart(9)}  (${fmt(Math.min(...xs))} – ${fmt(Math.max(...xs))})${target ? `  target < ${target} ms` : ""}`;
+    `  ${label.padEnd(52)}${fmt(median(xs)).padStart(9)}  (${fmt(Math.min(...xs))} – ${fmt(Math.max(...xs))})${target ? `  target < ${target} ms` : ""}`;
   console.log(
     `Directory, ${rows} rows (${PAGES} pages of 40), Chromium with the CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs (spread):`,
   );
