@@ -318,7 +318,46 @@ function fill(db: Db, hash: string, today: Date): void {
       created_on: iso(past(60)),
     });
   }
+
+  // Older posts, from before the ones above, so the feed has more than three pages and a word
+  // ("memories") that a search pages through. Drawn last, so the data above stays as it was.
+  for (let i = 0; i < ARCHIVE_POSTS; i++) {
+    const created = subDays(today, 61 + i * 2 + int(0, 1));
+    const media = chance(0.4) ? `photo-${pad2(int(1, BLOG_PHOTOS))}.png` : chance(0.1) ? SAMPLE_VIDEO : "";
+    const postId = Number(
+      insertPost.run({
+        parent_id: 0,
+        post_title: `Memories of ${pick(LOCATIONS).name}: ${pick(ARCHIVE_TOPICS)}`,
+        post_description: faker.helpers.arrayElements(SENTENCES, int(1, 3)).join(" "),
+        image: media,
+        post_by: anyMember().id,
+        created_on: iso(created),
+      }).lastInsertRowid,
+    );
+    let at = created;
+    for (let c = int(0, 3); c > 0; c--) {
+      at = addMinutes(at, int(5, 600));
+      insertPost.run({
+        parent_id: postId,
+        post_title: pick(COMMENTS),
+        post_description: "",
+        image: "",
+        post_by: anyMember().id,
+        created_on: iso(at),
+      });
+    }
+  }
 }
+
+const ARCHIVE_POSTS = 70;
+const ARCHIVE_TOPICS = [
+  "the old market",
+  "our first festival",
+  "the school trip",
+  "the river in winter",
+  "grandfather's bakery",
+  "the harvest dance",
+];
 
 function adTitle(category: string, sub: string): string {
   switch (sub) {
