@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
-import AxeBuilder from "@axe-core/playwright";
 import type { Route } from "@playwright/test";
+import { axeViolations } from "./axe";
 import { expect, openApp, type Page, type ScriptedServer, test } from "./fixtures";
 
 const PHOTO = fileURLToPath(new URL("./assets/member-photo.png", import.meta.url));
@@ -49,14 +49,6 @@ async function openTile(page: Page, server: ScriptedServer, caption: string, tit
     .getByRole("button", { name: caption })
     .click();
   await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
-}
-
-async function violations(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  const result = await new AxeBuilder({ page })
-    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
-    .analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 /** Controls on the shown screen or dialog smaller than a finger. */
@@ -130,7 +122,7 @@ test("directory rows: labels without values, the default photo for a missing or 
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(photo).toHaveAttribute("loading", "lazy");
   }
-  expect(await violations(page)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   expect(await smallControls(page)).toEqual([]);
 });
 
@@ -226,14 +218,14 @@ test("admin contacts: web addresses open only when http or https; the dialog and
   await expect(cards.first()).toContainText("Website: javascript:alert(1)");
   await expect(cards.first().getByRole("link")).toHaveCount(1);
   await expect(cards.first().getByRole("link")).toHaveAttribute("href", "http://corvanda.org/events");
-  expect(await violations(page)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   expect(await smallControls(page)).toEqual([]);
 
   // A card without an address opens the dialog from its heading too; the dialog passes the checks.
   await cards.nth(1).getByRole("button", { name: "Location 2" }).click();
   const dialog = page.getByRole("dialog", { name: "Contact for Location 2" });
   await expect(dialog).toBeVisible();
-  expect(await violations(page)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   expect(await smallControls(page)).toEqual([]);
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog).toBeHidden();
@@ -251,7 +243,7 @@ test("admin contacts: web addresses open only when http or https; the dialog and
   await expect(item).toContainText("Sent On: : 2026-12-20 09:00:00");
   // The long line wraps inside its item.
   expect(await item.evaluate((el) => el.scrollWidth <= el.clientWidth && el.clientHeight > 100)).toBe(true);
-  expect(await violations(page)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   expect(await smallControls(page)).toEqual([]);
 });
 
@@ -406,7 +398,9 @@ for (const [kind, answer] of HOSTILE) {
       await dialog.getByRole("button", { name: "Save" }).click();
       // The screen shows nothing of this answer but a toast or an alert.
       await stillUsable(page, "");
-      // Sent or not, the member can go on: close what is open and leave.
+      // Sent or refused, the member can go on: close what is open and leave.
+      const alert = page.getByRole("alertdialog");
+      if (await alert.isVisible()) await alert.getByRole("button", { name: "OK" }).click();
       if (await dialog.isVisible()) await dialog.getByRole("button", { name: "Cancel" }).click();
       await expect(dialog).toBeHidden();
       await backHome(page);
