@@ -46,3 +46,9 @@ if (existsSync(blogFeed)) {
   const { benchBlogFeed } = await import(blogFeed.href);
   await benchBlogFeed({ chromiumPath: chromePath });
 }
+
+const directory = new URL("./directory.mjs", import.meta.url);
+if (existsSync(directory)) {
+  const { benchDirectory } = await import(directory.href);
+  await benchDirectory({ chromiumPath: chromePath });
+}

@@ -298,7 +298,33 @@ const VIEWS: [string, Step][] = [
   ],
   ["About Us", async (page) => fromMenu(page, "About Us", "About Us")],
   ["member directory", async (page) => fromMenu(page, "Corvanda Directory", /Directory/)],
-  ["information", async (page) => fromMenu(page, "Information", /Information/)],
+  ["information", async (page) => fromMenu(page, "Information", /Notifications/)],
+  [
+    "information: the announcements",
+    async (page, server) => {
+      server.on("api/api-get-notifications", {
+        status: 0,
+        data: [{ message: "General meeting on 4 January.", created_on: "20 Dec 2026, 09:00" }],
+      });
+      await fromMenu(page, "Information", /Notifications/);
+      await page.getByRole("button", { name: "Information" }).click();
+      await expect(page.getByRole("list", { name: "Information" }).getByRole("listitem")).toHaveCount(1);
+    },
+  ],
+  [
+    "member directory, filled",
+    async (page, server) => {
+      server.on("api/api-get-event-locations", locations);
+      server.on("api/api-get-member-contacts", {
+        status: 0,
+        message: "2 members found.",
+        data: [member, {}],
+      });
+      await fromMenu(page, "Corvanda Directory", /Directory/);
+      await expect(page.getByRole("list", { name: "Members" }).getByRole("listitem")).toHaveCount(2);
+      await expect(page.getByRole("alertdialog", { name: "Loading data..." })).toBeHidden();
+    },
+  ],
   ["classifieds", async (page) => fromMenu(page, "Corvandan Business Classifieds", /Classifieds/)],
   ["blog feed with pictures, a video and comments", blogFeed],
   [
@@ -317,7 +343,27 @@ const VIEWS: [string, Step][] = [
       await page.getByPlaceholder("Description, minimum 10 characters").fill("Bring a dish to share.");
     },
   ],
-  ["admin contacts", async (page) => fromMenu(page, "Admin Contact Us", /Admin Contacts/)],
+  ["admin contacts", async (page) => fromMenu(page, "Admin Contact Us", /Admin Contact Us/)],
+  [
+    "admin contacts: the message dialog",
+    async (page, server) => {
+      const kell = {
+        id: 2,
+        name: "Kell",
+        admin_name: "Omar Nasser",
+        email: "kell@corvanda.org",
+        mobile: "5550100001",
+        website: "https://corvanda.org/kell",
+        email_1: "kell.office@corvanda.org",
+        mobile_1: "5550100002",
+        website_1: "",
+      };
+      server.on("api/api-get-event-locations", { ...locations, spl_data: [kell] });
+      await fromMenu(page, "Admin Contact Us", /Admin Contact Us/);
+      await page.getByRole("button", { name: "Kell" }).click();
+      await expect(page.getByRole("dialog", { name: "Contact for Kell" })).toBeVisible();
+    },
+  ],
 ];
 
 for (const colorScheme of ["light", "dark"] as const) {

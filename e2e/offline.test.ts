@@ -30,6 +30,27 @@ const LISTS: {
     request: (url) => /\/api-get-posts\/?$/.test(url),
     shown: (page) => page.getByRole("article").first(),
   },
+  {
+    name: "directory",
+    tile: "Corvandan directory",
+    title: /Directory/,
+    request: (url) => url.includes("/api-get-member-contacts"),
+    shown: (page) => page.getByRole("list", { name: "Members" }).getByRole("listitem").first(),
+  },
+  {
+    name: "contacts",
+    tile: "Admin Contacts",
+    title: /Admin Contact Us/,
+    request: (url) => url.includes("/api-get-event-locations"),
+    shown: (page) => page.getByRole("article").first(),
+  },
+  {
+    name: "notifications",
+    tile: "Information",
+    title: /Notifications/,
+    request: (url) => url.includes("/api-get-notifications"),
+    shown: (page) => page.getByRole("list", { name: "Notifications" }).getByRole("listitem").first(),
+  },
 ];
 
 /** Every screen the member can open from home: the six tiles and the menu's own entries. */
@@ -38,8 +59,8 @@ const SCREENS: { open: "tile" | "menu"; name: string; title: RegExp }[] = [
   { open: "tile", name: "Corvandan Business Classifieds", title: /Classifieds/ },
   { open: "tile", name: "View / Create Events", title: /Event Schedule/ },
   { open: "tile", name: "Corvandan directory", title: /Directory/ },
-  { open: "tile", name: "Information", title: /Information/ },
-  { open: "tile", name: "Admin Contacts", title: /Admin Contacts/ },
+  { open: "tile", name: "Information", title: /Notifications/ },
+  { open: "tile", name: "Admin Contacts", title: /Admin Contact Us/ },
   { open: "menu", name: "Edit Profile", title: /My Profile/ },
   { open: "menu", name: "Change password", title: /Change Password/ },
   { open: "menu", name: "About Us", title: /About Us/ },
@@ -96,6 +117,8 @@ test.describe("on the demo server", () => {
     page,
     context,
   }) => {
+    // Offline, each list's network toast covers the lower tiles for its 10 seconds.
+    test.setTimeout(90_000);
     await signInAsDemo(page);
     await workerReady(page);
     for (const list of LISTS) {
