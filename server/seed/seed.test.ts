@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, test } from "vitest";
 import { ASSETS_DIR } from "../app.js";
 import { type Db, openDatabase } from "../db/database.js";
 import { EMAIL_PATTERN, MOBILE_PATTERN } from "../validate.js";
-import { seedIfEmpty } from "./seed.js";
+import { EXTRA_ADS_CATEGORY, seedIfEmpty } from "./seed.js";
 
 const TODAY = new Date("2026-03-15T09:30:00Z");
 const DAY = 24 * 60 * 60 * 1000;
@@ -43,12 +43,18 @@ describe("the sample data", () => {
     expect(count("SELECT COUNT(*) AS n FROM locations WHERE admin_name <> '' AND email <> ''")).toBe(8);
     expect(count("SELECT COUNT(*) AS n FROM members")).toBe(150);
     expect(count("SELECT COUNT(DISTINCT community_id) AS n FROM members")).toBe(8);
-    expect(count("SELECT COUNT(*) AS n FROM ads")).toBe(120);
+    expect(count("SELECT COUNT(*) AS n FROM ads")).toBe(210);
     expect(count("SELECT COUNT(*) AS n FROM posts WHERE parent_id = 0")).toBe(130);
     // A blog search that pages: more posts with the word than fit on one page of 40.
     expect(count("SELECT COUNT(*) AS n FROM posts WHERE parent_id = 0 AND post_title LIKE 'Memories%'")).toBe(
       70,
     );
+    // One category's ad list runs over three pages of 40, the last one short.
+    const garden = count(
+      `SELECT COUNT(*) AS n FROM ads a JOIN categories c ON c.id = a.category_id WHERE c.name = '${EXTRA_ADS_CATEGORY}'`,
+    );
+    expect(garden).toBeGreaterThan(80);
+    expect(garden % 40).not.toBe(0);
     expect(count("SELECT COUNT(*) AS n FROM notifications")).toBe(25);
     expect(count("SELECT COUNT(*) AS n FROM categories WHERE parent_id = 0")).toBe(8);
     const children = rows(db, "SELECT COUNT(*) AS n FROM categories WHERE parent_id <> 0 GROUP BY parent_id");

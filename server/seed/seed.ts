@@ -16,6 +16,8 @@ const AVATARS = 12;
 const AD_PHOTOS = 16;
 const BLOG_PHOTOS = 10;
 export const SAMPLE_VIDEO = "sample-video.mp4";
+export const EXTRA_ADS_CATEGORY = "Home & Garden";
+const EXTRA_ADS = 90;
 
 // Fills an empty database with the sample community. Returns false when there was data already.
 export async function seedIfEmpty(db: Db, options: SeedOptions): Promise<boolean> {
@@ -218,10 +220,9 @@ function fill(db: Db, hash: string, today: Date): void {
        @delivery, @feature_photo, @gallery_1, @gallery_2, @gallery_3, @gallery_4, @created_by, @created_on)`,
   );
   const adPhoto = () => `sample-${pad2(int(1, AD_PHOTOS))}.png`;
-  for (let i = 0; i < 120; i++) {
-    const top = tops[i % tops.length];
+  const addAd = (top: { id: number; name: string }, ownerOf: () => (typeof members)[number]) => {
     const sub = chance(0.9) ? pick(subcategories.get(top.id) ?? []) : undefined;
-    const owner = i < 4 ? members[0] : anyMember();
+    const owner = ownerOf();
     const created = past(90);
     const goods = !["Jobs", "Services", "Property"].includes(top.name);
     const photos = chance(0.85) ? [adPhoto(), ...Array.from({ length: int(0, 4) }, adPhoto)] : [];
@@ -252,7 +253,8 @@ function fill(db: Db, hash: string, today: Date): void {
       created_by: owner.id,
       created_on: iso(created),
     });
-  }
+  };
+  for (let i = 0; i < 120; i++) addAd(tops[i % tops.length], () => (i < 4 ? members[0] : anyMember()));
 
   // Blog posts with their comments
   const insertPost = db.prepare(
@@ -347,6 +349,12 @@ function fill(db: Db, hash: string, today: Date): void {
       });
     }
   }
+
+  // More ads in one category, so that its list runs over three pages of 40. Their own seed keeps
+  // everything above as it was.
+  faker.seed(20240602);
+  const garden = tops.find((t) => t.name === EXTRA_ADS_CATEGORY) ?? tops[0];
+  for (let i = 0; i < EXTRA_ADS; i++) addAd(garden, anyMember);
 }
 
 const ARCHIVE_POSTS = 70;

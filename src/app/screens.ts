@@ -2,6 +2,17 @@ import type { ComponentType } from "preact";
 import type { DialogRef } from "../platform/nav";
 import type { AppServices } from "./services";
 
+/**
+ * What the ad list is opened with: a grid cell gives `category_id` alone (as its answer had it),
+ * the search all four as texts. A parameter not given is not sent.
+ */
+export type AdvtListParams = {
+  category_id?: unknown;
+  subcategory_id?: string;
+  location_id?: string;
+  keyword?: string;
+};
+
 /** Every screen and what it is pushed with. */
 export type Screens = {
   LoginPage: undefined;
@@ -15,7 +26,7 @@ export type Screens = {
   ContactusPage: undefined;
   NotificationsPage: undefined;
   AdvtHomePage: undefined;
-  AdvtListPage: Record<string, unknown>;
+  AdvtListPage: AdvtListParams;
   AdvtDetailsPage: { advt_id: unknown };
   AdvtCreatePage: undefined;
   BlogViewPage: undefined;

@@ -10,6 +10,7 @@ export {
   ChevronRight,
   CircleCheck,
   CircleExclamationPoint,
+  Clock,
   Contact,
   Eye,
   Info,

@@ -1,3 +1,5 @@
-import { placeholderScreen } from "../../ui/placeholder";
+import type { ScreenModule } from "../../app/screens";
+import { AdvtCreatePage } from "./advt-create";
+import { AdvtCreateView } from "./advt-create.view";
 
-export default placeholderScreen("Post an Ad");
+export default { create: (app) => new AdvtCreatePage(app), View: AdvtCreateView } satisfies ScreenModule;

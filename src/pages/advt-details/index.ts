@@ -1,3 +1,8 @@
-import { placeholderScreen } from "../../ui/placeholder";
+import type { ScreenModule, Screens } from "../../app/screens";
+import { AdvtDetailsPage } from "./advt-details";
+import { AdvtDetailsView } from "./advt-details.view";
 
-export default placeholderScreen("Ad Details");
+export default {
+  create: (app, params) => new AdvtDetailsPage(app, params),
+  View: AdvtDetailsView,
+} satisfies ScreenModule<Screens["AdvtDetailsPage"]>;

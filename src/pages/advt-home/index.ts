@@ -1,3 +1,5 @@
-import { placeholderScreen } from "../../ui/placeholder";
+import type { ScreenModule } from "../../app/screens";
+import { AdvtHomePage } from "./advt-home";
+import { AdvtHomeView } from "./advt-home.view";
 
-export default placeholderScreen("Corvandan Business Classifieds");
+export default { create: (app) => new AdvtHomePage(app), View: AdvtHomeView } satisfies ScreenModule;

@@ -1,3 +1,8 @@
-import { placeholderScreen } from "../../ui/placeholder";
+import type { AdvtListParams, ScreenModule } from "../../app/screens";
+import { AdvtListPage } from "./advt-list";
+import { AdvtListView } from "./advt-list.view";
 
-export default placeholderScreen("Classifieds");
+export default {
+  create: (app, params) => new AdvtListPage(app, params),
+  View: AdvtListView,
+} satisfies ScreenModule<AdvtListParams>;

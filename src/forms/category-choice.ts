@@ -1,0 +1,73 @@
+import { signal } from "@preact/signals-core";
+import type { AppServices } from "../app/services";
+import { type CategoryOption, categoryOptions } from "../providers/auth-service/classifieds";
+import { dataOf, isSuccess } from "../providers/auth-service/envelope";
+import type { Control } from "./forms";
+
+export interface CategoryChoiceSettings {
+  /** What goes into every category request besides `parent_id`, after it. */
+  readonly extra: Readonly<Record<string, unknown>>;
+  readonly loadingText: string;
+  readonly subLoadingText: string;
+}
+
+/**
+ * A category select with the sub-category select it opens, as the classifieds home and the ad
+ * form have them: the top level when the screen is created, the children at every change.
+ */
+export class CategoryChoice {
+  readonly categoriesData = signal<readonly CategoryOption[]>([]);
+  readonly subCategoriesData = signal<readonly CategoryOption[]>([]);
+  /** 1 while the sub-category select is shown. */
+  readonly subCate = signal<0 | 1>(0);
+  private subRequests = 0;
+
+  constructor(
+    private readonly app: AppServices,
+    private readonly category: Control,
+    private readonly subcategory: Control,
+    private readonly settings: CategoryChoiceSettings,
+  ) {}
+
+  loadCategories(): void {
+    const { auth, common } = this.app;
+    common.loader(this.settings.loadingText);
+    auth.getCategoryList({ parent_id: 0, ...this.settings.extra }).then(
+      (res) => {
+        common.dismissLoader();
+        if (isSuccess(res)) this.categoriesData.value = categoryOptions(dataOf(res));
+      },
+      (failure) => {
+        common.dismissLoader();
+        common.toastUp(failure);
+      },
+    );
+  }
+
+  /** The category select changed: its sub-categories are asked for. */
+  categoryChanged(): void {
+    const { auth, common } = this.app;
+    // A sub-category belongs to the category it was chosen under; a new category starts without one.
+    this.subcategory.setValue("");
+    const request = ++this.subRequests;
+    common.loader(this.settings.subLoadingText);
+    auth.getCategoryList({ parent_id: this.category.value.value, ...this.settings.extra }).then(
+      (res) => {
+        common.dismissLoader();
+        // Only the answer for the category chosen last may fill the select.
+        if (request !== this.subRequests || !isSuccess(res)) return;
+        const subs = categoryOptions(dataOf(res));
+        this.subCategoriesData.value = subs;
+        if (subs.length > 0) this.subCate.value = 1;
+        else {
+          this.subCate.value = 0;
+          this.subcategory.setValue("");
+        }
+      },
+      (failure) => {
+        common.dismissLoader();
+        common.toastUp(failure);
+      },
+    );
+  }
+}

@@ -1,0 +1,117 @@
+import { useId } from "preact/hooks";
+import { DatePicker } from "../../ui/date-picker";
+import { Form, SelectField, SubmitButton, TextField } from "../../ui/fields";
+import { Calendar } from "../../ui/icons";
+import { PhotoControl } from "../../ui/media/photo-control";
+import { Screen } from "../../ui/screen";
+import { type AdvtCreatePage, END_BEFORE_START, SLOTS } from "./advt-create";
+import "./advt-create.css";
+
+function Slot({ page, index }: { page: AdvtCreatePage; index: number }) {
+  const slot = SLOTS[index];
+  return (
+    <PhotoControl
+      caption={slot.caption}
+      preview={page.slotPreviews.value[index] ?? null}
+      previewLabel={slot.caption}
+      onPress={() => page.presentActionSheet(index)}
+    />
+  );
+}
+
+export function AdvtCreateView({ page }: { page: AdvtCreatePage }) {
+  const c = page.advtForm.controls;
+  // Another ad form may lie lower on the stack: the captions' ids are this view's own.
+  const id = useId();
+  const categories = page.categoriesData.value;
+  const subs = page.subCategoriesData.value;
+  return (
+    <Screen title="Advertisement Create" class="advt-create">
+      <Form form={page.advtForm} onSubmit={() => page.save()} class="advt-form">
+        <TextField control={c.title} placeholder="Posting Title *" />
+        <TextField control={c.description} placeholder="Ad description *" multiline />
+        <SelectField
+          control={c.category_id}
+          placeholder="Category"
+          options={[
+            { value: "", label: "-Category-" },
+            ...categories.map((o) => ({ value: o.id, label: o.name })),
+          ]}
+          onValueChange={(v) => page.onCategoryChange(v)}
+        />
+        {page.subCate.value === 1 && (
+          <SelectField
+            control={c.subcategory_id}
+            placeholder="Sub Category"
+            options={[
+              { value: "", label: "-Sub Category-" },
+              ...subs.map((o) => ({ value: o.id, label: o.name })),
+            ]}
+          />
+        )}
+        <p class="advt-duration">Ad Duration *</p>
+        <div class="row-2 advt-date-captions">
+          <span id={`${id}-start`}>Start Date *</span>
+          <span id={`${id}-end`}>End Date *</span>
+        </div>
+        <div class="row-2">
+          <div class="field advt-date">
+            <DatePicker
+              control={c.start_date}
+              label="Start Date *"
+              labelId={`${id}-start`}
+              displayFormat="MMM.DD.YYYY"
+              pickerFormat="MMM D YYYY"
+              min={page.minDate}
+              max={page.maxDate}
+            />
+            <Calendar class="advt-date-icon" size={20} aria-hidden="true" />
+          </div>
+          <div class="field advt-date">
+            <DatePicker
+              control={c.end_date}
+              label="End Date *"
+              labelId={`${id}-end`}
+              displayFormat="MM.DD.YYYY"
+              pickerFormat="MMM D YYYY"
+              min={page.minDate}
+              max={page.maxDate}
+            />
+            <Calendar class="advt-date-icon" size={20} aria-hidden="true" />
+          </div>
+        </div>
+        {page.endBeforeStart.value && (
+          <p class="text-error" role="alert">
+            {END_BEFORE_START}
+          </p>
+        )}
+        <TextField control={c.deals} placeholder="Deals(optional)" maxLength={200} />
+        <TextField
+          control={c.contact_number}
+          placeholder="Mobile *"
+          type="tel"
+          inputMode="numeric"
+          maxLength={10}
+        />
+        <TextField control={c.email} placeholder="Email *" type="email" inputMode="email" maxLength={75} />
+        <TextField control={c.address} placeholder="Address *" maxLength={200} />
+        <TextField control={c.website} placeholder="Website(https://www.example.com)" maxLength={200} />
+        <TextField control={c.price} placeholder="Price(optional)" maxLength={100} />
+        <div class="advt-slots">
+          <div class="advt-slot-row advt-slot-logo">
+            <Slot page={page} index={0} />
+          </div>
+          <div class="advt-slot-row">
+            <Slot page={page} index={1} />
+            <Slot page={page} index={2} />
+          </div>
+          <div class="advt-slot-row">
+            <Slot page={page} index={3} />
+            <Slot page={page} index={4} />
+          </div>
+        </div>
+        <SubmitButton form={page.advtForm}>Save</SubmitButton>
+      </Form>
+    </Screen>
+  );
+}

@@ -1,0 +1,109 @@
+import { signal } from "@preact/signals-core";
+import type { AppServices } from "../../app/services";
+import { DEFAULT_AD_PICTURE, galleryOf, withParens } from "../../providers/auth-service/classifieds";
+import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
+import { offlineLine } from "../../providers/kept-answers/kept-answers";
+import { mailtoHref, telHref, webHref } from "../../ui/links";
+
+/** One ad as the screen shows it: texts, and the addresses its links open (null: plain text). */
+export interface AdvtDetails {
+  readonly price: string;
+  /** `title(categoryname)` */
+  readonly heading: string;
+  readonly description: string;
+  /** `name last_name` */
+  readonly offeredBy: string;
+  readonly created_on: string;
+  readonly deals: string;
+  readonly address: string;
+  readonly website: string;
+  readonly websiteHref: string | null;
+  readonly contact_number: string;
+  readonly telHref: string | null;
+  readonly mailHref: string | null;
+}
+
+export function advtDetails(record: Record<string, unknown>): AdvtDetails {
+  return {
+    price: asText(record.price),
+    heading: withParens(record.title, record.categoryname),
+    description: asText(record.description),
+    offeredBy: `${asText(record.name)} ${asText(record.last_name)}`.trim(),
+    created_on: asText(record.created_on),
+    deals: asText(record.deals),
+    address: asText(record.address),
+    website: asText(record.website),
+    websiteHref: webHref(record.website),
+    contact_number: asText(record.contact_number),
+    telHref: telHref(record.contact_number),
+    mailHref: mailtoHref(record.email),
+  };
+}
+
+/** The answer is for one ad; beyond this many records a phone would stall drawing them. */
+export const MAX_RECORDS = 20;
+
+interface KeptDetails {
+  readonly records: Record<string, unknown>[];
+}
+
+export class AdvtDetailsPage {
+  readonly advtData = signal<readonly AdvtDetails[]>([]);
+  /** The carousel's pictures: the first record's `gallery`. */
+  readonly sliders = signal<readonly string[]>([]);
+  /** Set once an answer was shown: until then the screen is empty below its title. */
+  readonly loaded = signal(false);
+  readonly offline = signal("");
+  readonly advt_id: unknown;
+  private readonly keptName: string;
+
+  constructor(
+    private readonly app: AppServices,
+    params: { advt_id: unknown } | undefined,
+  ) {
+    this.advt_id = params?.advt_id;
+    this.keptName = `advt-details:${asText(this.advt_id)}`;
+    this.getAdvtDetails();
+  }
+
+  get defaultPicture(): string {
+    return this.app.serverRoot + DEFAULT_AD_PICTURE;
+  }
+
+  getAdvtDetails(): void {
+    const { auth, common, kept } = this.app;
+    common.loader("Loading data...");
+    auth.getAdvtDetails({ advt_id: this.advt_id }).then(
+      (res) => {
+        common.dismissLoader();
+        if (!isSuccess(res)) return;
+        const records = listOf(dataOf(res)).slice(0, MAX_RECORDS);
+        this.show(records);
+        this.offline.value = "";
+        kept.keep(this.keptName, { records } satisfies KeptDetails);
+      },
+      (failure) => {
+        common.dismissLoader();
+        common.toastUp(failure);
+        kept.read<KeptDetails>(this.keptName).then((got) => {
+          const records = got?.value?.records;
+          if (!got || !Array.isArray(records) || this.loaded.value) return;
+          this.show(records);
+          this.offline.value = offlineLine(got.at);
+        });
+      },
+    );
+  }
+
+  private show(records: Record<string, unknown>[]): void {
+    // An answer without a record still shows the labels, with nothing after them.
+    this.advtData.value = (records.length > 0 ? records.slice(0, MAX_RECORDS) : [{}]).map(advtDetails);
+    this.sliders.value = galleryOf(records[0]?.gallery, this.app.serverRoot);
+    this.loaded.value = true;
+  }
+
+  /** A tap on a link: the dialler, the mail composer or an outside window. */
+  open(href: string | null): void {
+    if (href) this.app.links.openExternal(href);
+  }
+}

@@ -1,0 +1,128 @@
+import { signal } from "@preact/signals-core";
+import type { AdvtListParams } from "../../app/screens";
+import type { AppServices } from "../../app/services";
+import { CategoryChoice } from "../../forms/category-choice";
+import { Control, FormGroup } from "../../forms/forms";
+import { pictureAddress } from "../../providers/auth-service/classifieds";
+import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
+import { offlineLine } from "../../providers/kept-answers/kept-answers";
+
+/** One cell of the category grid. `id` stays as the answer gave it: the ad list receives it so. */
+export interface CategoryCell {
+  readonly id: unknown;
+  readonly name: string;
+  readonly image: string | null;
+  readonly totaladvt: string;
+}
+
+export const KEPT_CATEGORIES = "advt-categories";
+
+export class AdvtHomePage {
+  // Sent with every category request of this screen; never changed.
+  readonly page = 1;
+  readonly pagesize = 40;
+  readonly communityId = "";
+  readonly searchTerm = "";
+
+  readonly searchForm = new FormGroup({
+    category: new Control(""),
+    subcategory: new Control(""),
+    location: new Control(""),
+    keyword: new Control(""),
+  });
+  readonly categories: CategoryChoice;
+  readonly allCategoriesData = signal<readonly CategoryCell[]>([]);
+  /** Above the grid while it shows what was loaded before the network went. */
+  readonly offline = signal("");
+
+  constructor(private readonly app: AppServices) {
+    const c = this.searchForm.controls;
+    this.categories = new CategoryChoice(app, c.category, c.subcategory, {
+      extra: {
+        page: this.page,
+        pagesize: this.pagesize,
+        communityId: this.communityId,
+        searchTerm: this.searchTerm,
+      },
+      loadingText: "Loading data...",
+      subLoadingText: "Loading data...",
+    });
+    this.categories.loadCategories();
+    this.getAllCategories();
+  }
+
+  get categoriesData() {
+    return this.categories.categoriesData;
+  }
+  get subCategoriesData() {
+    return this.categories.subCategoriesData;
+  }
+  get subCate() {
+    return this.categories.subCate;
+  }
+
+  /** The grid, beside the top-level request and without an indicator. */
+  getAllCategories(): void {
+    const { auth, common, kept } = this.app;
+    auth
+      .getCategoryAllList({
+        parent_id: 0,
+        page: this.page,
+        pagesize: this.pagesize,
+        communityId: this.communityId,
+        searchTerm: this.searchTerm,
+      })
+      .then(
+        (res) => {
+          if (!isSuccess(res)) return;
+          const cells = this.cellsOf(dataOf(res));
+          this.allCategoriesData.value = cells;
+          this.offline.value = "";
+          kept.keep(KEPT_CATEGORIES, cells);
+        },
+        (failure) => {
+          common.toastUp(failure);
+          kept.read<CategoryCell[]>(KEPT_CATEGORIES).then((got) => {
+            if (!got || !Array.isArray(got.value) || this.allCategoriesData.value.length > 0) return;
+            this.allCategoriesData.value = got.value;
+            this.offline.value = offlineLine(got.at);
+          });
+        },
+      );
+  }
+
+  private cellsOf(data: unknown): CategoryCell[] {
+    return listOf(data).map((c) => ({
+      id: c.id,
+      name: asText(c.name),
+      image: pictureAddress(c.image, this.app.serverRoot),
+      totaladvt: asText(c.totaladvt),
+    }));
+  }
+
+  /** Every change of the category select, to a category or back to "-Category-". */
+  onCategoryChange(value: string): void {
+    this.searchForm.controls.category.setValue(value);
+    this.categories.categoryChanged();
+  }
+
+  /** "View All Ads": the four search values as they stand; nothing is checked. */
+  doSearch(): void {
+    const v = this.searchForm.value();
+    const params: AdvtListParams = {
+      subcategory_id: v.subcategory,
+      category_id: v.category,
+      location_id: v.location,
+      keyword: v.keyword,
+    };
+    this.app.nav.push("AdvtListPage", params);
+  }
+
+  openCategory(cell: CategoryCell): void {
+    this.app.nav.push("AdvtListPage", { category_id: cell.id });
+  }
+
+  postAd(): void {
+    this.app.nav.push("AdvtCreatePage");
+  }
+}
