@@ -325,7 +325,7 @@ const VIEWS: [string, Step][] = [
       await expect(page.getByRole("alertdialog", { name: "Loading data..." })).toBeHidden();
     },
   ],
-  ["classifieds", async (page) => fromMenu(page, "Corvandan Business Classifieds", /Classifieds/)],
+  ["classifieds", async (page) => fromMenu(page, "Corvandan Business Classifieds", /Corvanda Classified/)],
   ["blog feed with pictures, a video and comments", blogFeed],
   [
     "blog feed: a comment typed",

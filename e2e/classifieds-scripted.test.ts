@@ -151,6 +151,7 @@ const CASES: {
   {
     name: "fields of the wrong types",
     reply: (kind) => {
+      // A status that is there and not 0 is a refusal, whatever its type.
       if (kind === "create-advt") return json({ status: "accepted", message: 42 });
       if (kind === "get-advt")
         return ok([{ id: null, price: {}, title: 12, categoryname: [], feature_photo: 5, created_on: {} }]);
@@ -158,7 +159,7 @@ const CASES: {
         return ok([{ price: [], title: {}, gallery: "x", website: 5, contact_number: {}, email: 3 }]);
       return ok([{ id: { a: 1 }, name: 5, image: 7, totaladvt: "many" }, { id: 2, name: ["x"] }, "x", null]);
     },
-    afterSave: { toast: "42", screen: "Welcome Layla" },
+    afterSave: { alert: /^42$/, screen: "Advertisement Create" },
   },
   {
     name: "10,000 records",

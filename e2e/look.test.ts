@@ -171,7 +171,7 @@ test.describe("on a small phone", () => {
     expect(cut).toHaveLength(0);
 
     await page.getByRole("button", { name: "Corvandan Business Classifieds" }).click();
-    const title = page.getByRole("heading", { level: 1, name: "Corvandan Business Classifieds" });
+    const title = page.getByRole("heading", { level: 1, name: "Corvanda Classified" });
     await expect(title).toBeVisible();
     expect(
       await title.evaluate((el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth),

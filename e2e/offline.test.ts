@@ -56,7 +56,7 @@ const LISTS: {
 /** Every screen the member can open from home: the six tiles and the menu's own entries. */
 const SCREENS: { open: "tile" | "menu"; name: string; title: RegExp }[] = [
   { open: "tile", name: "Blogs", title: /Blogs/ },
-  { open: "tile", name: "Corvandan Business Classifieds", title: /Classifieds/ },
+  { open: "tile", name: "Corvandan Business Classifieds", title: /Corvanda Classified/ },
   { open: "tile", name: "View / Create Events", title: /Event Schedule/ },
   { open: "tile", name: "Corvandan directory", title: /Directory/ },
   { open: "tile", name: "Information", title: /Notifications/ },

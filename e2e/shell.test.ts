@@ -64,7 +64,7 @@ test("login lands on home; tiles and menu entries push screens; back returns; lo
 
   const tiles: [string, RegExp][] = [
     ["Blogs", /Blogs/],
-    ["Corvandan Business Classifieds", /Classifieds/],
+    ["Corvandan Business Classifieds", /Corvanda Classified/],
     ["View / Create Events", /Event Schedule/],
     ["Corvandan directory", /Directory/],
     ["Information", /Notifications/],
@@ -90,7 +90,7 @@ test("login lands on home; tiles and menu entries push screens; back returns; lo
     ["View / Create Events", /Event Schedule/],
     ["Corvanda Directory", /Directory/],
     ["Information", /Notifications/],
-    ["Corvandan Business Classifieds", /Classifieds/],
+    ["Corvandan Business Classifieds", /Corvanda Classified/],
     ["Blogs", /Blogs/],
     ["Admin Contact Us", /Admin Contact Us/],
     ["Edit Profile", /My Profile/],
