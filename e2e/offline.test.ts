@@ -24,6 +24,13 @@ const LISTS: {
     shown: (page) => page.getByRole("button", { name: /, \d+ events?$/ }).first(),
   },
   {
+    name: "advt-categories",
+    tile: "Corvandan Business Classifieds",
+    title: /Corvanda Classified/,
+    request: (url) => /\/get-all-category\/?$/.test(url),
+    shown: (page) => page.getByRole("list", { name: "Categories" }).getByRole("listitem").first(),
+  },
+  {
     name: "blogs",
     tile: "Blogs",
     title: /Blogs/,
