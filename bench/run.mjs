@@ -52,3 +52,9 @@ if (existsSync(directory)) {
   const { benchDirectory } = await import(directory.href);
   await benchDirectory({ chromiumPath: chromePath });
 }
+
+const advtList = new URL("./advt-list.mjs", import.meta.url);
+if (existsSync(advtList)) {
+  const { benchAdvtList } = await import(advtList.href);
+  await benchAdvtList({ chromiumPath: chromePath });
+}

@@ -229,6 +229,14 @@ for (const c of CASES) {
     await homeButton(page, "View All Ads");
     await shown(page).getByRole("list", { name: "Ads" }).getByRole("button").first().click();
     await usable(page, "Advertisement Details");
+    // None of these answers has a picture to show: the default ad picture stands in, no carousel.
+    if (!c.toast) {
+      await expect(shown(page).locator("img.advt-default-picture")).toHaveAttribute(
+        "src",
+        /\/images\/advt\/default\.png$/,
+      );
+      await expect(shown(page).locator(".carousel")).toHaveCount(0);
+    }
     await back(page);
     await back(page);
 

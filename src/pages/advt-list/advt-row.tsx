@@ -5,7 +5,15 @@ import "./advt-list.css";
 export function AdvtRowView({ row, onOpen }: { row: AdvtRow; onOpen: () => void }) {
   return (
     <button type="button" class="advt-row" onClick={onOpen}>
-      <img class="advt-row-picture" src={row.feature_photo} alt="" width={400} height={180} loading="lazy" />
+      <img
+        class="advt-row-picture"
+        src={row.feature_photo}
+        alt=""
+        width={400}
+        height={180}
+        loading="lazy"
+        decoding="async"
+      />
       <span class="advt-row-text">
         <span class="advt-row-price">{row.price}</span>
         <span class="advt-row-title">{row.heading}</span>

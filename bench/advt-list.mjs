@@ -1,0 +1,173 @@
+// Ad list benchmark: the list paged to 1,000 rows with their pictures, scrolled from the top to
+// the bottom in Chromium with the CPU slowed four times. Prints the 95th percentile of the frame
+// times and the bytes of pictures fetched for rows that were never on the screen.
+
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const ROWS = 1000;
+const CPU_SLOWDOWN = 4;
+const FRAME_TARGET_MS = 16.7;
+// A quick, steady scroll: 6,000 px a second, about one screen every seven frames.
+const SPEED = 6000;
+const here = fileURLToPath(new URL(".", import.meta.url));
+const PICTURES = Array.from({ length: 16 }, (_, i) =>
+  readFileSync(
+    join(here, "..", "server", "seed", "assets", "advt", `sample-${String(i + 1).padStart(2, "0")}.png`),
+  ),
+);
+
+async function buildHarness() {
+  const { build } = await import("vite");
+  const { default: preact } = await import("@preact/preset-vite");
+  const outDir = mkdtempSync(join(tmpdir(), "advt-list-bench-"));
+  await build({
+    configFile: false,
+    root: join(here, "advt-list"),
+    base: "./",
+    logLevel: "warn",
+    plugins: [preact()],
+    build: { outDir, emptyOutDir: true, target: "es2020" },
+  });
+  return outDir;
+}
+
+const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+
+/** The harness's files, and one picture per row under /images/advt/row-<n>.png, counted per row. */
+function serve(dir, fetched) {
+  const server = createServer((req, res) => {
+    let path;
+    try {
+      path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const picture = /^\/images\/advt\/row-(\d+)\.png$/.exec(path);
+    if (picture) {
+      const row = Number(picture[1]);
+      const body = PICTURES[row % PICTURES.length];
+      fetched.set(row, (fetched.get(row) ?? 0) + body.length);
+      res.writeHead(200, { "Content-Type": "image/png", "Cache-Control": "no-store" }).end(body);
+      return;
+    }
+    const file = join(dir, path === "/" ? "index.html" : path);
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
+}
+
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+const kib = (b) => `${(b / 1024).toFixed(1)} KiB`;
+
+/** Bytes of pictures fetched for rows not in `seen`, and how many such rows had one fetched. */
+function unseenBytes(fetched, seen) {
+  let bytes = 0;
+  let rows = 0;
+  for (const [row, n] of fetched)
+    if (!seen.has(row)) {
+      bytes += n;
+      rows++;
+    }
+  return { bytes, rows };
+}
+
+export async function benchAdvtList({ chromiumPath }) {
+  const { chromium, devices } = await import("@playwright/test");
+  const dir = await buildHarness();
+  const fetched = new Map();
+  const server = await serve(dir, fetched);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost",
+      // Frames come as fast as they are made, so a frame's time is its work, not the display's beat.
+      "--disable-frame-rate-limit",
+      "--disable-gpu-vsync",
+    ],
+  });
+  let result;
+  try {
+    const context = await browser.newContext({ ...devices["Pixel 7"] });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => "advtBench" in window);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    const rows = await page.evaluate((n) => window.advtBench.fill(n), ROWS);
+    // Let the first screen's pictures come in.
+    await page.waitForTimeout(2000);
+    const seenAtTop = new Set(await page.evaluate(() => window.advtBench.seen()));
+    const atTop = unseenBytes(fetched, seenAtTop);
+    // The browser scrolls the list itself, as under a finger (a synthetic touch gesture does not
+    // scroll in headless Chromium, a wheel gesture does); the page takes the time of each frame.
+    const height = await page.evaluate(() => window.advtBench.scrollHeight());
+    await page.evaluate(() => window.advtBench.record());
+    const box = page.viewportSize() ?? { width: 412, height: 839 };
+    while (!(await page.evaluate(() => window.advtBench.atEnd())))
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: Math.round(box.width / 2),
+        y: Math.round(box.height * 0.8),
+        yDistance: -Math.min(height, 20_000),
+        speed: SPEED,
+        gestureSourceType: "mouse",
+        preventFling: true,
+      });
+    const frames = await page.evaluate(() => window.advtBench.stop());
+    await page.waitForTimeout(1000);
+    const seen = new Set(await page.evaluate(() => window.advtBench.seen()));
+    const after = unseenBytes(fetched, seen);
+    const total = [...fetched.values()].reduce((a, b) => a + b, 0);
+    result = {
+      rows,
+      frames: frames.length,
+      p95FrameMs: percentile(frames, 95),
+      medianFrameMs: percentile(frames, 50),
+      worstFrameMs: Math.max(...frames),
+      // A frame that took longer than one and a half refreshes missed at least one.
+      missed: frames.filter((f) => f > FRAME_TARGET_MS * 1.5).length,
+      seenAtTop: seenAtTop.size,
+      unseenAtTopBytes: atTop.bytes,
+      unseenAtTopRows: atTop.rows,
+      unseenAfterBytes: after.bytes,
+      unseenAfterRows: ROWS - seen.size,
+      picturesBytes: total,
+      picturesRows: fetched.size,
+    };
+    await context.close();
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(
+    `Ad list, ${result.rows} rows with pictures, scrolled top to bottom at ${SPEED} px/s, Chromium with the CPU slowed ${CPU_SLOWDOWN}x:`,
+  );
+  console.log(
+    `  frame times: 95th percentile ${result.p95FrameMs.toFixed(1)} ms (target < ${FRAME_TARGET_MS} ms), median ${result.medianFrameMs.toFixed(1)} ms, worst ${result.worstFrameMs.toFixed(1)} ms; ${result.missed} of ${result.frames} frames missed a refresh`,
+  );
+  console.log(
+    `  pictures before scrolling, of rows not on the screen: ${kib(result.unseenAtTopBytes)} for ${result.unseenAtTopRows} rows (${result.seenAtTop} rows on the screen; target 0)`,
+  );
+  console.log(
+    `  pictures of rows never on the screen after the scroll: ${kib(result.unseenAfterBytes)} (${result.unseenAfterRows} such rows); all pictures: ${kib(result.picturesBytes)} for ${result.picturesRows} rows`,
+  );
+  return result;
+}
