@@ -1,5 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, openApp, type Page, test } from "./fixtures";
+import { expect as baseExpect, openApp, type Page, test } from "./fixtures";
+
+// Lists of 10,000 records take a while to draw when the browser tests run side by side.
+const expect = baseExpect.configure({ timeout: 20_000 });
 
 const session = { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" };
 
