@@ -1,5 +1,6 @@
 // Calendar benchmark: month view with 300 entries, then the switch to week view, in Chromium with
-// the CPU slowed four times (a cheap phone). Prints medians and spread of 5 runs.
+// the CPU slowed four times (a cheap phone); and a day with 10,000 entries, whose list must keep
+// every task short. Prints medians and spread of 5 runs.
 
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
@@ -7,9 +8,11 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 50;
+const CROWDED = 10_000;
+const TASK_TARGET_MS = 200;
 const here = fileURLToPath(new URL(".", import.meta.url));
 
 async function buildHarness() {
@@ -69,6 +72,10 @@ export async function benchCalendar({ chromiumPath }) {
     executablePath: chromiumPath,
     args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
   });
+  const crowded = [];
+  const scrolled = [];
+  let crowdedRows = 0;
+  let lastRow = "";
   const month = [];
   const loaded = [];
   const week = [];
@@ -104,6 +111,20 @@ export async function benchCalendar({ chromiumPath }) {
       monthAgain.push(await page2.evaluate(() => window.calendarBench.month()));
       weekAgain.push(await page2.evaluate(() => window.calendarBench.week()));
       await context2.close();
+
+      // One day with 10,000 entries: the longest task while its list is drawn, then scrolled through.
+      const context3 = await browser.newContext({ ...devices["Pixel 7"] });
+      const page3 = await context3.newPage();
+      await page3.goto(url);
+      await page3.waitForFunction(() => "calendarBench" in window);
+      const cdp3 = await context3.newCDPSession(page3);
+      await cdp3.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      crowded.push(await page3.evaluate((n) => window.calendarBench.crowdedDay(n), CROWDED));
+      const scroll = await page3.evaluate(() => window.calendarBench.scrollDay());
+      scrolled.push(scroll.longest);
+      crowdedRows = scroll.rows;
+      lastRow = scroll.last;
+      await context3.close();
     }
   } finally {
     await browser.close();
@@ -120,7 +141,17 @@ export async function benchCalendar({ chromiumPath }) {
   console.log(line(`switch to week view (${blocks} drawn)`, week));
   console.log(line("month view, second open", monthAgain));
   console.log(line("switch to week view, second time", weekAgain));
+  const task = (label, xs) =>
+    `  ${label.padEnd(34)}${fmt(median(xs)).padStart(9)}  (${fmt(Math.min(...xs))} – ${fmt(Math.max(...xs))})`;
+  console.log(
+    `Calendar, ${CROWDED} entries on one day, CPU slowed ${CPU_SLOWDOWN}x, longest task (0 = none over 50 ms), median of ${RUNS}; target < ${TASK_TARGET_MS} ms:`,
+  );
+  console.log(task("answer in, the day's list drawn", crowded));
+  console.log(task("scrolling the list to its end", scrolled));
+  console.log(`  (rows in the page at the end: ${crowdedRows}; the last reads "${lastRow.slice(0, 60)}")`);
   return {
+    crowdedMedianMs: median(crowded),
+    scrolledMedianMs: median(scrolled),
     monthMedianMs: median(month),
     loadedMedianMs: median(loaded),
     weekMedianMs: median(week),

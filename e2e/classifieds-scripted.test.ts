@@ -1,5 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, openApp, type Page, test } from "./fixtures";
+import { expect as baseExpect, openApp, type Page, test } from "./fixtures";
+
+// Lists of 10,000 records take a while to draw when the browser tests run side by side.
+const expect = baseExpect.configure({ timeout: 20_000 });
 
 const session = { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" };
 
@@ -153,6 +156,7 @@ const CASES: {
   {
     name: "fields of the wrong types",
     reply: (kind) => {
+      // A status that is there and not 0 is a refusal, whatever its type.
       if (kind === "create-advt") return json({ status: "accepted", message: 42 });
       if (kind === "get-advt")
         return ok([{ id: null, price: {}, title: 12, categoryname: [], feature_photo: 5, created_on: {} }]);
@@ -160,7 +164,7 @@ const CASES: {
         return ok([{ price: [], title: {}, gallery: "x", website: 5, contact_number: {}, email: 3 }]);
       return ok([{ id: { a: 1 }, name: 5, image: 7, totaladvt: "many" }, { id: 2, name: ["x"] }, "x", null]);
     },
-    afterSave: { toast: "42", screen: "Welcome Layla" },
+    afterSave: { alert: /^42$/, screen: "Advertisement Create" },
   },
   {
     name: "10,000 records",

@@ -187,6 +187,51 @@ test("a refused answer to the events shows its toast and an empty calendar", asy
   await expect(dayList(page)).toHaveText("No Events");
 });
 
+test("10,000 events on one day: the list draws what is in view and reaches the last by scrolling", async ({
+  page,
+  server,
+}) => {
+  const crowd = Array.from({ length: 10_000 }, (_, i) => ({
+    id: i + 1,
+    title: `Event ${i + 1}`,
+    short_desc: `Number ${i + 1}`,
+    location: "Kell",
+    startTime: new Date(Date.UTC(2026, 11, 16, 8, i % 600)).toISOString(),
+    endTime: new Date(Date.UTC(2026, 11, 16, 10, i % 600)).toISOString(),
+  }));
+  server.on("api/api-get-event", { status: 0, data: crowd });
+  await openCalendar(page, server);
+  const rows = dayList(page).getByRole("button");
+  await expect(rows.first()).toContainText("Event 1 ");
+  expect(await rows.count()).toBeLessThan(200);
+
+  // Down to the end, a few screens a frame as a quick finger would, until nothing more comes.
+  const scroller = page.locator(".cal-month");
+  await scroller.evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    for (let still = 0; still < 3; ) {
+      const before = el.scrollTop;
+      el.scrollBy(0, 8 * el.clientHeight);
+      await frame();
+      still = el.scrollTop === before ? still + 1 : 0;
+    }
+  });
+  const last = dayList(page).getByRole("button", { name: /Event 10000 / });
+  await last.click();
+  const details = page.getByRole("alertdialog", { name: "View Event" });
+  await expect(details).toContainText("Event Name: Event 10000");
+  await expect(details).toContainText("Description: Number 10000");
+  expect(await rows.count()).toBeLessThan(200);
+  await details.getByRole("button", { name: "OK" }).click();
+
+  // And back up to the first.
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect(rows.first()).toContainText("Event 1 ");
+  await expect(
+    page.getByRole("button", { name: "Wednesday, December 16, 2026, 10000 events" }),
+  ).toBeInViewport();
+});
+
 test("booking: help, the form with its date picker, a refusal lists the server's messages", async ({
   page,
   server,

@@ -67,8 +67,8 @@ test("login lands on home; tiles and menu entries push screens; back returns; lo
     ["Corvandan Business Classifieds", /Corvanda Classified/],
     ["View / Create Events", /Event Schedule/],
     ["Corvandan directory", /Directory/],
-    ["Information", /Information/],
-    ["Admin Contacts", /Admin Contacts/],
+    ["Information", /Notifications/],
+    ["Admin Contacts", /Admin Contact Us/],
   ];
   for (const [caption, title] of tiles) {
     await page
@@ -89,10 +89,10 @@ test("login lands on home; tiles and menu entries push screens; back returns; lo
   const entries: [string, RegExp][] = [
     ["View / Create Events", /Event Schedule/],
     ["Corvanda Directory", /Directory/],
-    ["Information", /Information/],
+    ["Information", /Notifications/],
     ["Corvandan Business Classifieds", /Corvanda Classified/],
     ["Blogs", /Blogs/],
-    ["Admin Contact Us", /Admin Contacts/],
+    ["Admin Contact Us", /Admin Contact Us/],
     ["Edit Profile", /My Profile/],
     ["Change password", /Change Password/],
     ["About Us", /About Us/],

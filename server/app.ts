@@ -14,6 +14,7 @@ import { createSessions, SCRYPT_COST } from "./auth.js";
 import { AnswerCache } from "./cache.js";
 import type { Context } from "./context.js";
 import { type Db, openDatabase } from "./db/database.js";
+import { serveApp } from "./delivery.js";
 import { API, type Envelope, HttpError, Refusal } from "./http.js";
 import { CATEGORY_PATH, MEDIA_KINDS, MEDIA_PATHS, MediaStore, VIDEO_LIMIT } from "./media.js";
 import { blogRoutes } from "./routes/blogs.js";
@@ -168,7 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const appDir = options.appDir ? path.resolve(options.appDir) : undefined;
   if (appDir && existsSync(path.join(appDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: appDir, prefix: "/", decorateReply: false });
+    await serveApp(app, appDir);
   } else {
     app.get("/", (_req, reply) =>
       reply

@@ -14,7 +14,8 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     rateLimitMax: settings.rateLimitMax,
     tokenTtlHours: settings.tokenTtlHours,
-    logger: { level: "info" },
+    // Failures only, unless LOG_LEVEL asks for more: the banner below is what a newcomer reads.
+    logger: { level: settings.logLevel },
   });
   app.addHook("onClose", async () => db.close());
 

@@ -8,7 +8,12 @@ export interface Settings {
   demoPassword: string;
   rateLimitMax: number;
   tokenTtlHours: number;
+  logLevel: LogLevel;
 }
+
+// "error" prints failures only; "info" adds a line per request and its outcome.
+export const LOG_LEVELS = ["silent", "fatal", "error", "warn", "info", "debug", "trace"] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const DEMO_EMAIL = "demo@corvanda.org";
 
@@ -27,7 +32,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     demoPassword,
     rateLimitMax: integer(env, "RATE_LIMIT_MAX", 10, 1, 1_000_000),
     tokenTtlHours: integer(env, "TOKEN_TTL_HOURS", 720, 1, 24 * 366),
+    logLevel: logLevel(env),
   };
+}
+
+function logLevel(env: NodeJS.ProcessEnv): LogLevel {
+  const raw = env.LOG_LEVEL;
+  if (raw === undefined || raw === "") return "error";
+  const level = LOG_LEVELS.find((l) => l === raw.trim().toLowerCase());
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, not "${raw}".`);
+  return level;
 }
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {

@@ -7,10 +7,15 @@ import { createServices } from "./app/services";
 import { Shell } from "./app/shell.view";
 import { serverRoot } from "./config";
 import { createWebPlatform } from "./platform/web";
+import { registerWorker, type WorkerHost } from "./platform/web/worker";
 import "./ui/theme.css";
 import "./ui/controls.css";
 
-const platform = createWebPlatform();
+let firstDrawn = () => {};
+const drawn = new Promise<void>((resolve) => {
+  firstDrawn = resolve;
+});
+const platform = createWebPlatform({ drawn });
 const app = createServices(
   platform,
   serverRoot(import.meta.env.VITE_SERVER_ROOT, window.location.origin),
@@ -20,4 +25,22 @@ const app = createServices(
 bindBackButton(app);
 const root = new MyApp(app);
 // A task of its own for the first render keeps every task of the start short on a slow phone.
-setTimeout(() => render(<Shell app={app} root={root} />, document.getElementById("app") as HTMLElement), 0);
+setTimeout(() => {
+  render(<Shell app={app} root={root} />, document.getElementById("app") as HTMLElement);
+  firstDrawn();
+}, 0);
+
+// Only the built app has a worker. It starts once the page has loaded, so that keeping the whole
+// app for offline use never competes with the first screen for the network.
+if (import.meta.env.PROD) {
+  window.addEventListener(
+    "load",
+    () => {
+      // The DOM types of this TypeScript know no Trusted Types yet.
+      const { trustedTypes } = window as { trustedTypes?: WorkerHost["trustedTypes"] };
+      const host: WorkerHost = { serviceWorker: navigator.serviceWorker, trustedTypes };
+      void registerWorker(`${import.meta.env.BASE_URL}sw.js`, host, platform.log);
+    },
+    { once: true },
+  );
+}

@@ -4,6 +4,7 @@ import { render } from "preact";
 import "../../src/ui/theme.css";
 import "../../src/ui/controls.css";
 import "./bench.css";
+import { toEntry } from "../../src/pages/event-schedule/event-schedule";
 import { Calendar, type CalendarEntry, type CalendarMode } from "../../src/ui/calendar";
 import { ordinalDate, shortTime } from "../../src/ui/dates";
 import {
@@ -93,6 +94,40 @@ render(
 
 const NO_ENTRIES: Entry[] = [];
 
+/** Many events on today alone, as the server sends them: the day list has to show them all. */
+function oneDay(count: number): Record<string, unknown>[] {
+  const list: Record<string, unknown>[] = [];
+  for (let i = 0; i < count; i++) {
+    const startTime = addMinutes(new Date(2026, 11, 16, 8, 0), i % 600);
+    list.push({
+      id: i + 1,
+      title: `Event ${i + 1}: wedding of A. Name and B. Name`,
+      short_desc: "At the hall",
+      location: ["Brannoch", "Kell", "Farrow", "Ostwick"][i % 4],
+      startTime: startTime.toISOString(),
+      endTime: addHours(startTime, 2).toISOString(),
+      allDay: false,
+    });
+  }
+  return list;
+}
+
+/** The longest task the page ran while `run` went on, in ms (0 when none reached 50 ms). */
+async function longestTask(run: () => Promise<void>): Promise<number> {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  });
+  observer.observe({ type: "longtask" });
+  await run();
+  // Long tasks are reported after they end; give the last one time to arrive.
+  await new Promise((r) => setTimeout(r, 300));
+  observer.disconnect();
+  return longest;
+}
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
 function show(mode: CalendarMode, entries: Entry[] = list) {
   render(
     <div class="bench-frame">
@@ -137,6 +172,10 @@ declare global {
       week(): Promise<number>;
       close(): void;
       blocks(): number;
+      /** Longest task from the answer with this many events on the selected day until its list is drawn. */
+      crowdedDay(count: number): Promise<number>;
+      /** Longest task while the member scrolls that day's list to its end, a screen at a time. */
+      scrollDay(): Promise<{ longest: number; rows: number; last: string }>;
     };
   }
 }
@@ -147,4 +186,31 @@ window.calendarBench = {
   week: () => timed("week"),
   close: () => render(null, root),
   blocks: () => document.querySelectorAll(".cal-block, .cal-all-day-entry").length,
+  crowdedDay: async (count) => {
+    const records = oneDay(count);
+    await nextFrame();
+    return longestTask(async () => {
+      // As the screen does with the answer: each record becomes an entry, then the list is drawn.
+      const crowded = records.flatMap((r) => {
+        const entry = toEntry(r);
+        return entry ? [entry as unknown as Entry] : [];
+      });
+      await timed("month", crowded);
+      await nextFrame();
+    });
+  },
+  scrollDay: async () => {
+    const scroller = document.querySelector(".cal-month") as HTMLElement;
+    const longest = await longestTask(async () => {
+      let still = 0;
+      while (still < 3) {
+        const before = scroller.scrollTop;
+        scroller.scrollTop += scroller.clientHeight;
+        await nextFrame();
+        still = scroller.scrollTop === before ? still + 1 : 0;
+      }
+    });
+    const rows = document.querySelectorAll(".cal-day-entry");
+    return { longest, rows: rows.length, last: rows[rows.length - 1]?.textContent ?? "" };
+  },
 };

@@ -44,13 +44,17 @@ describe("the sample data", () => {
     expect(count("SELECT COUNT(*) AS n FROM members")).toBe(150);
     expect(count("SELECT COUNT(DISTINCT community_id) AS n FROM members")).toBe(8);
     expect(count("SELECT COUNT(*) AS n FROM ads")).toBe(210);
+    expect(count("SELECT COUNT(*) AS n FROM posts WHERE parent_id = 0")).toBe(130);
+    // A blog search that pages: more posts with the word than fit on one page of 40.
+    expect(count("SELECT COUNT(*) AS n FROM posts WHERE parent_id = 0 AND post_title LIKE 'Memories%'")).toBe(
+      70,
+    );
     // One category's ad list runs over three pages of 40, the last one short.
     const garden = count(
       `SELECT COUNT(*) AS n FROM ads a JOIN categories c ON c.id = a.category_id WHERE c.name = '${EXTRA_ADS_CATEGORY}'`,
     );
     expect(garden).toBeGreaterThan(80);
     expect(garden % 40).not.toBe(0);
-    expect(count("SELECT COUNT(*) AS n FROM posts WHERE parent_id = 0")).toBe(60);
     expect(count("SELECT COUNT(*) AS n FROM notifications")).toBe(25);
     expect(count("SELECT COUNT(*) AS n FROM categories WHERE parent_id = 0")).toBe(8);
     const children = rows(db, "SELECT COUNT(*) AS n FROM categories WHERE parent_id <> 0 GROUP BY parent_id");

@@ -321,12 +321,51 @@ function fill(db: Db, hash: string, today: Date): void {
     });
   }
 
+  // Older posts, from before the ones above, so the feed has more than three pages and a word
+  // ("memories") that a search pages through. Drawn last, so the data above stays as it was.
+  for (let i = 0; i < ARCHIVE_POSTS; i++) {
+    const created = subDays(today, 61 + i * 2 + int(0, 1));
+    const media = chance(0.4) ? `photo-${pad2(int(1, BLOG_PHOTOS))}.png` : chance(0.1) ? SAMPLE_VIDEO : "";
+    const postId = Number(
+      insertPost.run({
+        parent_id: 0,
+        post_title: `Memories of ${pick(LOCATIONS).name}: ${pick(ARCHIVE_TOPICS)}`,
+        post_description: faker.helpers.arrayElements(SENTENCES, int(1, 3)).join(" "),
+        image: media,
+        post_by: anyMember().id,
+        created_on: iso(created),
+      }).lastInsertRowid,
+    );
+    let at = created;
+    for (let c = int(0, 3); c > 0; c--) {
+      at = addMinutes(at, int(5, 600));
+      insertPost.run({
+        parent_id: postId,
+        post_title: pick(COMMENTS),
+        post_description: "",
+        image: "",
+        post_by: anyMember().id,
+        created_on: iso(at),
+      });
+    }
+  }
+
   // More ads in one category, so that its list runs over three pages of 40. Their own seed keeps
   // everything above as it was.
   faker.seed(20240602);
   const garden = tops.find((t) => t.name === EXTRA_ADS_CATEGORY) ?? tops[0];
   for (let i = 0; i < EXTRA_ADS; i++) addAd(garden, anyMember);
 }
+
+const ARCHIVE_POSTS = 70;
+const ARCHIVE_TOPICS = [
+  "the old market",
+  "our first festival",
+  "the school trip",
+  "the river in winter",
+  "grandfather's bakery",
+  "the harvest dance",
+];
 
 function adTitle(category: string, sub: string): string {
   switch (sub) {

@@ -47,7 +47,7 @@ describe("start-up", () => {
     expect(app.loginUserEmail.value).toBe("");
   });
 
-  test("the topics replace the lines only with non-empty text", async () => {
+  test("the name line takes only non-empty text; the e-mail line any text, also the empty one", async () => {
     const t = createTestApp();
     const app = t.start();
     await t.settle();
@@ -56,6 +56,8 @@ describe("start-up", () => {
     t.app.events.publish("loginUsername:changed", "");
     t.app.events.publish("loginUserEmail:changed", undefined);
     expect([app.loginUsername.value, app.loginUserEmail.value]).toEqual(["Nadia", "nadia@corvanda.org"]);
+    t.app.events.publish("loginUserEmail:changed", "");
+    expect([app.loginUsername.value, app.loginUserEmail.value]).toEqual(["Nadia", ""]);
   });
 
   test("splash and status bar follow the ready signal", async () => {

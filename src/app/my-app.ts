@@ -49,9 +49,10 @@ export class MyApp {
     this.loginUsername.value = local.get(SessionKeys.username) ?? "";
     this.loginUserEmail.value = storedEmail(this.app);
 
+    // Every login publishes the member's e-mail, also an empty one: the previous member's address
+    // must not stay in the header.
     events.subscribe(Topics.email, (payload) => {
-      const text = asText(payload);
-      if (text) this.loginUserEmail.value = text;
+      if (typeof payload === "string") this.loginUserEmail.value = payload;
     });
     events.subscribe(Topics.username, (payload) => {
       const text = asText(payload);

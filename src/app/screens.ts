@@ -37,7 +37,7 @@ export type Screens = {
 /** Popup dialogs: what each is opened with and what it closes with. */
 export type Dialogs = {
   EventModalPage: { params: undefined; result: Record<string, unknown> };
-  ContactModalPage: { params: { contactLocation: string; sendToEmail: string }; result: unknown };
+  ContactModalPage: { params: { contactLocation: string; sendToEmail: string }; result: undefined };
 };
 
 export type ScreenName = keyof Screens;

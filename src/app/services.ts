@@ -1,10 +1,11 @@
 import type { Platform } from "../platform";
 import type { Device } from "../platform/device";
 import { EventBus } from "../platform/events";
+import { httpFailure } from "../platform/http";
 import type { Links } from "../platform/links";
 import type { Log } from "../platform/log";
 import { SideMenu } from "../platform/menu";
-import { DialogStack, type Modals, type Nav, NavStack } from "../platform/nav";
+import { BackLayers, DialogStack, type Modals, type Nav, NavStack } from "../platform/nav";
 import type { Overlays } from "../platform/overlays";
 import type { LocalStore, SecondaryStore } from "../platform/stores";
 import { AuthService } from "../providers/auth-service/auth-service";
@@ -18,6 +19,8 @@ export interface AppServices {
   readonly nav: Nav<Screens>;
   readonly modals: Modals<Dialogs>;
   readonly menu: SideMenu;
+  /** What views open of their own (the date picker's sheet), for the back button to close first. */
+  readonly layers: BackLayers;
   readonly overlays: Overlays;
   readonly local: LocalStore;
   readonly secondary: SecondaryStore;
@@ -54,10 +57,18 @@ export function createServices(
     if (hit) return hit as M;
     const got = loader();
     if (got instanceof Promise)
-      return got.then((m) => {
-        loaded.set(name, m);
-        return m;
-      });
+      return got.then(
+        (m) => {
+          loaded.set(name, m);
+          return m;
+        },
+        (error) => {
+          // The code did not arrive (offline before it was kept, or the server gone): a transport
+          // failure like any other. Nothing is remembered, so the next tap asks again.
+          app.common.toastUp(httpFailure(0, `The code of ${name} could not be loaded`));
+          throw error;
+        },
+      );
     loaded.set(name, got);
     return got;
   };
@@ -70,9 +81,16 @@ export function createServices(
 
   const modals = new DialogStack<Dialogs>((name, params, ref) => {
     const mod = load(name, dialogs[name as keyof Dialogs] as Loader<DialogModule>);
-    return mod instanceof Promise
-      ? mod.then((m) => m.create(app, params, ref))
-      : mod.create(app, params, ref);
+    if (!(mod instanceof Promise)) return mod.create(app, params, ref);
+    return mod.then(
+      (m) => m.create(app, params, ref),
+      (error) => {
+        // A dialog that could not open ends as one closed without data: the opener goes on as after
+        // a cancel, and the toast has told the member why.
+        ref.close();
+        throw error;
+      },
+    );
   });
 
   const app: AppServices = {
@@ -80,6 +98,7 @@ export function createServices(
     nav,
     modals,
     menu: new SideMenu(),
+    layers: new BackLayers(),
     overlays: platform.overlays,
     local: platform.local,
     secondary: platform.secondary,

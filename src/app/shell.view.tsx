@@ -1,8 +1,10 @@
-import { useEffect } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
+import { httpFailure } from "../platform/http";
+import { BackLayerCtx } from "../ui/back-layer";
 import { DialogHost } from "../ui/dialog-host";
 import { hasBlockingOverlay, OverlayHost } from "../ui/overlay-host";
 import { ScreenCtx } from "../ui/screen";
-import { SideMenuView } from "../ui/side-menu";
+import type { AppMenuView } from "./menu.view";
 import type { MyApp } from "./my-app";
 import type { AppServices } from "./services";
 
@@ -12,6 +14,41 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
   const dialogs = app.modals.open$.value;
   const menuOpen = app.menu.isOpen.value;
   const blocked = hasBlockingOverlay(app.overlays.entries.value) || dialogs.length > 0;
+  const [Menu, setMenu] = useState<AppMenuView | null>(null);
+
+  // The menu loads right after the first screen, so that screen does not carry it; should that
+  // fail, opening the menu tries again and says so when it cannot.
+  useEffect(() => {
+    let live = true;
+    let state: "idle" | "loading" | "loaded" = "idle";
+    const load = (opened: boolean) => {
+      if (state !== "idle") return;
+      state = "loading";
+      import("./menu.view").then(
+        (m) => {
+          state = "loaded";
+          if (live) setMenu(() => m.AppMenu);
+        },
+        (error) => {
+          state = "idle";
+          app.log.info("The menu did not load", error);
+          if (opened) {
+            app.menu.close();
+            app.common.toastUp(httpFailure(0, "The menu did not load"));
+          }
+        },
+      );
+    };
+    const first = setTimeout(() => load(false), 0);
+    const unsubscribe = app.menu.isOpen.subscribe((open) => {
+      if (open) load(true);
+    });
+    return () => {
+      live = false;
+      clearTimeout(first);
+      unsubscribe();
+    };
+  }, [app]);
 
   // Escape closes the top alert or sheet (unless it must be answered), else the menu, else the top dialog.
   useEffect(() => {
@@ -29,7 +66,7 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
   }, [app]);
 
   return (
-    <>
+    <BackLayerCtx.Provider value={app.layers.hold}>
       <div class="screens" inert={blocked || menuOpen}>
         {stack.map((entry, i) => {
           const View = app.viewOf(entry.name);
@@ -47,20 +84,9 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
           );
         })}
       </div>
-      <SideMenuView
-        open={menuOpen}
-        header={
-          <>
-            <p class="menu-name">{root.loginUsername.value}</p>
-            <p class="menu-email">{root.loginUserEmail.value}</p>
-          </>
-        }
-        entries={root.pages.map((p) => ({ title: p.title, onSelect: () => root.openPage(p) }))}
-        onLogout={() => root.logout()}
-        onClose={() => app.menu.close()}
-      />
+      {Menu && <Menu app={app} root={root} open={menuOpen} />}
       <DialogHost app={app} />
       <OverlayHost overlays={app.overlays} />
-    </>
+    </BackLayerCtx.Provider>
   );
 }

@@ -23,6 +23,22 @@ describe("the e-mail pattern", () => {
     expect(Validators.email(address) === null).toBe(ok);
   });
 
+  // The pattern lets these through; a well-formed address has a local part of at most 64
+  // characters that neither starts nor ends with a dot and has no two dots in a row.
+  test.each([
+    ["a..b@abcd.com", false],
+    [".abc@abcd.com", false],
+    ["abc.@abcd.com", false],
+    ["...@abcd.com", false],
+    [`${"a".repeat(65)}@abcd.com`, false],
+    [`${"a".repeat(64)}@abcd.com`, true],
+    ["a.b.c@abcd.com", true],
+    ["a_-b@abcd.com", true],
+  ])("%s is well-formed: %s", (address, ok) => {
+    expect(EMAIL_PATTERN.test(address)).toBe(true);
+    expect(Validators.email(address) === null).toBe(ok);
+  });
+
   test("an empty value passes the pattern rule; required catches it", () => {
     expect(Validators.email("")).toBeNull();
     expect(Validators.required("")).toBe("required");

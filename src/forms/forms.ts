@@ -9,6 +9,15 @@ export type Validator = (value: string) => string | null;
  */
 export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]{3,}@[A-Za-z]{3,}(\.[A-Za-z]{2,}){1,2}$/;
 
+/**
+ * What the pattern leaves open about the part before the at sign: a mail server refuses a local
+ * part longer than 64 characters, one that starts or ends with a dot, or one with two dots in a row.
+ */
+function wellFormedLocalPart(address: string): boolean {
+  const local = address.slice(0, address.lastIndexOf("@"));
+  return local.length <= 64 && !local.startsWith(".") && !local.endsWith(".") && !local.includes("..");
+}
+
 export const Validators = {
   required: ((v) => (v.length > 0 ? null : "required")) as Validator,
   minLength:
@@ -24,8 +33,9 @@ export const Validators = {
     const whole = new RegExp(`^(?:${re.source.replace(/^\^/, "").replace(/\$$/, "")})$`, re.flags);
     return (v) => (v.length === 0 || whole.test(v) ? null : "pattern");
   },
-  /** A well-formed address by the app's pattern; an empty value passes (pair it with `required`). */
-  email: ((v) => (v.length === 0 || EMAIL_PATTERN.test(v) ? null : "email")) as Validator,
+  /** A well-formed address that matches the app's pattern; an empty value passes (pair it with `required`). */
+  email: ((v) =>
+    v.length === 0 || (EMAIL_PATTERN.test(v) && wellFormedLocalPart(v)) ? null : "email") as Validator,
 };
 
 /** A new password and its confirmation: 4 to 14 characters (the inputs' own limit is 14). */

@@ -6,8 +6,9 @@
  *   `slotPreviews`, and `lastImage` not null once any slot was filled;
  * - new blog post: `presentActionSheet()`, `lastImage` (null when none), `preview`, `previewShown`,
  *   `fileUploadMessage`;
- * - blog feed: `presentActionSheet(post_id)`, `lastImage`, `commentPreview(post_id)`,
- *   `fileUploadMessage`, and `clearAfterComment()` once a comment was accepted.
+ * - blog feed: `presentActionSheet(post_id)`, `heldFor(post_id)` (each post has its own name),
+ *   `commentPreview(post_id)`, `fileUploadMessage`, and `clearAfterComment(post_id)` once a
+ *   comment on that post was accepted.
  */
-export { cameraOptions, MediaPipeline, type PostId, variantFor } from "./pipeline";
+export { cameraOptions, MediaPipeline, type PostAttachment, type PostId, variantFor } from "./pipeline";
 export { PIPELINE, type PipelineScreen, type PipelineSettings } from "./settings";

@@ -85,17 +85,18 @@ describe("action sheets", () => {
     },
   );
 
-  test("the blog sheets clear the message line; the comment sheet names the post and gives it the held name", async () => {
+  test("the blog sheets clear the message line; the comment sheet names the post and gives it nothing of another's", async () => {
     const { t, media, pick } = setup("BlogViewPage");
     await pick("Video from library", "picked/1/clip.avi", 7);
     expect(media.fileUploadMessage.value).toBe("Only .mp4 and .mov video supported!");
     await pick("Photo from library", "picked/2/photo.jpg", 7);
-    expect(media.lastImage.value).toBe("guid-1.jpg");
+    expect(media.heldFor(7)).toBe("guid-1.jpg");
 
     media.presentActionSheet(9);
     expect(media.fileUploadMessage.value).toBe("");
     expect(media.imageFor.value).toBe(9);
-    expect(media.commentImages.value.get(9)).toBe("guid-1.jpg");
+    expect(media.heldFor(9)).toBeNull();
+    expect(media.commentPreview(9)).toBeNull();
     expect(t.overlays.openSheet()?.title).toBe("Select Media Source");
   });
 });
@@ -260,6 +261,7 @@ describe("texts per screen", () => {
     await pick("Use Camera", "file:///cache/b.jpg");
     await finishCopy();
     expect(t.toasts()).toEqual([pickFailed, copyFailed, uploaded]);
+    expect(t.overlays.toastLog.map((o) => o.tone)).toEqual(["failure", "failure", "success"]);
   });
 
   test.each([
@@ -300,6 +302,7 @@ describe("texts per screen", () => {
         "<b>Photo</b> uploaded successfully.",
         failed,
       ]);
+      expect(t.overlays.toastLog.map((o) => o.tone)).toEqual(["failure", "success", "failure"]);
       expect(media.fileUploadMessage.value).toBe(line);
       expect(t.overlays.openLoaders()).toEqual([]);
     },
@@ -400,21 +403,43 @@ describe("held names", () => {
     expect(media.selectedImgPath.value).toBe("content://media/a.jpg");
   });
 
-  test("comment variant: the preview follows the post; a failure and a sent comment clear it", async () => {
+  test("comment variant: each post keeps its own name and preview; a failure and a sent comment clear that post only", async () => {
     const { t, media, pick } = setup("BlogViewPage", "ios");
     await pick("Photo from library", "file:///var/a.jpg", 11);
-    expect(media.commentImages.value.get(11)).toBe("guid-1.jpg");
-    expect(media.commentPreview(11)).toBe("shown:file:///var/a.jpg");
-    expect(media.commentPreview(12)).toBeNull();
+    await pick("Video from library", "file:///var/b.mp4", 12);
+    await pick("Photo from camera", "file:///var/c.png", 13);
+    expect([11, 12, 13].map((p) => media.heldFor(p))).toEqual(["guid-1.jpg", "guid-2.mp4", "guid-3.png"]);
+    // A video shows no preview; the others show their own pick, not the last one.
+    expect([11, 12, 13].map((p) => media.commentPreview(p))).toEqual([
+      "shown:file:///var/a.jpg",
+      null,
+      "shown:file:///var/c.png",
+    ]);
+    expect(media.commentPreview(14)).toBeNull();
 
-    media.clearAfterComment();
-    expect(media.lastImage.value).toBeNull();
+    media.clearAfterComment(11);
+    expect(media.heldFor(11)).toBeNull();
     expect(media.commentPreview(11)).toBeNull();
+    expect(media.heldFor(13)).toBe("guid-3.png");
+    expect(media.commentPreview(13)).toBe("shown:file:///var/c.png");
 
     t.uploader.outcomes.push({ fail: 500 });
-    await pick("Photo from library", "file:///var/b.jpg", 12);
-    expect(media.lastImage.value).toBeNull();
-    expect(media.commentImages.value.get(12)).toBeNull();
+    await pick("Photo from library", "file:///var/d.jpg", 12);
+    expect(media.heldFor(12)).toBeNull();
+    expect(media.commentPreview(12)).toBeNull();
+    expect(media.heldFor(13)).toBe("guid-3.png");
+  });
+
+  test("comment variant: a later pick for one post does not overtake an upload for another", async () => {
+    const { t, media, pick } = setup("BlogViewPage", "web");
+    t.uploader.outcomes.push("hold", "hold");
+    await pick("Photo from library", "picked/1/one.jpg", 1);
+    await pick("Photo from library", "picked/2/two.jpg", 2);
+    t.uploader.finish({ responseCode: 200, response: "Photo uploaded successfully." }, "guid-2.jpg");
+    await t.settle();
+    t.uploader.finish({ responseCode: 200, response: "Photo uploaded successfully." }, "guid-1.jpg");
+    await t.settle();
+    expect([media.heldFor(1), media.heldFor(2)]).toEqual(["guid-1.jpg", "guid-2.jpg"]);
   });
 });
 

@@ -42,6 +42,19 @@ export function variantFor(
   return os === "ios" && source === "library" ? "ios-photo" : "copy";
 }
 
+/** What one post of the feed has attached to its comment (comment variant). */
+export interface PostAttachment {
+  /** What the preview stands for: the picked location while it uploads, then the held name; null hides it. */
+  readonly entry: string | null;
+  /** The name this post's comment sends; null while none is held. */
+  readonly held: string | null;
+  /** The address the preview shows. */
+  readonly preview: string;
+  readonly video: boolean;
+}
+
+const NO_ATTACHMENT: PostAttachment = { entry: null, held: null, preview: "", video: false };
+
 /** One pick from the picker's answer to its upload's end; what it fills was fixed when it began. */
 interface Pick {
   readonly seq: number;
@@ -75,7 +88,7 @@ export class MediaPipeline {
   private readonly previewSource = signal<string>("");
   private readonly slotNames: Signal<readonly string[]>;
   private readonly slotPreviewList: Signal<readonly string[]>;
-  private readonly postEntries = signal<ReadonlyMap<PostId, string | null>>(new Map());
+  private readonly posts = signal<ReadonlyMap<PostId, PostAttachment>>(new Map());
   private readonly target = signal<number | PostId | null>(null);
   private readonly extension = signal("");
   private readonly video = signal(false);
@@ -97,8 +110,8 @@ export class MediaPipeline {
   readonly images: ReadonlySignal<readonly string[]>;
   /** Ad screen: each slot's preview address. */
   readonly slotPreviews: ReadonlySignal<readonly string[]>;
-  /** Comment variant: per post, what its attachment preview stands for; set means shown. */
-  readonly commentImages: ReadonlySignal<ReadonlyMap<PostId, string | null>> = this.postEntries;
+  /** Comment variant: each post's own attachment, so a pick for one post never goes with another's comment. */
+  readonly commentAttachments: ReadonlySignal<ReadonlyMap<PostId, PostAttachment>> = this.posts;
   /** The slot (ad screen) or post (comment variant) the sheet was last opened for. */
   readonly imageFor: ReadonlySignal<number | PostId | null> = this.target;
   readonly fileExtn: ReadonlySignal<string> = this.extension;
@@ -137,10 +150,7 @@ export class MediaPipeline {
       return;
     }
     this.message.value = "";
-    if (this.settings.comment && target !== undefined) {
-      this.target.value = target;
-      this.setPostEntry(target, this.held.value);
-    }
+    if (this.settings.comment && target !== undefined) this.target.value = target;
     overlays.actionSheet({
       title: MEDIA_SHEET.title,
       buttons: [
@@ -187,25 +197,31 @@ export class MediaPipeline {
 
   /** The attachment preview under one post of the feed, or null when none shows there. */
   commentPreview(post: PostId): string | null {
-    const entry = this.postEntries.value.get(post);
-    return entry && !this.video.value ? this.previewSource.value : null;
+    const own = this.posts.value.get(post);
+    return own?.entry && !own.video ? own.preview : null;
   }
 
-  /** After a comment was accepted: lets go of the held name and hides that post's preview. */
-  clearAfterComment(): void {
-    this.held.value = null;
-    this.heldBy.clear();
-    const post = this.target.value;
-    if (post !== null) this.setPostEntry(post, null);
+  /** The name a comment on this post sends: the post's own upload; null when it has none. */
+  heldFor(post: PostId): string | null {
+    return this.posts.value.get(post)?.held ?? null;
+  }
+
+  /** After a comment on `post` was accepted: lets go of that post's name and hides its preview only. */
+  clearAfterComment(post: PostId): void {
+    const own = this.posts.value.get(post);
+    if (own?.held && this.held.value === own.held) this.held.value = null;
+    this.heldBy.delete(postTarget(post));
+    this.setPost(post, { entry: null, held: null });
   }
 
   private pickFailed(error: unknown): void {
     this.app.log.info("No picture was picked", error);
-    this.app.common.toastUp(this.settings.texts.pickFailed);
+    this.app.common.toastUp(this.settings.texts.pickFailed, "failure");
   }
 
   private begin(location: string, slot: number, post: PostId | null): Pick {
-    const target = this.settings.slots > 1 ? `slot:${slot}` : "main";
+    // Each slot, and each post of the feed, holds a name of its own.
+    const target = this.settings.slots > 1 ? `slot:${slot}` : post !== null ? postTarget(post) : "main";
     const pick: Pick = { seq: ++this.seq, target, slot, post, location };
     this.latest.set(target, pick.seq);
     return pick;
@@ -262,7 +278,8 @@ export class MediaPipeline {
       },
       (error) => {
         this.app.log.info("The picked file could not be stored", error);
-        if (this.settings.texts.copyFailed) this.app.common.toastUp(this.settings.texts.copyFailed);
+        if (this.settings.texts.copyFailed)
+          this.app.common.toastUp(this.settings.texts.copyFailed, "failure");
       },
     );
   }
@@ -280,11 +297,14 @@ export class MediaPipeline {
     }).then(
       () => {
         this.app.common.dismissAllLoader();
-        if (texts.uploaded) this.app.common.toastUp(texts.uploaded);
+        if (texts.uploaded) this.app.common.toastUp(texts.uploaded, "success");
       },
       (failure) => {
         this.app.common.dismissAllLoader();
-        this.app.common.toastUp(failureText(texts.uploadFailedCopy ?? texts.uploadFailed, failure));
+        this.app.common.toastUp(
+          failureText(texts.uploadFailedCopy ?? texts.uploadFailed, failure),
+          "failure",
+        );
         this.afterFailedUpload(pick, name);
       },
     );
@@ -301,12 +321,12 @@ export class MediaPipeline {
       mimeType: "image/jpeg",
     }).then(
       () => {
-        if (texts.uploaded) this.app.common.toastUp(texts.uploaded);
+        if (texts.uploaded) this.app.common.toastUp(texts.uploaded, "success");
         this.app.common.dismissAllLoader();
         if (this.isLatest(pick)) this.hold(pick, name);
       },
       (failure) => {
-        this.app.common.toastUp(failureText(texts.uploadFailed, failure));
+        this.app.common.toastUp(failureText(texts.uploadFailed, failure), "failure");
         this.app.common.dismissAllLoader();
         this.afterFailedUpload(pick, null);
       },
@@ -325,7 +345,8 @@ export class MediaPipeline {
     this.video.value = isVideoExtension(extension);
     this.picked.value = location;
     this.previewSource.value = this.display(location);
-    if (post !== null) this.setPostEntry(post, location);
+    if (post !== null)
+      this.setPost(post, { entry: location, preview: this.previewSource.value, video: this.video.value });
     this.uploadMedia(pick, extension, kind);
   }
 
@@ -341,16 +362,16 @@ export class MediaPipeline {
     }).then(
       (result) => {
         const text = asText(result?.response);
-        this.app.common.toastUp(text);
+        // The server's own text after an accepted upload.
+        this.app.common.toastUp(text, "success");
         if (this.isLatest(pick)) {
           this.message.value = text;
           this.hold(pick, name);
-          if (pick.post !== null) this.setPostEntry(pick.post, name);
         }
         this.app.common.dismissAllLoader();
       },
       (failure) => {
-        this.app.common.toastUp(failureText(texts.uploadFailed, failure));
+        this.app.common.toastUp(failureText(texts.uploadFailed, failure), "failure");
         if (this.settings.failureInMessageLine && this.isLatest(pick))
           this.message.value = texts.uploadFailed.text;
         this.afterFailedUpload(pick, null);
@@ -375,6 +396,7 @@ export class MediaPipeline {
     this.held.value = name;
     this.heldBy.set(pick.target, pick.seq);
     if (this.settings.slots > 1) this.setSlot(this.slotNames, pick.slot, name);
+    if (pick.post !== null) this.setPost(pick.post, { entry: name, held: name });
   }
 
   /** Whether the name this pick put in place is still what the screen holds. */
@@ -393,9 +415,9 @@ export class MediaPipeline {
       this.setSlot(this.slotPreviewList, pick.slot, fallback && this.app.serverRoot + fallback);
       return;
     }
-    this.held.value = null;
+    if (pick.post === null || this.held.value === this.heldFor(pick.post)) this.held.value = null;
     this.heldBy.delete(pick.target);
-    if (pick.post !== null) this.setPostEntry(pick.post, null);
+    if (pick.post !== null) this.setPost(pick.post, { entry: null, held: null });
   }
 
   private setSlot(list: Signal<readonly string[]>, slot: number, value: string): void {
@@ -405,11 +427,15 @@ export class MediaPipeline {
     list.value = next;
   }
 
-  private setPostEntry(post: PostId, value: string | null): void {
-    const next = new Map(this.postEntries.value);
-    next.set(post, value);
-    this.postEntries.value = next;
+  private setPost(post: PostId, change: Partial<PostAttachment>): void {
+    const next = new Map(this.posts.value);
+    next.set(post, { ...(next.get(post) ?? NO_ATTACHMENT), ...change });
+    this.posts.value = next;
   }
+}
+
+function postTarget(post: PostId): string {
+  return `post:${String(post)}`;
 }
 
 function failureText(text: FailureText, failure: unknown): string {

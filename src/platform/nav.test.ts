@@ -26,6 +26,43 @@ describe("navigation stack", () => {
     expect(nav.stack.value.map((e) => e.name)).toEqual(["C"]);
   });
 
+  // A screen may navigate while it is being created (the calendar without a session sets login
+  // as the root); that navigation comes after the one creating it, whether the code was at hand.
+  test.each([
+    ["code at hand", false],
+    ["code loading", true],
+  ])("a navigation asked for by a screen being created wins over its own push (%s)", async (_name, slow) => {
+    const made: string[] = [];
+    const create = (name: string) => {
+      made.push(name);
+      if (name === "B") nav.setRoot("C");
+      if (name === "C") nav.push("A");
+      return { name };
+    };
+    const nav: NavStack<S> = new NavStack<S>((name) =>
+      slow && name === "B" ? Promise.resolve(name).then(create) : create(name),
+    );
+    nav.setRoot("A");
+    nav.push("B", { n: 1 });
+    await nav.idle();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(["C", "A"]);
+    expect(made).toEqual(["A", "B", "C", "A"]);
+  });
+
+  test("navigations asked for during a creation keep their order with those asked for before", () => {
+    const nav: NavStack<S> = new NavStack<S>((name) => {
+      if (name === "B") {
+        nav.push("C");
+        nav.pop();
+        nav.push("A");
+      }
+      return { name };
+    });
+    nav.setRoot("A");
+    nav.push("B", { n: 1 });
+    expect(nav.stack.value.map((e) => e.name)).toEqual(["A", "B", "A"]);
+  });
+
   test("pop never empties the stack; params reach the model", async () => {
     const nav = new NavStack<S>((name, params) => ({ name, params }));
     nav.setRoot("A");

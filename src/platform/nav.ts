@@ -1,4 +1,4 @@
-import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 
 export interface ScreenEntry {
   readonly id: number;
@@ -16,7 +16,7 @@ export interface Nav<S extends ScreenMap> {
   pop(): void;
   setRoot<K extends keyof S & string>(name: K, params?: S[K]): void;
   readonly stack: ReadonlySignal<readonly ScreenEntry[]>;
-  /** Resolves once every navigation asked for so far has taken effect. */
+  /** Resolves once every navigation asked for has taken effect, also those asked for meanwhile. */
   idle(): Promise<void>;
 }
 
@@ -33,6 +33,11 @@ export class NavStack<S extends ScreenMap> implements Nav<S> {
   private nextId = 1;
   private queue: Promise<void> = Promise.resolve();
   private pending = 0;
+  /** Above 0 while a screen whose code is at hand is being created. */
+  private creating = 0;
+  /** Navigations asked for while a screen was being created: they follow its own. */
+  private readonly deferred: (() => void)[] = [];
+  private flushing = false;
 
   constructor(
     private readonly factory: ScreenFactory,
@@ -48,6 +53,10 @@ export class NavStack<S extends ScreenMap> implements Nav<S> {
   }
 
   pop(): void {
+    if (this.creating > 0) {
+      this.deferred.push(() => this.pop());
+      return;
+    }
     const apply = () => {
       if (this.list.value.length > 1) this.list.value = this.list.value.slice(0, -1);
     };
@@ -55,30 +64,56 @@ export class NavStack<S extends ScreenMap> implements Nav<S> {
     else this.enqueue(async () => apply());
   }
 
-  idle(): Promise<void> {
-    return this.queue;
+  async idle(): Promise<void> {
+    let seen: Promise<void>;
+    do {
+      seen = this.queue;
+      await seen;
+    } while (seen !== this.queue);
   }
 
   private run(name: string, params: unknown, place: (entry: ScreenEntry) => readonly ScreenEntry[]): void {
+    // A screen may navigate from its constructor (the calendar without a session sets login as
+    // the root): that must come after the screen is placed, or the screen would end up on top.
+    if (this.creating > 0) {
+      this.deferred.push(() => this.run(name, params, place));
+      return;
+    }
     const show = (model: unknown) => {
       this.list.value = place({ id: this.nextId++, name, params, model });
     };
     if (this.pending === 0) {
       let made: unknown;
+      let failed = false;
+      this.creating++;
       try {
         made = this.factory(name, params);
       } catch (error) {
+        failed = true;
         this.onError(error);
-        return;
+      } finally {
+        this.creating--;
       }
-      if (!(made instanceof Promise)) {
-        show(made);
-        return;
+      if (!failed) {
+        if (made instanceof Promise) this.enqueue(() => made.then(show));
+        else show(made);
       }
-      this.enqueue(() => made.then(show));
+      this.runDeferred();
       return;
     }
+    // Later in the queue: what a screen asks for while created here is queued behind it anyway.
     this.enqueue(async () => show(await this.factory(name, params)));
+  }
+
+  /** Runs the navigations deferred during creations, in the order they were asked for. */
+  private runDeferred(): void {
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      for (let next = this.deferred.shift(); next; next = this.deferred.shift()) next();
+    } finally {
+      this.flushing = false;
+    }
   }
 
   private enqueue(step: () => Promise<void>): void {
@@ -148,6 +183,38 @@ export class DialogStack<D extends DialogMap> implements Modals<D> {
     const model = top.model as { cancel?: () => void };
     if (typeof model.cancel === "function") model.cancel();
     else this.list.value = this.list.value.slice(0, -1);
+    return true;
+  }
+}
+
+/**
+ * Things a view opens of its own over a screen or dialog (the date picker's sheet): the back
+ * button closes the topmost of them before anything under it.
+ */
+export class BackLayers {
+  private readonly list: Signal<readonly { readonly id: number; readonly close: () => void }[]> = signal([]);
+  private nextId = 1;
+  readonly count: ReadonlySignal<number> = computed(() => this.list.value.length);
+
+  /**
+   * Registers an open layer; the returned function forgets it (call it when the layer closes).
+   * A bound function, so views can be handed it as it is.
+   */
+  readonly hold = (close: () => void): (() => void) => {
+    const id = this.nextId++;
+    this.list.value = [...this.list.value, { id, close }];
+    return () => {
+      if (this.list.value.some((l) => l.id === id))
+        this.list.value = this.list.value.filter((l) => l.id !== id);
+    };
+  };
+
+  /** Closes the topmost layer; false when none is open. */
+  closeTop(): boolean {
+    const top = this.list.value.at(-1);
+    if (!top) return false;
+    this.list.value = this.list.value.slice(0, -1);
+    top.close();
     return true;
   }
 }

@@ -1,3 +1,4 @@
+import { isValid, parseISO } from "date-fns";
 import { describe, expect, test } from "vitest";
 import {
   dottedDate,
@@ -82,6 +83,33 @@ describe("parseInstant", () => {
     ["2020-09-04 20:30:00", at(2020, 9, 4, 20, 30).getTime()],
   ])("reads %s", (text, ms) => {
     expect(parseInstant(text)?.getTime()).toBe(ms);
+  });
+
+  // The quick path for the usual form must read every text exactly as the full reader does.
+  test.each([
+    "2020-09-04T20:30:00.000Z",
+    "2020-09-04T20:30:00.5Z",
+    "2020-09-04T20:30Z",
+    "2020-09-04T20:30:59-05:30",
+    "2020-09-04T20:30:00+14:00",
+    "2020-09-04T20:30:00",
+    "2020-09-04 20:30",
+    "2026-03-08T02:30:00",
+    "2024-02-29T10:00:00Z",
+    "2026-02-29T10:00:00Z",
+    "2026-02-30T10:00:00Z",
+    "2026-04-31T10:00:00Z",
+    "2026-12-16T24:00:00Z",
+    "2026-12-16T23:60:00Z",
+    "2026-12-16T10:00:60Z",
+    "2026-12-16T10:00:00+24:00",
+    "0099-01-01T10:00:00Z",
+    "2026-12-16T10:00:00.123456Z",
+    "2026-12-16T10:00:00+0200",
+    "2026-12-16",
+  ])("reads %s as the full reader does", (text) => {
+    const full = parseISO(text);
+    expect(parseInstant(text)?.getTime() ?? null).toBe(isValid(full) ? full.getTime() : null);
   });
 
   test.each([["not a date"], [""], ["2020-13-45"], [null], [undefined], [1599251400000], [{}]])(

@@ -46,10 +46,51 @@ export function rangeTitle(first: Date, last: Date): string {
   return `${format(first, "MMMM d")} – ${format(last, "d, yyyy")}`;
 }
 
+// The form servers send nearly always: "2020-09-04T20:30:00.000Z", with or without seconds,
+// fraction and zone.
+const COMMON_ISO =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(Z|[+-]\d{2}:\d{2})?$/;
+
+/** The common form read directly (a list of thousands is read in a blink); null leaves it to the full reader. */
+function commonInstant(text: string): Date | null {
+  const m = COMMON_ISO.exec(text);
+  if (!m) return null;
+  const y = +m[1];
+  const mo = +m[2] - 1;
+  const d = +m[3];
+  const h = +m[4];
+  const mi = +m[5];
+  const s = m[6] ? +m[6] : 0;
+  const ms = m[7] ? +m[7].padEnd(3, "0") : 0;
+  // Two-digit years would be read as 19xx here; those go the long way.
+  if (y < 100 || h > 23 || mi > 59 || s > 59) return null;
+  const zone = m[8];
+  let date: Date;
+  if (zone === undefined) {
+    // No zone: the phone's local time, as the full reader takes it.
+    date = new Date(y, mo, d, h, mi, s, ms);
+    // A day the month does not have (February 30) rolls over here; the full reader refuses it.
+    if (date.getDate() !== d || date.getMonth() !== mo) return null;
+    return date;
+  }
+  const utc = Date.UTC(y, mo, d, h, mi, s, ms);
+  date = new Date(utc);
+  if (date.getUTCDate() !== d || date.getUTCMonth() !== mo) return null;
+  if (zone === "Z") return date;
+  const zh = +zone.slice(1, 3);
+  const zm = +zone.slice(4, 6);
+  if (zh > 23 || zm > 59) return null;
+  date.setTime(utc - (zone[0] === "-" ? -1 : 1) * (zh * 60 + zm) * 60_000);
+  return date;
+}
+
 /** An ISO 8601 date-time text as an instant; anything else (other types, bad texts) is null. */
 export function parseInstant(value: unknown): Date | null {
   if (typeof value !== "string" || value.trim() === "") return null;
-  const date = parseISO(value.trim());
+  const text = value.trim();
+  const common = commonInstant(text);
+  if (common) return common;
+  const date = parseISO(text);
   return isValid(date) ? date : null;
 }
 

@@ -2,13 +2,16 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import type { AppServices } from "../app/services";
 import type { DialogEntry } from "../platform/nav";
+import { useFocusReturn } from "./focus";
 import "./dialog.css";
 
 /**
- * Moves focus onto a dialog when it opens, so keyboards and screen readers start there. The dialog
- * itself takes it, not its first field: a field left for an alert on top would count as touched.
+ * Moves focus onto a dialog when it opens, so keyboards and screen readers start there, and back to
+ * what opened it when it closes. The dialog itself takes it, not its first field: a field left for
+ * an alert on top would count as touched.
  */
 function DialogFrame(props: { titleId: string; children: ComponentChildren }) {
+  useFocusReturn();
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     ref.current?.focus();

@@ -1,6 +1,51 @@
 import type { ComponentChildren } from "preact";
 import type { Control, FormGroup } from "../forms/forms";
+import { ChevronDown } from "./icons";
 import "./controls.css";
+
+interface FieldFrameProps {
+  /** The field's label text: the placeholder while empty, a small line above the value once filled. */
+  text: string;
+  filled: boolean;
+  invalid?: boolean;
+  /** A short leading label such as "E"; decorative. */
+  lead?: string;
+  /** Gives the floating line an id, for controls that are named by it. */
+  textId?: string;
+  /** Keeps the text in view while the field is empty, for controls without a placeholder of their own. */
+  textWhenEmpty?: boolean;
+  trailing?: ComponentChildren;
+  class?: string;
+  children: ComponentChildren;
+}
+
+/**
+ * The frame every form field shares. Once a field holds a value its placeholder is gone, so the same
+ * text stays as a small line above the value: a filled form still says what each value is.
+ */
+export function FieldFrame(props: FieldFrameProps) {
+  const cls = ["field", props.filled && "filled", props.invalid && "invalid", props.class].filter(Boolean);
+  const showText = props.filled || props.textWhenEmpty;
+  return (
+    <div class={cls.join(" ")}>
+      {props.lead && (
+        <span class="field-label" aria-hidden="true">
+          {props.lead}
+        </span>
+      )}
+      <span class="field-box">
+        {showText && (
+          // Screen readers get the same text as the control's own name; once is enough.
+          <span class="field-float" id={props.textId} aria-hidden={props.textId ? undefined : "true"}>
+            {props.text}
+          </span>
+        )}
+        {props.children}
+      </span>
+      {props.trailing}
+    </div>
+  );
+}
 
 interface TextFieldProps {
   control: Control;
@@ -34,12 +79,13 @@ export function TextField(props: TextFieldProps) {
     onBlur: () => control.markTouched(),
   };
   return (
-    <div class={`field${invalid ? " invalid" : ""}`}>
-      {props.label && (
-        <span class="field-label" aria-hidden="true">
-          {props.label}
-        </span>
-      )}
+    <FieldFrame
+      text={props.placeholder}
+      filled={control.value.value !== ""}
+      invalid={invalid}
+      lead={props.label}
+      class={props.multiline ? "field-multiline" : undefined}
+    >
       {props.multiline ? (
         <textarea {...common} rows={3} />
       ) : (
@@ -51,7 +97,7 @@ export function TextField(props: TextFieldProps) {
           autoComplete={props.autoComplete ?? "off"}
         />
       )}
-    </div>
+    </FieldFrame>
   );
 }
 
@@ -71,12 +117,18 @@ interface SelectFieldProps {
 export function SelectField(props: SelectFieldProps) {
   const { control } = props;
   const value = control.value.value;
+  // A value the options do not (yet) hold shows as the placeholder, so it is not "filled" either.
   const known = props.options.some((o) => o.value === value);
   return (
-    <div class="field">
+    <FieldFrame
+      text={props.placeholder}
+      filled={known}
+      class="field-select"
+      trailing={<ChevronDown class="field-chevron" size={20} aria-hidden="true" />}
+    >
       <select
         aria-label={props.placeholder}
-        class={value === "" ? "empty" : ""}
+        class={known ? "" : "empty"}
         value={value}
         onChange={(e) => {
           control.setValue(e.currentTarget.value);
@@ -99,7 +151,7 @@ export function SelectField(props: SelectFieldProps) {
           </option>
         ))}
       </select>
-    </div>
+    </FieldFrame>
   );
 }
 

@@ -1,6 +1,8 @@
-import { useEffect, useRef } from "preact/hooks";
-import type { AlertBody, OverlayEntry, Overlays } from "../platform/overlays";
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { AlertBody, OverlayEntry, Overlays, ToastTone } from "../platform/overlays";
 import { Backdrop } from "./backdrop";
+import { useFocusReturn } from "./focus";
+import { CircleCheck, CircleExclamationPoint, Info } from "./icons";
 import "./overlays.css";
 
 function Body({ body }: { body: AlertBody | undefined }) {
@@ -26,8 +28,12 @@ function Body({ body }: { body: AlertBody | undefined }) {
   );
 }
 
-/** Moves focus into a modal overlay when it opens, so keyboards and screen readers land there. */
+/**
+ * Moves focus into a modal overlay when it opens, so keyboards and screen readers land there, and
+ * back to what had it once the overlay closes.
+ */
 function useAutoFocus<T extends HTMLElement>() {
+  useFocusReturn();
   const ref = useRef<T>(null);
   useEffect(() => {
     const el = ref.current;
@@ -53,13 +59,17 @@ function Alert({ entry, overlays }: { entry: Extract<OverlayEntry, { kind: "aler
         aria-label={title ? undefined : "Message"}
         tabIndex={-1}
       >
-        {title && (
-          <h2 id={titleId} class="alert-title">
-            {title}
-          </h2>
-        )}
-        <div class="alert-body">
-          <Body body={body} />
+        {/* Title and text scroll together, so a long server text never pushes the buttons off screen. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable by keyboard */}
+        <div class="alert-scroll" role="document" tabIndex={0} aria-labelledby={title ? titleId : undefined}>
+          {title && (
+            <h2 id={titleId} class="alert-title">
+              {title}
+            </h2>
+          )}
+          <div class="alert-body">
+            <Body body={body} />
+          </div>
         </div>
         <div class="alert-buttons">
           {buttons.map((b) => (
@@ -118,6 +128,8 @@ function ActionSheet({
 }
 
 function Loading({ entry }: { entry: Extract<OverlayEntry, { kind: "loading" }> }) {
+  // The screen is inert while it waits: the button that started the wait gets the focus back.
+  useFocusReturn();
   const progress = entry.progress.value;
   return (
     <div class="backdrop">
@@ -140,6 +152,58 @@ function Loading({ entry }: { entry: Extract<OverlayEntry, { kind: "loading" }> 
   );
 }
 
+const TONE_ICONS: Record<ToastTone, typeof Info> = {
+  success: CircleCheck,
+  failure: CircleExclamationPoint,
+  info: Info,
+};
+
+// A sideways move this long lets a toast go, as a tap does.
+const TOAST_SWIPE_PX = 48;
+
+/** A toast steps aside when tapped or swiped sideways; otherwise it closes by itself. */
+function Toast({ entry, overlays }: { entry: Extract<OverlayEntry, { kind: "toast" }>; overlays: Overlays }) {
+  const { message, position } = entry.options;
+  const tone = entry.options.tone ?? "info";
+  const Icon = TONE_ICONS[tone] ?? Info;
+  const start = useRef<{ x: number; id: number } | null>(null);
+  const [dx, setDx] = useState(0);
+  const dismiss = () => overlays.dismiss(entry.id);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: it closes by itself; a tap only lets it go sooner
+    // biome-ignore lint/a11y/useKeyWithClickEvents: nothing waits on it, so keyboards never need to close it
+    <div
+      class={`toast toast-${position} toast-${tone}${dx !== 0 ? " dragging" : ""}`}
+      style={
+        dx !== 0
+          ? { transform: `translateX(${dx}px)`, opacity: Math.max(0.3, 1 - Math.abs(dx) / 200) }
+          : undefined
+      }
+      onClick={dismiss}
+      onPointerDown={(e) => {
+        start.current = { x: e.clientX, id: e.pointerId };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        if (start.current?.id === e.pointerId) setDx(e.clientX - start.current.x);
+      }}
+      onPointerUp={(e) => {
+        const s = start.current;
+        start.current = null;
+        if (s && s.id === e.pointerId && Math.abs(e.clientX - s.x) >= TOAST_SWIPE_PX) dismiss();
+        else setDx(0);
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+        setDx(0);
+      }}
+    >
+      <Icon class="toast-icon" size={20} aria-hidden="true" />
+      <span class="toast-text">{message}</span>
+    </div>
+  );
+}
+
 /** Draws the app's one overlay stack: alerts, action sheets, loading indicators and toasts. */
 export function OverlayHost({ overlays }: { overlays: Overlays }) {
   const entries = overlays.entries.value;
@@ -153,14 +217,7 @@ export function OverlayHost({ overlays }: { overlays: Overlays }) {
         return null;
       })}
       <div class="toasts" role="status" aria-live="polite">
-        {toasts.map(
-          (t) =>
-            t.kind === "toast" && (
-              <div key={t.id} class={`toast toast-${t.options.position}`}>
-                {t.options.message}
-              </div>
-            ),
-        )}
+        {toasts.map((t) => t.kind === "toast" && <Toast key={t.id} entry={t} overlays={overlays} />)}
       </div>
     </>
   );

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import type { PagedList } from "./paged-list";
+import { WindowedRows } from "./windowed-rows";
 import "./paged-list.css";
 
 interface PagedListViewProps<T> {
@@ -12,6 +13,12 @@ interface PagedListViewProps<T> {
   row: (item: T, index: number) => ComponentChildren;
   rowKey?: (item: T, index: number) => string | number;
   class?: string;
+  /**
+   * For lists of thousands of rich rows: only the rows near the view are drawn, each counted with
+   * this height (px) until measured, and a row is drawn again only when its item changes or a signal
+   * it reads does. Without it every row is on the page.
+   */
+  rowHeight?: number;
 }
 
 /**
@@ -50,13 +57,23 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const rows = list.rows.value;
   return (
     <div class={`paged-list ${props.class ?? ""}`}>
-      <ul class="paged-list-rows" aria-label={props.label}>
-        {rows.map((item, i) => (
-          <li class="paged-list-row" key={props.rowKey ? props.rowKey(item, i) : i}>
-            {props.row(item, i)}
-          </li>
-        ))}
-      </ul>
+      {props.rowHeight ? (
+        <WindowedRows
+          rows={rows}
+          label={props.label}
+          row={props.row}
+          rowKey={props.rowKey}
+          rowHeight={props.rowHeight}
+        />
+      ) : (
+        <ul class="paged-list-rows" aria-label={props.label}>
+          {rows.map((item, i) => (
+            <li class="paged-list-row" key={props.rowKey ? props.rowKey(item, i) : i}>
+              {props.row(item, i)}
+            </li>
+          ))}
+        </ul>
+      )}
       <div class="infinite-area" ref={end}>
         {list.loadingMore.value && <span class="spinner" role="progressbar" aria-label="Loading more" />}
       </div>

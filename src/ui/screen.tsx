@@ -21,14 +21,27 @@ interface ScreenProps {
   class?: string;
   /** Content without the standard padding (lists, calendars). */
   flush?: boolean;
+  /** Content without controls of its own: the content itself takes the focus, so keys can scroll it. */
+  readOnly?: boolean;
 }
 
-/** A full screen: app bar (back and menu buttons), scrolling content, optional footer bar. */
+// Longer than this, a title would need three lines beside two bar buttons on a small phone.
+const LONG_TITLE = 22;
+
+function isLong(title: ComponentChildren): boolean {
+  return typeof title === "string" && title.length > LONG_TITLE;
+}
+
+/**
+ * A full screen: app bar (back and menu buttons), scrolling content, optional footer bar. The screen
+ * itself is no section, so its bar, content and footer are the page's banner, main and footer
+ * landmarks: only one screen shows at a time.
+ */
 export function Screen(props: ScreenProps) {
   const ctx = useContext(ScreenCtx);
   const hasBar = props.title !== undefined;
   return (
-    <section class={`screen ${props.class ?? ""}`}>
+    <div class={`screen ${props.class ?? ""}`}>
       {hasBar && (
         <header class="app-bar">
           <div class="app-bar-start">
@@ -43,14 +56,18 @@ export function Screen(props: ScreenProps) {
               </button>
             )}
           </div>
-          <h1 class="app-bar-title">{props.title}</h1>
+          <h1 class={`app-bar-title${isLong(props.title) ? " long" : ""}`}>{props.title}</h1>
           <div class="app-bar-end" />
         </header>
       )}
-      <main class={`screen-content${props.flush ? " flush" : ""}${hasBar ? "" : " no-bar"}`}>
+      <main
+        class={`screen-content${props.flush ? " flush" : ""}${hasBar ? "" : " no-bar"}`}
+        tabIndex={props.readOnly ? 0 : undefined}
+        aria-label={props.readOnly && typeof props.title === "string" ? props.title : undefined}
+      >
         {props.children}
       </main>
       {props.footer && <footer class="footer-bar">{props.footer}</footer>}
-    </section>
+    </div>
   );
 }

@@ -1,39 +1,100 @@
-import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import type { ComponentType } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { Backdrop } from "./backdrop";
-import { Power } from "./icons";
+import { BrandMark } from "./brand";
+import { focusOpener, giveFocusBack } from "./focus";
+import { Power, User } from "./icons";
 import "./side-menu.css";
+
+export type MenuIconType = ComponentType<{ size?: number; class?: string; "aria-hidden"?: "true" }>;
 
 interface SideMenuProps {
   open: boolean;
-  header: ComponentChildren;
-  entries: readonly { title: string; onSelect: () => void }[];
+  /** The header's first line: the member's name. */
+  name: string;
+  /** The header's second line: the member's e-mail address. */
+  email: string;
+  /** The member's photo, or the default picture. */
+  photo: string;
+  entries: readonly { title: string; icon?: MenuIconType; onSelect: () => void }[];
   onLogout: () => void;
   onClose: () => void;
+}
+
+/** The member's photo; a picture that cannot load gives way to a drawn figure. */
+function MemberPhoto({ src }: { src: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src)
+    return (
+      <span class="menu-photo menu-photo-none" aria-hidden="true">
+        <User size={30} />
+      </span>
+    );
+  return (
+    <img
+      class="menu-photo"
+      src={src}
+      alt=""
+      width={56}
+      height={56}
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailed(src)}
+    />
+  );
 }
 
 /** The side menu, sliding over the screen from the left. */
 export function SideMenuView(props: SideMenuProps) {
   const panel = useRef<HTMLElement>(null);
+  // What opened the menu gets the focus back when it closes; read while rendering, before the
+  // screen under the menu turns inert.
+  const opener = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(false);
+  if (props.open && !wasOpen.current) opener.current = focusOpener();
+  const closing = wasOpen.current && !props.open;
+  wasOpen.current = props.open;
+
   useEffect(() => {
     if (props.open) panel.current?.querySelector<HTMLElement>("button")?.focus();
+    else if (closing) {
+      giveFocusBack(opener.current);
+      opener.current = null;
+    }
   }, [props.open]);
+
   return (
     <div class={`side-menu${props.open ? " open" : ""}`} inert={!props.open} aria-hidden={!props.open}>
       <Backdrop class="side-menu-backdrop" onTap={props.onClose} />
       <nav ref={panel} class="side-menu-panel" aria-label="Menu">
-        <div class="side-menu-header">{props.header}</div>
+        <div class="side-menu-header">
+          <p class="menu-brand">
+            <BrandMark size={28} class="menu-mark" />
+            Corvanda
+          </p>
+          <div class="menu-member">
+            <MemberPhoto src={props.photo} />
+            <div class="menu-lines">
+              <p class="menu-name">{props.name}</p>
+              <p class="menu-email">{props.email}</p>
+            </div>
+          </div>
+        </div>
         <ul class="side-menu-list">
-          {props.entries.map((e) => (
-            <li key={e.title}>
-              <button type="button" class="side-menu-entry" onClick={e.onSelect}>
-                {e.title}
-              </button>
-            </li>
-          ))}
+          {props.entries.map((e) => {
+            const Icon = e.icon;
+            return (
+              <li key={e.title}>
+                <button type="button" class="side-menu-entry" onClick={e.onSelect}>
+                  {Icon && <Icon size={22} class="side-menu-icon" aria-hidden="true" />}
+                  <span>{e.title}</span>
+                </button>
+              </li>
+            );
+          })}
         </ul>
         <button type="button" class="side-menu-entry side-menu-logout" onClick={props.onLogout}>
-          <Power size={20} aria-hidden="true" /> Logout
+          <Power size={22} class="side-menu-icon" aria-hidden="true" /> Logout
         </button>
       </nav>
     </div>

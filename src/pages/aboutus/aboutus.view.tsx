@@ -4,7 +4,7 @@ import "./aboutus.css";
 
 export function AboutUsView({ page }: { page: AboutUs }) {
   return (
-    <Screen title="About Us">
+    <Screen title="About Us" readOnly>
       <article class="about">
         {page.blocks.map((b) => (
           <section key={b.heading}>

@@ -1,3 +1,5 @@
-import { placeholderScreen } from "../../ui/placeholder";
+import type { ScreenModule } from "../../app/screens";
+import { BlogPostPage } from "./blog-post";
+import { BlogPostView } from "./blog-post.view";
 
-export default placeholderScreen("New Post");
+export default { create: (app) => new BlogPostPage(app), View: BlogPostView } satisfies ScreenModule;

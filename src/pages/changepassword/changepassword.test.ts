@@ -66,21 +66,23 @@ describe("changePassword", () => {
   });
 
   test.each([
-    ["status 0", { status: 0, message: "Your password was changed." }, ["HomePage"]],
-    ["status 2", { status: 2, message: "Odd but done" }, ["HomePage"]],
-    ["no status", { message: "Done" }, ["HomePage"]],
+    ["status 0", { status: 0, message: "Your password was changed." }, ["HomePage"], "success"],
+    ["status 2", { status: 2, message: "Odd but done" }, ["HomePage"], "success"],
+    ["no status", { message: "Done" }, ["HomePage"], "success"],
     [
       "status 1",
       { status: 1, message: "Your old password is not correct." },
       ["HomePage", "ChangepasswordPage"],
+      "failure",
     ],
-  ])("%s: toast of the message, then %j", async (_name, answer, stack) => {
+  ])("%s: toast of the message, then %j", async (_name, answer, stack, tone) => {
     const { t, page } = await changeScreen();
     fill(page, "old1", "new12", "new12");
     t.server.answer("api/api-change-password", answer);
     page.changePassword();
     await t.settle();
     expect(t.toasts()).toEqual([answer.message]);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual([tone]);
     expect(t.stack()).toEqual(stack);
     expect(t.overlays.openLoaders()).toEqual([]);
     if (stack.length === 2)

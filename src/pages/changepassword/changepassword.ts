@@ -39,9 +39,10 @@ export class ChangepasswordPage {
     auth.changePassword(this.form.value()).then(
       (res) => {
         common.dismissLoader();
-        common.toastUp(messageOf(res));
         // Only status 1 refuses; any other answer counts as done.
-        if (statusOf(res) !== 1) nav.setRoot("HomePage");
+        const refused = statusOf(res) === 1;
+        common.toastUp(messageOf(res), refused ? "failure" : "success");
+        if (!refused) nav.setRoot("HomePage");
       },
       (failure) => {
         common.dismissLoader();

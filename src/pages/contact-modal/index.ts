@@ -1,3 +1,8 @@
-import { placeholderDialog } from "../../ui/placeholder-dialog";
+import type { DialogModule } from "../../app/screens";
+import { ContactModalPage, type ContactModalParams } from "./contact-modal";
+import { ContactModalView } from "./contact-modal.view";
 
-export default placeholderDialog("Contact");
+export default {
+  create: (app, params, ref) => new ContactModalPage(app, params, ref),
+  View: ContactModalView,
+} satisfies DialogModule<ContactModalParams, undefined>;

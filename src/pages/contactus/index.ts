@@ -1,3 +1,5 @@
-import { placeholderScreen } from "../../ui/placeholder";
+import type { ScreenModule } from "../../app/screens";
+import { ContactusPage } from "./contactus";
+import { ContactusView } from "./contactus.view";
 
-export default placeholderScreen("Admin Contacts");
+export default { create: (app) => new ContactusPage(app), View: ContactusView } satisfies ScreenModule;

@@ -1,3 +1,5 @@
-import { placeholderScreen } from "../../ui/placeholder";
+import type { ScreenModule } from "../../app/screens";
+import { DirectoryPage } from "./directory";
+import { DirectoryView } from "./directory.view";
 
-export default placeholderScreen("Directory");
+export default { create: (app) => new DirectoryPage(app), View: DirectoryView } satisfies ScreenModule;

@@ -75,6 +75,7 @@ describe("opening", () => {
     expect(t.overlays.openLoaders()).toEqual([]);
     expect(t.overlays.openAlerts()).toEqual([]);
     expect(t.toasts()).toEqual(toasts);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(toasts.map(() => "failure"));
     expect(page.locationOptions.value).toEqual([]);
   });
 

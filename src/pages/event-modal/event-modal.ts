@@ -53,7 +53,7 @@ export class EventModalPage {
     auth.getEventLocations().then(
       (res) => {
         common.dismissLoader();
-        if (isRefusal(res)) common.toastUp("Event not found!");
+        if (isRefusal(res)) common.toastUp("Event not found!", "failure");
         else if (isSuccess(res)) {
           this.locations.value = listOf(dataOf(res));
           this.showhelptext();

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestApp } from "../../platform/testing/create-test-app";
+import { offlineLine } from "../../providers/kept-answers/kept-answers";
 import type { EventModalPage } from "../event-modal/event-modal";
-import { EventSchedulePage } from "./event-schedule";
+import { EventSchedulePage, KEPT_EVENTS } from "./event-schedule";
 
 const NOW = new Date(2026, 11, 23, 15, 0);
 const session = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "7" };
@@ -47,6 +48,21 @@ describe("creation", () => {
       expect(t.stack()).toEqual(["LoginPage"]);
       expect(t.server.requestsTo("api/api-get-event")).toEqual([]);
     }
+  });
+
+  test("opened without a token, only login is left on the stack, also once the screen's code has loaded", async () => {
+    const t = createTestApp({ local: session });
+    t.start();
+    await t.settle();
+    t.local.remove("token");
+    t.app.nav.push("EventSchedulePage");
+    await t.settle();
+    expect(t.stack()).toEqual(["LoginPage"]);
+    // The second time the code is at hand and the screen is made at once.
+    t.app.nav.push("EventSchedulePage");
+    await t.settle();
+    expect(t.stack()).toEqual(["LoginPage"]);
+    expect(t.app.viewOf("EventSchedulePage")).toBeDefined();
   });
 
   test("with a token the events load 2000 ms later, even once the screen is gone", async () => {
@@ -157,11 +173,15 @@ describe("loadEvents", () => {
     page.onCurrentDateChanged(elsewhere);
     script(t);
     page.loadEvents();
+    expect(page.loading.value).toBe(true);
     await t.settle();
     expect(page.eventSource.value).toEqual([]);
     expect(page.calendar.currentDate.value).toBe(elsewhere);
     expect(t.overlays.openLoaders()).toEqual([]);
     expect(t.toasts()).toEqual(toast ? [toast] : []);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(toast ? ["failure"] : []);
+    // An outcome came, whatever it was: the day list no longer says it is loading.
+    expect(page.loading.value).toBe(false);
   });
 
   test("Load Events before the timed load answers: the later load's list is shown, no indicator stays", async () => {
@@ -169,12 +189,14 @@ describe("loadEvents", () => {
     // The timed load waits; the tapped load answers at once; the timed answer arrives last.
     t.server.hold("api/api-get-event", { status: 0, data: [wedding] });
     t.server.answer("api/api-get-event", { status: 0, data: [picnic] });
+    expect(page.loading.value).toBe(true);
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.overlays.openLoaders()).toEqual(["Loading events.."]);
     page.loadEvents();
     expect(t.overlays.openLoaders()).toEqual(["Loading events..", "Loading events.."]);
     await t.settle();
     expect(page.eventSource.value.map((e) => e.id)).toEqual([2]);
+    expect(page.loading.value).toBe(false);
     expect(t.overlays.openLoaders()).toHaveLength(1);
 
     page.onCurrentDateChanged(new Date(2027, 5, 1));
@@ -200,6 +222,102 @@ describe("loadEvents", () => {
     await t.settle();
     expect(page.eventSource.value.map((e) => e.id)).toEqual([2]);
     expect(t.overlays.openLoaders()).toEqual([]);
+  });
+});
+
+describe("reading without network", () => {
+  const LOADED_AT = new Date(2026, 11, 22, 18, 45);
+
+  /** A screen whose events were loaded once, the day before. */
+  async function loadedOnce() {
+    const { t, page } = screen();
+    vi.setSystemTime(LOADED_AT);
+    t.server.answer("api/api-get-event", { status: 0, data: [wedding, picnic] });
+    page.loadEvents();
+    await t.settle();
+    vi.setSystemTime(NOW);
+    page.onCurrentDateChanged(new Date(2027, 2, 3));
+    return { t, page };
+  }
+
+  test.each([
+    ["no answer", 0, "Network problem detected, please try again!"],
+    ["an HTTP error", 500, "HTTP 500"],
+  ])(
+    "%s: the toast, then the kept events under the line with their time, on today",
+    async (_n, status, toast) => {
+      const { t, page } = await loadedOnce();
+      t.server.fail("api/api-get-event", status);
+      page.loadEvents();
+      await t.settle();
+      expect(t.toasts()).toEqual([toast]);
+      expect(t.overlays.openLoaders()).toEqual([]);
+      expect(page.eventSource.value.map((e) => e.id)).toEqual([1, 2]);
+      expect(page.eventSource.value[0].startTime).toEqual(new Date(wedding.startTime));
+      expect(page.offlineText.value).toBe(offlineLine(LOADED_AT));
+      expect(page.calendar.currentDate.value).toEqual(NOW);
+
+      // The next answer replaces them, and the line goes.
+      t.server.answer("api/api-get-event", { status: 0, data: [picnic] });
+      page.loadEvents();
+      expect(page.offlineText.value).toBe("");
+      await t.settle();
+      expect(page.eventSource.value.map((e) => e.id)).toEqual([2]);
+      expect(page.offlineText.value).toBe("");
+    },
+  );
+
+  test.each([
+    ["a refusal", { status: 1, message: "No" }],
+    ["an answer without status", { data: [] }],
+  ])("%s is an answer: nothing kept is shown", async (_n, answer) => {
+    const { t, page } = await loadedOnce();
+    t.server.answer("api/api-get-event", answer);
+    page.loadEvents();
+    await t.settle();
+    expect(page.eventSource.value).toEqual([]);
+    expect(page.offlineText.value).toBe("");
+  });
+
+  test("without a kept answer, or once a newer load has started, the failure leaves the calendar empty", async () => {
+    const fresh = screen();
+    fresh.t.server.fail("api/api-get-event", 0);
+    fresh.page.loadEvents();
+    await fresh.t.settle();
+    expect(fresh.page.eventSource.value).toEqual([]);
+    expect(fresh.page.offlineText.value).toBe("");
+
+    const { t, page } = await loadedOnce();
+    t.server.fail("api/api-get-event", 0);
+    t.server.hold("api/api-get-event", { status: 0, data: [] });
+    page.loadEvents();
+    page.loadEvents();
+    await t.settle();
+    expect(page.eventSource.value).toEqual([]);
+    expect(page.offlineText.value).toBe("");
+    t.server.release();
+    await t.settle();
+    expect(page.eventSource.value).toEqual([]);
+  });
+
+  test("only the latest load's answer is kept, and only for a logged-in member", async () => {
+    const { t, page } = screen();
+    t.server.hold("api/api-get-event", { status: 0, data: [wedding] });
+    t.server.answer("api/api-get-event", { status: 0, data: [picnic] });
+    page.loadEvents();
+    page.loadEvents();
+    await t.settle();
+    t.server.release();
+    await t.settle();
+    expect((await t.app.kept.read(KEPT_EVENTS))?.value).toEqual([picnic]);
+
+    t.local.clear();
+    t.server.answer("api/api-get-event", { status: 0, data: [wedding] });
+    page.loadEvents();
+    await t.settle();
+    t.local.set("token", "tok");
+    t.local.set("user_id", "7");
+    expect((await t.app.kept.read(KEPT_EVENTS))?.value).toEqual([picnic]);
   });
 });
 

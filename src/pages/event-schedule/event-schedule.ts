@@ -3,6 +3,7 @@ import { isSameDay } from "date-fns";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { asText, dataOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
+import { offlineLine } from "../../providers/kept-answers/kept-answers";
 import { type CalendarMode, shownTime } from "../../ui/calendar/day-index";
 import { longDateTime, parseInstant } from "../../ui/dates";
 
@@ -15,6 +16,8 @@ export type EventEntry = Record<string, unknown> & {
 };
 
 export const FIRST_LOAD_MS = 2000;
+/** Where the last list of events is kept for reading without network. */
+export const KEPT_EVENTS = "events";
 
 /** A record as a calendar entry; one whose start or end does not parse is left out. */
 export function toEntry(record: Record<string, unknown>): EventEntry | null {
@@ -24,6 +27,15 @@ export function toEntry(record: Record<string, unknown>): EventEntry | null {
   return { ...record, startTime, endTime };
 }
 
+function entriesOf(records: readonly Record<string, unknown>[]): EventEntry[] {
+  const list: EventEntry[] = [];
+  for (const record of records) {
+    const entry = toEntry(record);
+    if (entry) list.push(entry);
+  }
+  return list;
+}
+
 export class EventSchedulePage {
   readonly eventSource = signal<readonly EventEntry[]>([]);
   readonly calendar = {
@@ -31,8 +43,12 @@ export class EventSchedulePage {
     currentDate: signal(new Date()),
   };
   readonly viewTitle = signal("");
+  /** Above the calendar while it shows the events kept from an earlier load; empty otherwise. */
+  readonly offlineText = signal("");
   // Compared with the clock each time the calendar moves, as the calendar reports its date.
   readonly isToday = computed(() => isSameDay(this.calendar.currentDate.value, new Date()));
+  /** Until the load started last has its outcome: the day list then says "No Events" only once it knows. */
+  readonly loading = signal(true);
   private loadsStarted = 0;
 
   constructor(private readonly app: AppServices) {
@@ -45,12 +61,18 @@ export class EventSchedulePage {
     const { auth, common } = this.app;
     const load = ++this.loadsStarted;
     this.eventSource.value = [];
+    this.offlineText.value = "";
+    this.loading.value = true;
+    const settled = () => {
+      if (load === this.loadsStarted) this.loading.value = false;
+    };
     common.loader("Loading events..");
     auth.getEvent().then(
       (res) => {
+        settled();
         if (isRefusal(res)) {
           common.dismissLoader();
-          common.toastUp("Event loading error!");
+          common.toastUp("Event loading error!", "failure");
           return;
         }
         if (!isSuccess(res)) {
@@ -59,21 +81,31 @@ export class EventSchedulePage {
           return;
         }
         const records = listOf(dataOf(res));
-        const list: EventEntry[] = [];
-        for (const record of records) {
-          const entry = toEntry(record);
-          if (entry) list.push(entry);
+        // Only the load started last fills the calendar (and is kept); every answer still moves it to now.
+        if (load === this.loadsStarted) {
+          this.eventSource.value = entriesOf(records);
+          this.app.kept.keep(KEPT_EVENTS, records);
         }
-        // Only the load started last fills the calendar; every answer still moves it to now.
-        if (load === this.loadsStarted) this.eventSource.value = list;
         if (records.length > 0) this.calendar.currentDate.value = new Date();
         common.dismissLoader();
       },
       (failure) => {
+        settled();
         common.dismissLoader();
         common.toastUp(failure);
+        void this.showKept(load);
       },
     );
+  }
+
+  /** Without an answer, the events of the last load that had one, with the time they came. */
+  private async showKept(load: number): Promise<void> {
+    const kept = await this.app.kept.read(KEPT_EVENTS);
+    if (!kept || load !== this.loadsStarted) return;
+    const records = listOf(kept.value);
+    this.eventSource.value = entriesOf(records);
+    this.offlineText.value = offlineLine(kept.at);
+    if (records.length > 0) this.calendar.currentDate.value = new Date();
   }
 
   addEvent(): void {

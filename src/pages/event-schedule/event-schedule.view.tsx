@@ -2,6 +2,7 @@ import { asText } from "../../providers/auth-service/envelope";
 import { Calendar, type CalendarMode, shownTime } from "../../ui/calendar";
 import { ordinalDate, shortTime } from "../../ui/dates";
 import { Eye } from "../../ui/icons";
+import { OfflineLine } from "../../ui/offline-line";
 import { Screen } from "../../ui/screen";
 import type { EventEntry, EventSchedulePage } from "./event-schedule";
 import "./event-schedule.css";
@@ -71,6 +72,7 @@ export function EventScheduleView({ page }: { page: EventSchedulePage }) {
           </button>
         </div>
       </div>
+      <OfflineLine text={page.offlineText.value} />
       <Calendar
         entries={page.eventSource.value}
         mode={mode}
@@ -80,7 +82,7 @@ export function EventScheduleView({ page }: { page: EventSchedulePage }) {
         onCurrentDateChanged={(date) => page.onCurrentDateChanged(date)}
         onEntrySelected={(entry) => page.onEventSelected(entry)}
         renderDayEntry={(entry) => <EventRow entry={entry} />}
-        noEntriesText="No Events"
+        noEntriesText={page.loading.value ? "Loading events.." : "No Events"}
       />
     </Screen>
   );

@@ -42,6 +42,7 @@ describe("resetPassword", () => {
     await t.settle();
     expect(t.server.last("api/api-forget-password")?.body).toEqual({ email: "rana@corvanda.org" });
     expect(t.toasts()).toEqual(["A new password is on its way."]);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(["success"]);
     await vi.advanceTimersByTimeAsync(1999);
     expect(t.overlays.openLoaders()).toEqual(["Processing..."]);
     expect(t.stack()).toEqual(["LoginPage", "ForgetPassword"]);
@@ -63,6 +64,7 @@ describe("resetPassword", () => {
     await t.settle();
     expect(t.overlays.openLoaders()).toEqual([]);
     expect(t.toasts()).toEqual(toasts);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(["failure"]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.stack()).toEqual(["LoginPage", "ForgetPassword"]);
   });

@@ -19,7 +19,7 @@ export class ForgetPassword {
     auth.forgetPassword({ email: this.form.controls.email.value.value }).then(
       (res) => {
         if (isSuccess(res)) {
-          common.toastUp(messageOf(res));
+          common.toastUp(messageOf(res), "success");
           setTimeout(() => {
             common.dismissLoader();
             nav.setRoot("LoginPage");
@@ -27,7 +27,7 @@ export class ForgetPassword {
           return;
         }
         common.dismissLoader();
-        common.toastUp(messageOf(res));
+        common.toastUp(messageOf(res), "failure");
       },
       (failure) => {
         common.dismissLoader();

@@ -83,6 +83,28 @@ describe("doLogin", () => {
     expect(t.overlays.openLoaders()).toEqual([]);
   });
 
+  test("the menu header follows every login, also to an empty e-mail line", async () => {
+    const t = createTestApp({ local: { privacyaccepted: "1" } });
+    const shell = t.start();
+    await t.settle();
+    const logIn = async (data: Record<string, unknown>) => {
+      t.app.nav.setRoot("LoginPage");
+      await t.settle();
+      const page = t.topModel<LoginPage>();
+      page.form.controls.email.setValue("rana@corvanda.org");
+      page.form.controls.password.setValue("secret1");
+      t.server.answer("api/api-login", { status: 0, access_token: "tok-1", data });
+      page.doLogin();
+      await t.settle();
+      return [shell.loginUsername.value, shell.loginUserEmail.value];
+    };
+    expect(await logIn(member)).toEqual(["Rana", "rana@corvanda.org"]);
+    expect(await logIn({ ...member, name: "Omar", email: null })).toEqual(["Omar", ""]);
+    expect(await logIn({ ...member, email: "rana@corvanda.org" })).toEqual(["Rana", "rana@corvanda.org"]);
+    expect(await logIn({ id: 8, name: "Lina" })).toEqual(["Lina", ""]);
+    expect(t.secondary.map.get("email")).toBe("");
+  });
+
   test.each([
     ["an empty token", { status: 1, message: "Invalid login", access_token: "" }, "Invalid login"],
     ["no token", { status: 1, message: "<b>Wrong</b> password" }, "<b>Wrong</b> password"],
@@ -93,6 +115,7 @@ describe("doLogin", () => {
     page.doLogin();
     await t.settle();
     expect(t.toasts()).toEqual([toast]);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(["failure"]);
     expect(t.local.keys()).toEqual(["privacyaccepted"]);
     expect(t.stack()).toEqual(["LoginPage"]);
     expect(t.overlays.openLoaders()).toEqual([]);

@@ -35,7 +35,7 @@ export class LoginPage {
           this.storeSession(token, recordOf(fieldOf(res, "data")) ?? {});
         } else {
           common.dismissLoader();
-          common.toastUp(messageOf(res));
+          common.toastUp(messageOf(res), "failure");
         }
       },
       (failure) => {

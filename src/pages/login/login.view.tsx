@@ -1,3 +1,4 @@
+import { BrandMark } from "../../ui/brand";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
 import { ArrowRight } from "../../ui/icons";
 import { Screen } from "../../ui/screen";
@@ -20,6 +21,7 @@ export function LoginView({ page }: { page: LoginPage }) {
         </>
       }
     >
+      <BrandMark size={88} class="login-mark" />
       <h1 class="heading-brand login-brand">Corvanda</h1>
       <Form form={page.form} onSubmit={() => page.doLogin()} class="login-form">
         <TextField

@@ -1,3 +1,8 @@
-import { placeholderScreen } from "../../ui/placeholder";
+import type { ScreenModule } from "../../app/screens";
+import { NotificationsPage } from "./notifications";
+import { NotificationsView } from "./notifications.view";
 
-export default placeholderScreen("Information");
+export default {
+  create: (app) => new NotificationsPage(app),
+  View: NotificationsView,
+} satisfies ScreenModule;

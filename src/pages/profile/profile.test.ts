@@ -105,6 +105,25 @@ describe("opening the screen", () => {
     });
   });
 
+  // The key is also the logged-in marker: an empty text there would log the member out.
+  test.each([
+    ["missing", (({ email: _, ...rest }) => rest)(fresh)],
+    ["null", { ...fresh, email: null }],
+    ["empty", { ...fresh, email: "" }],
+    ["not text", { ...fresh, email: { at: "x" } }],
+  ])("a record whose e-mail is %s keeps the stored token; the rest is refreshed", async (_name, record) => {
+    const t = createTestApp({ local: { ...session, privacyaccepted: "1" } });
+    t.server.answer("api/api-get-profile", { status: 0, data: record });
+    new ProfilePage(t.app);
+    await t.settle();
+    expect(t.local.dump()).toMatchObject({ token: "tok-secret-123", username: "Rana Updated" });
+    expect(JSON.parse(t.local.get("user_data") ?? "")).toEqual(record);
+    // The next start still finds a session.
+    t.start();
+    await t.settle();
+    expect(t.stack()).toEqual(["HomePage"]);
+  });
+
   test("without a stored record the form starts empty and the screen still loads", async () => {
     const { t, page } = profileScreen({ user_data: "not json", user_id: "7" });
     expect(Object.values(page.form.value()).every((v) => v === "")).toBe(true);
@@ -127,6 +146,7 @@ describe("opening the screen", () => {
     await t.settle();
     expect(t.local.dump()).toEqual(session);
     expect(t.toasts()).toEqual(toasts);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(toasts.map(() => "failure"));
     expect(t.overlays.openLoaders()).toEqual([]);
   });
 
@@ -140,6 +160,7 @@ describe("opening the screen", () => {
     await t.settle();
     expect(page.locations.value).toEqual([]);
     expect(t.toasts()).toEqual(toasts);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(toasts.map(() => "failure"));
   });
 });
 
@@ -199,6 +220,7 @@ describe("Update", () => {
     page.doSignup();
     await t.settle();
     expect(t.toasts()).toEqual(["Profile updated successfully"]);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(["success"]);
     expect(t.overlays.openLoaders()).toEqual(["Loading..."]);
     t.server.release();
     await t.settle();
@@ -230,6 +252,20 @@ describe("Update", () => {
     await t.settle();
     expect(t.stack()).toEqual(["LoginPage"]);
   });
+
+  test.each([["error"], [false], ["1"]])(
+    "an update answered with status %j is a refusal, not a success",
+    async (status) => {
+      const { t, page } = profileScreen();
+      await t.settle();
+      t.server.answer("api/api-update-profile", { status, message: "Not saved" });
+      page.doSignup();
+      await t.settle();
+      expect(t.overlays.openAlerts().map((a) => a.title)).toEqual(["Not saved"]);
+      expect(t.toasts()).toEqual([]);
+      expect(t.server.requestsTo("api/api-get-profile")).toHaveLength(1);
+    },
+  );
 
   test("a transport failure toasts and sends nothing more", async () => {
     const { t, page } = profileScreen();

@@ -78,13 +78,15 @@ export class ProfilePage {
       (res) => {
         if (isRefusal(res)) {
           common.dismissLoader();
-          common.toastUp("Event loading error!");
+          common.toastUp("Event loading error!", "failure");
           return;
         }
         const data = recordOf(dataOf(res));
         if (isSuccess(res) && data) {
           local.set(SessionKeys.user_data, JSON.stringify(data));
-          local.set(SessionKeys.token, asText(data.email));
+          // `token` is also what says a member is logged in: a record without an e-mail keeps it.
+          const email = asText(data.email);
+          if (email !== "") local.set(SessionKeys.token, email);
           local.set(SessionKeys.username, asText(data.name));
           local.set(SessionKeys.mobile, asText(data.mobile));
           local.set(SessionKeys.address_1, asText(data.address_1));
@@ -102,7 +104,7 @@ export class ProfilePage {
     const { common, auth } = this.app;
     auth.getEventLocations().then(
       (res) => {
-        if (isRefusal(res)) common.toastUp("Event not found!");
+        if (isRefusal(res)) common.toastUp("Event not found!", "failure");
         else if (isSuccess(res)) this.locations.value = locationOptions(dataOf(res));
       },
       (failure) => common.toastUp(failure),
@@ -120,7 +122,7 @@ export class ProfilePage {
           this.validationAlert(res);
           return;
         }
-        common.toastUp("Profile updated successfully");
+        common.toastUp("Profile updated successfully", "success");
         this.loadProfile();
       },
       (failure) => {

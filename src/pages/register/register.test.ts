@@ -69,6 +69,7 @@ describe("locations", () => {
     await t.settle();
     expect(page.locations.value).toEqual([]);
     expect(t.toasts()).toEqual(toasts);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(toasts.map(() => "failure"));
     expect(t.overlays.openLoaders()).toEqual([]);
   });
 });
@@ -206,6 +207,7 @@ describe("doSignup", () => {
     page.doSignup();
     await t.settle();
     expect(t.toasts()).toEqual([toast]);
+    expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(["success"]);
     expect(t.stack()).toEqual(["LoginPage"]);
     expect(t.overlays.openLoaders()).toEqual([]);
   });
@@ -237,13 +239,19 @@ describe("doSignup", () => {
     expect(t.stack()).toEqual(["LoginPage", "RegisterPage", "LoginPage"]);
   });
 
-  test("a refusal without error shows the title alone", async () => {
-    const { t, page } = await registerScreen();
-    t.server.answer("api/api-create", { status: 2, message: "Refused" });
-    page.doSignup();
-    await t.settle();
-    expect(t.overlays.openAlerts()[0]).toMatchObject({ title: "Refused", body: "" });
-  });
+  // Whatever the status is, if it is there and is not 0 the sign-up did not happen.
+  test.each([[2], ["error"], [false], [true], [""]])(
+    "a refusal with status %j and no error shows the title alone and stays",
+    async (status) => {
+      const { t, page } = await registerScreen();
+      t.server.answer("api/api-create", { status, message: "Refused" });
+      page.doSignup();
+      await t.settle();
+      expect(t.overlays.openAlerts()[0]).toMatchObject({ title: "Refused", body: "" });
+      expect(t.toasts()).toEqual([]);
+      expect(t.stack()).toEqual(["LoginPage", "RegisterPage"]);
+    },
+  );
 
   test("a transport failure toasts and stays", async () => {
     const { t, page } = await registerScreen();

@@ -46,7 +46,7 @@ export class RegisterPage {
     auth.getEventLocations().then(
       (res) => {
         common.dismissLoader();
-        if (isRefusal(res)) common.toastUp("Event not found!");
+        if (isRefusal(res)) common.toastUp("Event not found!", "failure");
         else if (isSuccess(res)) this.locations.value = locationOptions(dataOf(res));
       },
       (failure) => {
@@ -75,7 +75,7 @@ export class RegisterPage {
           this.validationAlert(res);
           return;
         }
-        common.toastUp(messageOf(res));
+        common.toastUp(messageOf(res), "success");
         nav.setRoot("LoginPage");
       },
       (failure) => {

@@ -1,12 +1,21 @@
 import type { Device } from "../device";
 
-/** The browser: ready once the page has loaded; neither Android nor iOS. */
+/**
+ * The browser: ready once the page has loaded and the app's first screen is drawn. The splash is
+ * the brand that index.html paints before any script; hiding it only after the first screen is
+ * there, in the same task, keeps an empty frame from flashing between the two.
+ */
 export class WebDevice implements Device {
+  constructor(private readonly drawn: Promise<void> = Promise.resolve()) {}
+
   ready(): Promise<void> {
-    if (document.readyState !== "loading") return Promise.resolve();
-    return new Promise((resolve) =>
-      document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }),
-    );
+    const loaded =
+      document.readyState !== "loading"
+        ? Promise.resolve()
+        : new Promise<void>((resolve) =>
+            document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }),
+          );
+    return Promise.all([loaded, this.drawn]).then(() => {});
   }
   showSplash(): void {
     document.getElementById("splash")?.classList.remove("hidden");

@@ -9,15 +9,20 @@ import { WebLog } from "./log";
 import { webMedia } from "./media";
 import { WebSecondaryStore } from "./secondary-store";
 
+export interface WebPlatformOptions {
+  /** Resolves once the app's first screen is drawn: the platform is ready from then on. */
+  readonly drawn?: Promise<void>;
+}
+
 /** The app as shipped in a browser. No push client: the web build has none. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   return {
     overlays: new OverlayStack(),
     local: new WebLocalStore(),
     secondary: new WebSecondaryStore(),
     http: new WebHttp(),
     links: new WebLinks(),
-    device: new WebDevice(),
+    device: new WebDevice(options.drawn),
     log: new WebLog(),
     back: new WebBackButton(),
     ...webMedia(),

@@ -100,17 +100,25 @@ describe("AuthService", () => {
 });
 
 describe("reading the envelope", () => {
+  // Only a missing or null status is "no status"; anything else but 0 or "0" refuses.
   test.each([
     [{ status: 0 }, 0, true, false],
     [{ status: 1 }, 1, false, true],
     [{ status: "0" }, 0, true, false],
     [{ status: "2" }, 2, false, true],
-    [{ status: "ok" }, undefined, false, false],
+    [{ status: "ok" }, undefined, false, true],
+    [{ status: "error" }, undefined, false, true],
+    [{ status: "" }, undefined, false, true],
+    [{ status: false }, undefined, false, true],
+    [{ status: true }, 1, false, true],
+    [{ status: [] }, undefined, false, true],
+    [{ status: {} }, undefined, false, true],
+    [{ status: Number.NaN }, undefined, false, true],
+    [{ status: null }, undefined, false, false],
     [{}, undefined, false, false],
     [null, undefined, false, false],
     ["text", undefined, false, false],
     [[1, 2], undefined, false, false],
-    [{ status: Number.NaN }, undefined, false, false],
   ])("%j has status %s", (res, status, success, refusal) => {
     expect(statusOf(res)).toBe(status);
     expect(isSuccess(res)).toBe(success);

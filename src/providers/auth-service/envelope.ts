@@ -16,24 +16,35 @@ function field(res: unknown, key: string): unknown {
   return typeof res === "object" && res !== null ? (res as Record<string, unknown>)[key] : undefined;
 }
 
-/** The answer's status as a number; a numeric text counts as its number; anything else is no status. */
+/**
+ * The number the answer's status stands for: a number, a text of digits, or `true` as 1. Anything
+ * else gives undefined, which is not the same as no status: see `hasStatus`.
+ */
 export function statusOf(res: unknown): number | undefined {
   const s = field(res, "status");
   if (typeof s === "number" && Number.isFinite(s)) return s;
   if (typeof s === "string" && /^\s*-?\d+\s*$/.test(s)) return Number(s);
-  if (typeof s === "boolean") return s ? 1 : 0;
+  if (s === true) return 1;
   return undefined;
 }
 
-/** Success in the three-way and zero-only readings. */
+/** Only a missing or null status counts as none. */
+export function hasStatus(res: unknown): boolean {
+  const s = field(res, "status");
+  return s !== undefined && s !== null;
+}
+
+/** Success in the three-way and zero-only readings: the status is 0 (or the text "0"). */
 export function isSuccess(res: unknown): boolean {
   return statusOf(res) === 0;
 }
 
-/** Failure in the three-way and truthy-or-else readings: a status that is present and not 0. */
+/**
+ * Failure in the three-way and truthy-or-else readings: any status that is present and not 0, so a
+ * status of `false` or "error" never passes for a success.
+ */
 export function isRefusal(res: unknown): boolean {
-  const s = statusOf(res);
-  return s !== undefined && s !== 0;
+  return hasStatus(res) && !isSuccess(res);
 }
 
 /** A value shown to the member as text: texts as they are, numbers written out, anything else empty. */

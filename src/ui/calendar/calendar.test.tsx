@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/pre
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { Calendar, type CalendarProps } from "./calendar";
 import type { CalendarEntry } from "./day-index";
+import { DAY_LIST_RUN } from "./day-list";
 
 type Entry = CalendarEntry & { id: number };
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -100,6 +101,25 @@ describe("Calendar", () => {
 
     rerender({ currentDate: at(2026, 12, 5) });
     expect(list().textContent).toBe("No Events");
+  });
+
+  test("a day with thousands of entries draws only its first rows; each row knows its place in the day", () => {
+    const crowd: Entry[] = Array.from({ length: 10_000 }, (_, i) => ({
+      id: i,
+      title: `Entry ${i + 1}`,
+      startTime: at(2026, 12, 23, 8),
+      endTime: at(2026, 12, 23, 9),
+    }));
+    const { calls, rerender } = show({ entries: crowd });
+    const rows = () => within(screen.getByRole("region", { name: /^Events on/ })).getAllByRole("listitem");
+    expect(rows().length).toBeLessThanOrEqual(2 * DAY_LIST_RUN);
+    expect(rows()[0].textContent).toBe("Entry 1");
+    expect(rows().map((r) => r.getAttribute("aria-setsize"))).toEqual(rows().map(() => "10000"));
+    fireEvent.click(within(rows()[3]).getByRole("button"));
+    expect(calls.entry).toHaveBeenCalledWith(crowd[3]);
+    // Another list starts again from its first rows.
+    rerender({ entries });
+    expect(rows().map((r) => r.textContent)).toEqual(["Tea"]);
   });
 
   test("arrow keys move the selected day", () => {

@@ -1,8 +1,9 @@
 import { addDays } from "date-fns";
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import { monthTitle } from "../dates";
 import { type CalendarEntry, type DayIndex, dayNumber } from "./day-index";
+import { DayList } from "./day-list";
 import { dayName, weekdayNames } from "./labels";
 import { monthGrid } from "./month";
 
@@ -16,11 +17,9 @@ interface MonthViewProps<T extends CalendarEntry> {
   noEntriesText: string;
 }
 
-const KEY_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+let nextListKey = 1;
 
-function entryText(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
+const KEY_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
 function dayLabel(date: Date, count: number): string {
   return count === 0 ? dayName(date) : `${dayName(date)}, ${count} ${count === 1 ? "event" : "events"}`;
@@ -31,7 +30,10 @@ export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
   const weeks = monthGrid(currentDate, props.today, index);
   const selected = index.on(dayNumber(currentDate));
   const grid = useRef<HTMLTableElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const keyMoved = useRef(false);
+  // Another day, or new entries: the list starts again from its first rows.
+  const listKey = useMemo(() => nextListKey++, [selected]);
 
   // Arrow keys move the selected day; the focus follows it into the re-drawn grid.
   useEffect(() => {
@@ -43,7 +45,7 @@ export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
   const choose = (date: Date) => props.onDayChosen(date, index.on(dayNumber(date)));
 
   return (
-    <div class="cal-month">
+    <div class="cal-month" ref={scroller}>
       <table
         ref={grid}
         class="cal-grid"
@@ -91,15 +93,13 @@ export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
         {selected.length === 0 ? (
           <p class="cal-no-entries">{props.noEntriesText}</p>
         ) : (
-          <ul>
-            {selected.map((entry, i) => (
-              <li key={i}>
-                <button type="button" class="cal-day-entry" onClick={() => props.onEntrySelected?.(entry)}>
-                  {props.renderDayEntry ? props.renderDayEntry(entry) : entryText(entry.title)}
-                </button>
-              </li>
-            ))}
-          </ul>
+          <DayList
+            key={listKey}
+            entries={selected}
+            scroller={scroller}
+            onEntrySelected={props.onEntrySelected}
+            renderDayEntry={props.renderDayEntry}
+          />
         )}
       </section>
     </div>

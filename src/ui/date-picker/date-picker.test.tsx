@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, test } from "vitest";
 import { Control } from "../../forms/forms";
-import { DatePicker } from "./date-picker";
+import { BackLayers } from "../../platform/nav";
+import { BackLayerCtx } from "../back-layer";
+import { DateField, DatePicker } from "./date-picker";
 
 const START = new Date(2026, 11, 23, 14, 5).toISOString();
 
@@ -96,4 +98,56 @@ describe("DatePicker", () => {
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
     expect(control.value.value).toBe(START);
   });
+
+  test("while the sheet is open it is the layer the back button closes first, as Cancel would", () => {
+    const layers = new BackLayers();
+    const control = new Control(START);
+    render(
+      <BackLayerCtx.Provider value={layers.hold}>
+        <DatePicker
+          control={control}
+          label="Event Date *"
+          displayFormat="MMM.DD.YYYY"
+          pickerFormat="MMM D YYYY"
+        />
+      </BackLayerCtx.Provider>,
+    );
+    expect(layers.count.value).toBe(0);
+    fireEvent.click(field());
+    fireEvent.keyDown(wheel("Day"), { key: "ArrowDown" });
+    expect(layers.count.value).toBe(1);
+    act(() => {
+      expect(layers.closeTop()).toBe(true);
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(control.value.value).toBe(START);
+    expect(layers.count.value).toBe(0);
+    // Closed by its own buttons, it is forgotten too.
+    fireEvent.click(field());
+    fireEvent.click(screen.getByRole("button", { name: "Done" }));
+    expect(layers.count.value).toBe(0);
+  });
+});
+
+describe("DateField", () => {
+  test.each([
+    ["a date", START, "Dec.23.2026", true],
+    ["no date that parses", "soon", "", false],
+  ])(
+    "with %s, its label names the field and stands above the value only when there is one",
+    (_n, value, shown, filled) => {
+      render(
+        <DateField
+          control={new Control(value)}
+          label="Event Date *"
+          displayFormat="MMM.DD.YYYY"
+          pickerFormat="MMM D YYYY"
+        />,
+      );
+      const button = screen.getByRole("button", { name: `Event Date * ${shown}`.trim() });
+      expect(button.textContent).toBe(shown);
+      // Empty, the label stands where the date would: the field is never blank.
+      expect(screen.getByText("Event Date *").closest(".field")?.classList.contains("filled")).toBe(filled);
+    },
+  );
 });

@@ -1,7 +1,10 @@
 import { format, isValid, parseISO } from "date-fns";
+import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { Control } from "../../forms/forms";
+import { useBackLayer } from "../back-layer";
 import { toDateFnsPattern } from "../dates";
+import { FieldFrame } from "../fields";
 import { Wheel } from "./wheel";
 import {
   clampParts,
@@ -57,6 +60,8 @@ export function DatePicker(props: DatePickerProps) {
     control.markTouched();
     field.current?.focus();
   };
+  // The device's back button closes the sheet alone, as Cancel does, not the dialog under it.
+  useBackLayer(open, () => close());
 
   return (
     <>
@@ -75,6 +80,24 @@ export function DatePicker(props: DatePickerProps) {
       </button>
       {open && <DateSheet {...props} id={id} value={value} onClose={close} />}
     </>
+  );
+}
+
+/** The date picker as a form field: its label above the date, like every other filled field. */
+export function DateField(props: Omit<DatePickerProps, "labelId"> & { trailing?: ComponentChildren }) {
+  const [labelId] = useState(() => `date-label-${nextId++}`);
+  const { trailing, ...picker } = props;
+  return (
+    <FieldFrame
+      text={props.label}
+      filled={isValid(parseISO(props.control.value.value))}
+      textId={labelId}
+      textWhenEmpty
+      trailing={trailing}
+      class="field-date"
+    >
+      <DatePicker {...picker} labelId={labelId} />
+    </FieldFrame>
   );
 }
 

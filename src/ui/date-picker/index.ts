@@ -1,2 +1,2 @@
-export { DatePicker, type DatePickerProps } from "./date-picker";
+export { DateField, DatePicker, type DatePickerProps } from "./date-picker";
 export { pickerLimits, wheelColumns, wheelOptions, withDay, withWheel } from "./wheels";

@@ -1,0 +1,221 @@
+// Blog feed benchmark: the real app's feed paged to 400 posts (each with a picture and three
+// comments), then scrolled from top to bottom, in Chromium with the CPU slowed four times (a cheap
+// phone). Prints the 95th percentile of frame times and the bytes of pictures fetched for posts
+// that were never on screen.
+
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { serveDist } from "./serve.mjs";
+
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+const POSTS = 400;
+const PAGE = 40;
+const FRAME_TARGET_MS = 16.7;
+// A brisk fling on a phone: about 7,000 px a second.
+const SCROLL_PX_PER_FRAME = 120;
+const PICTURE = readFileSync(
+  fileURLToPath(new URL("../server/seed/assets/blogs/photo-01.png", import.meta.url)),
+);
+
+const post = (i) => ({
+  post_id: i,
+  parent_id: 0,
+  name: "Rana",
+  last_name: "Haddad",
+  post_title: `Photos from the picnic, part ${i}`,
+  post_description:
+    "It was wonderful to see so many families together. The children had a great time and the food was excellent.",
+  image: `/bench-media/post-${i}.png`,
+  video: "",
+  comments: [
+    { post_title: "Thanks for sharing!", image: "", video: "", name: "Omar", last_name: "Nasser" },
+    { post_title: "Great photos, what a day.", image: "", video: "", name: "Lina", last_name: "Karam" },
+    { post_title: "Count me in for next year.", image: "", video: "", name: "Sami", last_name: "Aziz" },
+  ],
+});
+
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+const median = (xs) => percentile(xs, 50);
+
+async function oneRun(browser, url, devices) {
+  const context = await browser.newContext({ ...devices["Pixel 7"] });
+  const page = await context.newPage();
+  const fetched = new Map();
+  await page.route("**/index.php/api/api-get-profile/**", (r) =>
+    r.fulfill({ contentType: "application/json", body: '{"status":0,"data":{}}' }),
+  );
+  await page.route("**/index.php/api/api-get-posts/", (r) => {
+    const { page: n } = r.request().postDataJSON();
+    const from = (n - 1) * PAGE;
+    const data = Array.from({ length: Math.max(0, Math.min(PAGE, POSTS - from)) }, (_, i) =>
+      post(from + i + 1),
+    );
+    return r.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({ status: 0, message: "", data }),
+    });
+  });
+  await page.route("**/bench-media/**", (r) => {
+    const i = Number(/post-(\d+)\.png/.exec(r.request().url())?.[1]);
+    fetched.set(i, (fetched.get(i) ?? 0) + PICTURE.length);
+    return r.fulfill({ contentType: "image/png", body: PICTURE });
+  });
+  await page.addInitScript(() => {
+    for (const [k, v] of Object.entries({
+      privacyaccepted: "1",
+      token: "t",
+      access_token: "t",
+      user_id: "1",
+    }))
+      localStorage.setItem(k, v);
+    // The feed pauses 5 s before each next page; that is waiting, not work, so it is cut short here.
+    const wait = window.setTimeout;
+    window.setTimeout = (fn, ms, ...rest) => wait(fn, ms === 5000 ? 0 : ms, ...rest);
+  });
+  await page.goto(url);
+  await page
+    .getByRole("navigation", { name: "Main features" })
+    .getByRole("button", { name: "Blogs" })
+    .click();
+  await page.locator("article").first().waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+  // Which posts were ever on screen, by the browser's own account.
+  await page.evaluate(() => {
+    const seen = new Set();
+    const watch = new IntersectionObserver((entries) => {
+      for (const e of entries) if (e.isIntersecting) seen.add(Number(e.target.dataset.post));
+    });
+    const observeAll = () =>
+      document.querySelectorAll(".blog-feed article").forEach((a, i) => {
+        if (a.dataset.post) return;
+        a.dataset.post = String(i + 1);
+        watch.observe(a);
+      });
+    observeAll();
+    const added = new MutationObserver(observeAll);
+    added.observe(document.body, { childList: true, subtree: true });
+    window.benchSeen = seen;
+    window.benchStopWatching = () => {
+      added.disconnect();
+      watch.disconnect();
+    };
+  });
+
+  // Paging: jump to the end, as a member who flings down, until the feed has every post.
+  const main = page.getByRole("main").filter({ visible: true });
+  for (let shown = 0; shown < POSTS; ) {
+    await main.evaluate((m) => m.scrollTo(0, m.scrollHeight));
+    await page.waitForFunction((n) => document.querySelectorAll(".blog-feed article").length > n, shown);
+    shown = await page.locator(".blog-feed article").count();
+  }
+  await page.waitForTimeout(500);
+  const seen = new Set(await page.evaluate(() => [...window.benchSeen]));
+  // The watching above is the benchmark's own work; it must not weigh on the scroll.
+  await page.evaluate(() => window.benchStopWatching());
+  let unseenBytes = 0;
+  let unseenPosts = 0;
+  for (const [i, bytes] of fetched)
+    if (!seen.has(i)) {
+      unseenBytes += bytes;
+      unseenPosts++;
+    }
+
+  // Top to bottom at a steady speed; one step per frame, the time between frames recorded.
+  await main.evaluate((m) => m.scrollTo(0, 0));
+  await page.waitForTimeout(500);
+  const frames = await main.evaluate(
+    (m, step) =>
+      new Promise((resolve) => {
+        const times = [];
+        let last = performance.now();
+        const tick = (now) => {
+          times.push(now - last);
+          last = now;
+          if (m.scrollTop + m.clientHeight >= m.scrollHeight - 1) resolve(times.slice(1));
+          else {
+            m.scrollTop += step;
+            requestAnimationFrame(tick);
+          }
+        };
+        requestAnimationFrame(tick);
+      }),
+    SCROLL_PX_PER_FRAME,
+  );
+  const height = await main.evaluate((m) => m.scrollHeight);
+
+  await context.close();
+  return { frames, unseenBytes, unseenPosts, seen: seen.size, fetchedPosts: fetched.size, height };
+}
+
+// Two ways to time a frame: at the display's beat of 60 Hz (what the member sees: a frame is late
+// when its work did not fit), and as fast as the work allows (a frame's own cost).
+const MODES = [
+  { name: "at 60 Hz", flags: [] },
+  { name: "unthrottled (frame cost)", flags: ["--disable-gpu-vsync", "--disable-frame-rate-limit"] },
+];
+
+export async function benchBlogFeed({ chromiumPath }) {
+  const { chromium, devices } = await import("@playwright/test");
+  const { build } = await import("vite");
+  const dir = mkdtempSync(join(tmpdir(), "blog-feed-bench-"));
+  await build({ logLevel: "silent", build: { outDir: dir, emptyOutDir: true } });
+  const server = await serveDist(dir);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const results = [];
+  try {
+    for (const mode of MODES) {
+      const browser = await chromium.launch({
+        executablePath: chromiumPath,
+        args: [
+          "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost",
+          ...mode.flags,
+        ],
+      });
+      const runs = [];
+      try {
+        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url, devices));
+      } finally {
+        await browser.close();
+      }
+      results.push({ mode: mode.name, runs });
+    }
+  } finally {
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  const fmt = (xs, unit, digits = 1) =>
+    `${median(xs).toFixed(digits)} ${unit} (${Math.min(...xs).toFixed(digits)} – ${Math.max(...xs).toFixed(digits)})`;
+  const { runs: first } = results[0];
+  console.log(
+    `Blog feed, ${POSTS} posts with a picture and 3 comments, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} (spread):`,
+  );
+  console.log(`  scrolled top to bottom, ${first[0].height} px in ${first[0].frames.length} frames:`);
+  const out = { unseenBytes: [] };
+  for (const { mode, runs } of results) {
+    const p95 = runs.map((r) => percentile(r.frames, 95));
+    const late = runs.map(
+      (r) => (100 * r.frames.filter((t) => t > FRAME_TARGET_MS + 1).length) / r.frames.length,
+    );
+    console.log(
+      `    ${mode.padEnd(26)} 95th percentile frame ${fmt(p95, "ms")}, frames over ${FRAME_TARGET_MS + 1} ms ${fmt(late, "%")}; target < ${FRAME_TARGET_MS} ms`,
+    );
+    out[mode] = { p95, late };
+    out.unseenBytes.push(...runs.map((r) => r.unseenBytes));
+  }
+  const all = results.flatMap((r) => r.runs);
+  console.log(
+    `  pictures fetched for posts never on screen while paging: ${fmt(out.unseenBytes, "bytes", 0)} in ${median(
+      all.map((r) => r.unseenPosts),
+    )} posts (${median(all.map((r) => r.seen))} of ${POSTS} were on screen); target 0`,
+  );
+  return out;
+}

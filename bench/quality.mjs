@@ -1,0 +1,119 @@
+// Lighthouse accessibility and best-practices scores of the first screens (the first start with the
+// privacy acknowledgment, login, and home with a session) on the demo server with its sample data.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import lighthouse from "lighthouse";
+import { build } from "vite";
+
+const DEMO_EMAIL = "demo@corvanda.org";
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "corvanda1";
+
+/** Starts the demo server on a free port; resolves with its address once it listens. */
+function startServer(appDir, dataDir) {
+  const child = spawn("npx", ["tsx", "server/main.ts"], {
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIR: appDir,
+      RATE_LIMIT_MAX: "100000",
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+    // Its own process group, so that stopping it also stops what npx started.
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (chunk) => {
+      out += chunk;
+      const m = out.match(/demo community server: (http:\/\/\S+?)\/?\s/);
+      if (m) resolve({ url: `${m[1]}/`, stop: () => process.kill(-child.pid, "SIGTERM") });
+    });
+    child.on("exit", (code) => reject(new Error(`the demo server stopped (${code})`)));
+  });
+}
+
+/** A browser with a profile of its own and a debugging port, so Lighthouse sees the same storage. */
+async function browserWithPort(chromiumPath, profileDir, port) {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath,
+    args: [`--remote-debugging-port=${port}`, "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1"],
+  });
+}
+
+async function audit(port, url) {
+  const { lhr } = await lighthouse(url, {
+    port,
+    onlyCategories: ["accessibility", "best-practices"],
+    // The session set up before must survive: the home screen needs it.
+    disableStorageReset: true,
+    logLevel: "error",
+  });
+  const failed = Object.values(lhr.audits)
+    .filter(
+      (a) =>
+        a.score !== null &&
+        a.score < 1 &&
+        a.scoreDisplayMode !== "informative" &&
+        a.scoreDisplayMode !== "manual",
+    )
+    .map((a) => a.id);
+  return {
+    accessibility: Math.round(lhr.categories.accessibility.score * 100),
+    bestPractices: Math.round(lhr.categories["best-practices"].score * 100),
+    failed,
+  };
+}
+
+export async function benchQuality({ chromiumPath }) {
+  const work = mkdtempSync(join(tmpdir(), "corvanda-quality-"));
+  const appDir = join(work, "app");
+  await build({ logLevel: "silent", build: { outDir: appDir, emptyOutDir: true } });
+  const server = await startServer(appDir, join(work, "data"));
+  const port = 9300 + Math.floor(Math.random() * 500);
+  const context = await browserWithPort(chromiumPath, join(work, "profile"), port);
+  const rows = [];
+  try {
+    rows.push(["first start (privacy acknowledgment)", await audit(port, server.url)]);
+
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await page.getByRole("button", { name: "Accept" }).click();
+    rows.push(["login", await audit(port, server.url)]);
+
+    await page.goto(server.url);
+    await page.getByPlaceholder("Email *").fill(DEMO_EMAIL);
+    await page.getByPlaceholder("Password *").fill(DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Sign In" }).click();
+    await page.getByRole("heading", { level: 1, name: /^Welcome/ }).waitFor();
+    rows.push(["home", await audit(port, server.url)]);
+  } finally {
+    await context.close();
+    server.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  console.log("Lighthouse 12, accessibility and best practices (mobile profile)");
+  for (const [name, r] of rows) {
+    const extra = r.failed.length > 0 ? `  below full marks: ${r.failed.join(", ")}` : "";
+    console.log(
+      `  ${name.padEnd(38)} accessibility ${r.accessibility}, best practices ${r.bestPractices}${extra}`,
+    );
+  }
+  return rows;
+}
+
+// Also runs on its own: `node bench/quality.mjs`.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { execFileSync } = await import("node:child_process");
+  const chromiumPath =
+    process.env.CHROME_PATH ??
+    execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+      encoding: "utf8",
+    }).trim();
+  await benchQuality({ chromiumPath });
+}

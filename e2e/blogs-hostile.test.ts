@@ -1,0 +1,257 @@
+import { fileURLToPath } from "node:url";
+import { expect, openApp, type Page, type ScriptedServer, test } from "./fixtures";
+
+// Every request of the blog screens against the usual bad answers: the screen never throws, every
+// indicator closes, texts stay text, and the member can go on.
+
+const PHOTO = fileURLToPath(new URL("./assets/member-photo.png", import.meta.url));
+const session = { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" };
+const LONG = `${"Loremipsum".repeat(1000)}`;
+const MARKUP = '<img src="x" onerror="document.title=\'owned\'"><b>bold</b>';
+
+const post = (id: number, extra: Record<string, unknown> = {}) => ({
+  post_id: id,
+  parent_id: 0,
+  name: "Rana",
+  last_name: "Haddad",
+  post_title: `Post number ${id}`,
+  post_description: "A few words.",
+  image: "",
+  video: "",
+  comments: [{ post_title: "Nice", image: "", video: "", name: "Omar", last_name: "Nasser" }],
+  ...extra,
+});
+const page1 = { status: 0, message: "", data: Array.from({ length: 40 }, (_, i) => post(i + 1)) };
+
+interface Bad {
+  readonly name: string;
+  readonly status?: number;
+  /** What the server sends; null: no answer at all. */
+  readonly body: string | null;
+}
+
+/** The bad answers to one request; `data` is what a list answer would carry in that case. */
+function badAnswers(kind: "list" | "message" | "upload"): Bad[] {
+  const many = { status: 0, message: "ok", data: Array.from({ length: 10_000 }, (_, i) => post(i + 1)) };
+  const json = (v: unknown) => JSON.stringify(v);
+  if (kind === "upload")
+    return [
+      { name: "no answer", body: null },
+      {
+        name: "HTTP 500 with a page",
+        status: 500,
+        body: "<html><body><h1>Internal error</h1></body></html>",
+      },
+      { name: "markup", body: MARKUP },
+      { name: "a 10,000-character text", body: LONG },
+    ];
+  return [
+    { name: "no answer", body: null },
+    { name: "HTTP 500 with a page", status: 500, body: "<html><body><h1>Internal error</h1></body></html>" },
+    { name: "truncated JSON", body: '{"status":0,"message":"ok","data":[{"post_id":1,"post_ti' },
+    {
+      name: "wrong types",
+      body: json({
+        status: kind === "list" ? 0 : [1],
+        message: { text: "x" },
+        data: [
+          { post_id: {}, name: 7, post_title: ["x"], image: 5, video: true, comments: "none" },
+          "x",
+          null,
+          4,
+        ],
+      }),
+    },
+    { name: "10,000 records", body: json(many) },
+    {
+      name: "markup",
+      body: json({
+        status: 0,
+        message: MARKUP,
+        data: [
+          post(1, {
+            post_title: MARKUP,
+            post_description: MARKUP,
+            comments: [{ post_title: MARKUP, name: MARKUP }],
+          }),
+        ],
+      }),
+    },
+    {
+      name: "10,000-character texts",
+      body: json({
+        status: 0,
+        message: LONG,
+        data: [
+          post(1, { post_title: LONG, post_description: LONG, name: LONG, comments: [{ post_title: LONG }] }),
+        ],
+      }),
+    },
+  ];
+}
+
+/** Answers `path` with `bad` from its `from`-th request on (earlier ones fall through to the scripted server). */
+async function answerBadly(page: Page, path: string, bad: Bad, from = 1) {
+  let n = 0;
+  await page.route(`**/index.php/api/${path}`, async (route) => {
+    if (++n < from) return route.fallback();
+    if (bad.body === null) return route.abort("connectionreset");
+    return route.fulfill({
+      status: bad.status ?? 200,
+      contentType: bad.status ? "text/html" : "application/json",
+      body: bad.body,
+    });
+  });
+}
+
+async function openFeed(page: Page) {
+  await openApp(page, session);
+  await page
+    .getByRole("navigation", { name: "Main features" })
+    .getByRole("button", { name: "Blogs" })
+    .click();
+  await expect(page.getByRole("heading", { level: 1, name: "Blogs" })).toBeVisible();
+}
+
+/** No indicator left open, no markup run, nothing wider than the phone, and the screen still answers. */
+async function stillUsable(page: Page) {
+  const loading = page.getByRole("alertdialog", {
+    name: /^(Searching\.\.\.|Sending your post\.\.|Uploading\.\.\.)$/,
+  });
+  await expect(loading).toHaveCount(0);
+  const ok = page.getByRole("alertdialog").getByRole("button", { name: "OK" });
+  if (await ok.count()) await ok.click();
+  expect(await page.title()).not.toBe("owned");
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  const overflow = await page
+    .getByRole("main")
+    .filter({ visible: true })
+    .evaluate((main) => main.scrollWidth - main.clientWidth);
+  expect(overflow, "nothing sticks out sideways").toBe(0);
+}
+
+for (const bad of badAnswers("list")) {
+  test(`opening the feed: ${bad.name}`, async ({ page, server: _ }) => {
+    await answerBadly(page, "api-get-posts/", bad);
+    await openFeed(page);
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll(".paged-list").length)).toBe(1);
+    if (bad.name === "10,000 records") await expect(page.getByRole("article")).toHaveCount(10_000);
+    if (bad.name === "markup") await expect(page.getByRole("heading", { level: 2 })).toHaveText(MARKUP);
+    if (bad.name === "wrong types") await expect(page.getByRole("article")).toHaveCount(1);
+    await stillUsable(page);
+    await page.getByRole("searchbox", { name: "Keywords.." }).fill("picnic");
+    await expect(page.getByRole("button", { name: "Create Blog" })).toBeEnabled();
+  });
+
+  test(`a search: ${bad.name}`, async ({ page, server }) => {
+    server.on("api/api-get-posts", { status: 0, data: [post(1)] });
+    await answerBadly(page, "api-get-posts/", bad, 2);
+    await openFeed(page);
+    await expect(page.getByRole("article")).toHaveCount(1);
+    await page.getByRole("searchbox", { name: "Keywords.." }).fill("picnic");
+    await page.getByRole("button", { name: "Search" }).click();
+    await stillUsable(page);
+    await expect(page.getByRole("article").first()).toBeVisible();
+  });
+
+  test(`the next page: ${bad.name}`, async ({ page, server }) => {
+    await page.clock.install();
+    server.on("api/api-get-posts", page1);
+    await answerBadly(page, "api-get-posts/", bad, 2);
+    await openFeed(page);
+    await expect(page.getByRole("article")).toHaveCount(40);
+    await page.getByRole("article").last().scrollIntoViewIfNeeded();
+    await expect(page.getByRole("progressbar", { name: "Loading more" })).toBeVisible();
+    await page.clock.fastForward(5000);
+    await expect(page.getByRole("progressbar", { name: "Loading more" })).toBeHidden();
+    await stillUsable(page);
+    await expect(page.getByRole("article").first()).toBeAttached();
+  });
+
+  test(`a comment: ${bad.name}`, async ({ page, server }) => {
+    server.on("api/api-get-posts", { status: 0, data: [post(1)] });
+    await answerBadly(page, "api-create-post/", bad);
+    await openFeed(page);
+    const box = page.getByRole("article").getByRole("textbox", { name: "Post your comment.." });
+    await box.fill("Lovely pictures");
+    await page.getByRole("button", { name: "Send comment" }).click();
+    await stillUsable(page);
+    await expect(box).toBeEditable();
+  });
+
+  test(`a new post: ${bad.name}`, async ({ page, server: _ }) => {
+    await answerBadly(page, "api-create-post/", bad);
+    await openFeed(page);
+    await page.getByRole("button", { name: "Create Blog" }).click();
+    await page.getByPlaceholder("Title, minimum 5 characters").fill("Harvest fair");
+    await page.getByPlaceholder("Description, minimum 10 characters").fill("Bring the whole family.");
+    await page.getByRole("button", { name: "Post", exact: true }).click();
+    await stillUsable(page);
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText(/^(Blog Post|Blogs)$/);
+  });
+}
+
+for (const bad of badAnswers("upload")) {
+  test(`a comment's attachment: ${bad.name}`, async ({ page, server }) => {
+    server.on("api/api-get-posts", { status: 0, data: [post(1)] });
+    await answerBadly(page, "upload-blog-media", bad);
+    await openFeed(page);
+    await page.getByRole("button", { name: "Attach a photo or video" }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent("filechooser"),
+      page
+        .getByRole("dialog", { name: "Select Media Source" })
+        .getByRole("button", { name: "Photo from library" })
+        .click(),
+    ]);
+    await chooser.setFiles(PHOTO);
+    await stillUsable(page);
+    if (bad.status || bad.body === null) {
+      await expect(page.getByText("Error while uploading file.")).toBeVisible();
+      await expect(page.getByRole("img", { name: "Your attachment" })).toHaveCount(0);
+    } else {
+      await expect(page.getByRole("main").getByText(bad.body)).toBeVisible();
+    }
+  });
+}
+
+test("the feed and the new post pass the accessibility checks with touch-sized controls", async ({
+  page,
+  server,
+}) => {
+  server.on("api/api-get-posts", {
+    status: 0,
+    data: [
+      post(1, { image: "/images/blogs/photo-01.png", video: "/images/blogs/sample-video.mp4" }),
+      post(2),
+    ],
+  });
+  await openFeed(page);
+  await expect(page.getByRole("article")).toHaveCount(2);
+  await checks(page, server);
+  await page.getByRole("button", { name: "Create Blog" }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Blog Post" })).toBeVisible();
+  await checks(page, server);
+});
+
+async function checks(page: Page, _server: ScriptedServer) {
+  const { default: AxeBuilder } = await import("@axe-core/playwright");
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  const result = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .analyze();
+  expect(
+    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+  ).toEqual([]);
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll("button, input, textarea")]
+      .filter((el) => (el as HTMLElement).offsetParent !== null)
+      .map((el) => ({
+        el: el.getAttribute("aria-label") || el.textContent?.trim(),
+        r: el.getBoundingClientRect(),
+      }))
+      .filter(({ r }) => r.width < 44 || r.height < 44)
+      .map(({ el, r }) => `${el} ${Math.round(r.width)}x${Math.round(r.height)}`),
+  );
+  expect(small, "touch targets of at least 44 px").toEqual([]);
+}

@@ -1,0 +1,291 @@
+import type { Locator } from "@playwright/test";
+import { expect, openApp, type Page, REAL_URL, type ScriptedServer, signInAsDemo, test } from "./fixtures";
+
+const NETWORK_PROBLEM = "Network problem detected, please try again!";
+const OFFLINE_LINE = /^Offline: showing what was loaded on \S/;
+
+/**
+ * The list screens that keep their last answer for reading offline: how to open one from home,
+ * the request its list comes with, and something of that list on screen.
+ */
+const LISTS: {
+  name: string;
+  tile: string;
+  title: RegExp;
+  request: (url: string) => boolean;
+  shown: (page: Page) => Locator;
+}[] = [
+  {
+    name: "events",
+    tile: "View / Create Events",
+    title: /Event Schedule/,
+    request: (url) => /\/api-get-event\/?$/.test(url),
+    // The sample events lie around today: some day of this month's grid has entries.
+    shown: (page) => page.getByRole("button", { name: /, \d+ events?$/ }).first(),
+  },
+  {
+    name: "advt-categories",
+    tile: "Corvandan Business Classifieds",
+    title: /Corvanda Classified/,
+    request: (url) => /\/get-all-category\/?$/.test(url),
+    shown: (page) => page.getByRole("list", { name: "Categories" }).getByRole("listitem").first(),
+  },
+  {
+    name: "blogs",
+    tile: "Blogs",
+    title: /Blogs/,
+    request: (url) => /\/api-get-posts\/?$/.test(url),
+    shown: (page) => page.getByRole("article").first(),
+  },
+  {
+    name: "directory",
+    tile: "Corvandan directory",
+    title: /Directory/,
+    request: (url) => url.includes("/api-get-member-contacts"),
+    shown: (page) => page.getByRole("list", { name: "Members" }).getByRole("listitem").first(),
+  },
+  {
+    name: "contacts",
+    tile: "Admin Contacts",
+    title: /Admin Contact Us/,
+    request: (url) => url.includes("/api-get-event-locations"),
+    shown: (page) => page.getByRole("article").first(),
+  },
+  {
+    name: "notifications",
+    tile: "Information",
+    title: /Notifications/,
+    request: (url) => url.includes("/api-get-notifications"),
+    shown: (page) => page.getByRole("list", { name: "Notifications" }).getByRole("listitem").first(),
+  },
+];
+
+/** Every screen the member can open from home: the six tiles and the menu's own entries. */
+const SCREENS: { open: "tile" | "menu"; name: string; title: RegExp }[] = [
+  { open: "tile", name: "Blogs", title: /Blogs/ },
+  { open: "tile", name: "Corvandan Business Classifieds", title: /Corvanda Classified/ },
+  { open: "tile", name: "View / Create Events", title: /Event Schedule/ },
+  { open: "tile", name: "Corvandan directory", title: /Directory/ },
+  { open: "tile", name: "Information", title: /Notifications/ },
+  { open: "tile", name: "Admin Contacts", title: /Admin Contact Us/ },
+  { open: "menu", name: "Edit Profile", title: /My Profile/ },
+  { open: "menu", name: "Change password", title: /Change Password/ },
+  { open: "menu", name: "About Us", title: /About Us/ },
+];
+
+const home = (page: Page) => page.getByRole("heading", { level: 1, name: /^Welcome/ });
+const toasts = (page: Page) =>
+  page.getByRole("status").locator(".toast").filter({ hasText: NETWORK_PROBLEM });
+
+async function open(page: Page, how: "tile" | "menu", name: string) {
+  if (how === "tile") {
+    await page.getByRole("navigation", { name: "Main features" }).getByRole("button", { name }).click();
+  } else {
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name, exact: true }).click();
+  }
+}
+
+async function back(page: Page) {
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(home(page)).toBeVisible();
+}
+
+/** Waits until the worker has kept the app and looks after this page. */
+async function workerReady(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The keys of the app's secondary store, read from IndexedDB in the page. */
+function secondaryKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open("corvanda");
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const all = db.transaction("secondary").objectStore("secondary").getAllKeys();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            resolve(all.result.map(String));
+            db.close();
+          };
+        };
+      }),
+  );
+}
+
+test.describe("on the demo server", () => {
+  test.use({ baseURL: REAL_URL });
+
+  test("opened once online, the app opens offline, every screen opens, each list shows what it had", async ({
+    page,
+    context,
+  }) => {
+    // Offline, each list's network toast covers the lower tiles for its 10 seconds.
+    test.setTimeout(90_000);
+    await signInAsDemo(page);
+    await workerReady(page);
+    for (const list of LISTS) {
+      const [answer] = await Promise.all([
+        page.waitForResponse((r) => list.request(r.url())),
+        open(page, "tile", list.tile),
+      ]);
+      expect((await answer.json()).status, list.name).toBe(0);
+      await expect(list.shown(page)).toBeVisible();
+      await back(page);
+    }
+
+    // The worker keeps the app, never what the server answered or stores.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+      return urls;
+    });
+    expect(cached).toContain("/index.html");
+    expect(cached.filter((u) => u.startsWith("/index.php/"))).toEqual([]);
+    expect(cached.filter((u) => u.startsWith("/images/")).sort()).toEqual([
+      "/images/advt/default.png",
+      "/images/blogs/attach.png",
+      "/images/blogs/video_thumb.jpg",
+      "/images/uploads/profile/empty-profile.png",
+    ]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    for (const screen of SCREENS) {
+      await open(page, screen.open, screen.name);
+      await expect(page.getByRole("heading", { level: 1, name: screen.title }), screen.name).toBeVisible();
+      await back(page);
+    }
+
+    for (const list of LISTS) {
+      await open(page, "tile", list.tile);
+      await expect(page.getByRole("heading", { level: 1, name: list.title })).toBeVisible();
+      await expect(toasts(page).first(), list.name).toBeVisible();
+      await expect(page.getByRole("status").filter({ hasText: OFFLINE_LINE }), list.name).toBeVisible();
+      await expect(list.shown(page), list.name).toBeVisible();
+      await expect(page.getByRole("alertdialog", { name: /^Loading/ })).toHaveCount(0);
+      await back(page);
+    }
+
+    // Logging out without network still forgets every kept answer; the last login's name stays.
+    expect((await secondaryKeys(page)).filter((k) => k.startsWith("kept:"))).toEqual(
+      expect.arrayContaining(LISTS.map((l) => `kept:${l.name}`)),
+    );
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
+    await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+    await expect.poll(() => secondaryKeys(page)).not.toContainEqual(expect.stringMatching(/^kept:/));
+    expect(await secondaryKeys(page)).toContain("username");
+  });
+
+  test("a booking sent without network shows the network toast and keeps the dialog as filled", async ({
+    page,
+    context,
+  }) => {
+    await signInAsDemo(page);
+    await open(page, "tile", "View / Create Events");
+    await expect(page.getByRole("alertdialog", { name: "Loading events.." })).toBeHidden();
+    await page.getByRole("button", { name: "Add New Event" }).click();
+    await page
+      .getByRole("alertdialog", { name: "How to schedule an event?" })
+      .getByRole("button", { name: "OK" })
+      .click();
+    const dialog = page.getByRole("dialog", { name: "Schedule Event" });
+    await dialog.getByPlaceholder("Events Name *").fill("Wedding of Omar Nasser and Lina Haddad");
+    await dialog.getByPlaceholder("Event Description *").fill("At the community hall, 12 Mill Road");
+    const location = dialog.getByLabel("Select Location *");
+    const first = await location.locator("option:not([disabled])").first().getAttribute("value");
+    await location.selectOption(first ?? "");
+
+    await context.setOffline(true);
+    const failed = page.waitForEvent("requestfailed", (r) => r.url().includes("api-create-event"));
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await failed;
+    await expect(toasts(page)).toHaveCount(1);
+    await expect(page.getByRole("alertdialog", { name: "Saving event..." })).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByPlaceholder("Events Name *")).toHaveValue(
+      "Wedding of Omar Nasser and Lina Haddad",
+    );
+  });
+});
+
+test.describe("before the worker has kept the app", () => {
+  // No worker: the screens' code can only come from the network.
+  test.use({ serviceWorkers: "block" });
+  const session = { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" };
+
+  async function offlineAtHome(page: Page, server: ScriptedServer) {
+    server.on("api/api-get-profile", { status: 0, message: "", data: {} });
+    await openApp(page, session);
+    await expect(home(page)).toBeVisible();
+    await page.context().setOffline(true);
+  }
+
+  test("a screen whose code does not arrive: the network toast at each tap, the member stays at home", async ({
+    page,
+    server,
+  }) => {
+    await offlineAtHome(page, server);
+    for (const count of [1, 2]) {
+      await open(page, "tile", "Blogs");
+      await expect(toasts(page)).toHaveCount(count);
+      await expect(home(page)).toBeVisible();
+    }
+    await open(page, "menu", "About Us");
+    await expect(toasts(page)).toHaveCount(3);
+    await expect(home(page)).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Menu" })).toBeHidden();
+
+    // Back online, the next start has every screen again.
+    await page.context().setOffline(false);
+    await page.reload();
+    await open(page, "tile", "Blogs");
+    await expect(page.getByRole("heading", { level: 1, name: /Blogs/ })).toBeVisible();
+  });
+
+  test("a menu whose code does not arrive: the network toast at each tap, then the menu once it can load", async ({
+    page,
+    server,
+  }) => {
+    server.on("api/api-get-profile", { status: 0, message: "", data: {} });
+    let refuse = true;
+    await page.route(/menu\.view-.*\.js$/, (route) => (refuse ? route.abort() : route.continue()));
+    await openApp(page, session);
+    await expect(home(page)).toBeVisible();
+    const menuButton = page.getByRole("button", { name: "Open menu" });
+    for (const count of [1, 2]) {
+      await menuButton.click();
+      await expect(toasts(page)).toHaveCount(count);
+      await expect(page.getByRole("navigation", { name: "Menu" })).toBeHidden();
+    }
+    refuse = false;
+    await menuButton.click();
+    await expect(page.getByRole("navigation", { name: "Menu" })).toBeVisible();
+  });
+
+  test("a dialog whose code does not arrive: the network toast, the calendar stays usable", async ({
+    page,
+    server,
+  }) => {
+    server.on("api/api-get-event", { status: 0, message: "", data: [] });
+    await offlineAtHome(page, server);
+    await page.context().setOffline(false);
+    await open(page, "tile", "View / Create Events");
+    await expect(page.getByRole("heading", { level: 1, name: /Event Schedule/ })).toBeVisible();
+    await page.context().setOffline(true);
+    await page.getByRole("button", { name: "Add New Event" }).click();
+    await expect(toasts(page)).toHaveCount(1);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.getByRole("button", { name: "Add New Event" }).click();
+    await expect(toasts(page)).toHaveCount(2);
+    await page.getByRole("button", { name: "M month view" }).click();
+    await expect(page.getByRole("button", { name: "Load Events" })).toBeEnabled();
+  });
+});

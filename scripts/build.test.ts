@@ -1,0 +1,70 @@
+// What the build leaves for the server and the offline worker.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+
+const out = mkdtempSync(join(tmpdir(), "corvanda-build-"));
+let files: string[] = [];
+
+beforeAll(async () => {
+  // Vitest sets NODE_ENV to "test", which would bundle the libraries' development builds.
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ logLevel: "silent", build: { outDir: out, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
+  files = readdirSync(out, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(out, join(e.parentPath, e.name)));
+}, 60_000);
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+/** The addresses the worker keeps, read from the worker the build wrote. */
+function precached(): string[] {
+  const worker = readFileSync(join(out, "sw.js"), "utf8");
+  return [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+}
+
+describe("the offline worker", () => {
+  test("keeps every file of the app: the page, each screen's code and styles, the icons", () => {
+    const kept = new Set(precached());
+    const app = files.filter((f) => f !== "sw.js" && !/\.(br|gz)$/.test(f));
+    expect(app).toContain("index.html");
+    expect(app.filter((f) => f.startsWith("assets/")).length).toBeGreaterThan(10);
+    expect(app.filter((f) => !kept.has(f))).toEqual([]);
+  });
+
+  test("keeps the default pictures, and nothing else of the server", () => {
+    const server = precached().filter((u) => u.startsWith("/"));
+    expect(server.sort()).toEqual([
+      "/images/advt/default.png",
+      "/images/blogs/attach.png",
+      "/images/blogs/video_thumb.jpg",
+      "/images/uploads/profile/empty-profile.png",
+    ]);
+    expect(precached().filter((u) => u.includes("index.php"))).toEqual([]);
+  });
+
+  test("loads nothing by address, which the strict policy would refuse inside the worker", () => {
+    expect(readFileSync(join(out, "sw.js"), "utf8")).not.toMatch(/importScripts\s*\(/);
+  });
+});
+
+test("every packed twin of the build holds exactly its file", () => {
+  const twins = files.filter((f) => /\.(br|gz)$/.test(f));
+  expect(twins).toEqual(expect.arrayContaining(["index.html.br", "index.html.gz", "sw.js.br"]));
+  for (const twin of twins) {
+    const packed = readFileSync(join(out, twin));
+    const raw = readFileSync(join(out, twin.slice(0, -3)));
+    const unpacked = twin.endsWith(".br") ? brotliDecompressSync(packed) : gunzipSync(packed);
+    expect(unpacked.equals(raw), twin).toBe(true);
+  }
+  // The entry script is the one that counts most on a slow line.
+  const entry = files.find((f) => /^assets\/index-[^/]+\.js$/.test(f));
+  expect(files).toEqual(expect.arrayContaining([`${entry}.br`, `${entry}.gz`]));
+});

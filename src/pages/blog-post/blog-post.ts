@@ -1,0 +1,55 @@
+import { computed } from "@preact/signals-core";
+import type { AppServices } from "../../app/services";
+import { SessionKeys } from "../../app/session";
+import { Control, FormGroup, Validators } from "../../forms/forms";
+import { MediaPipeline, PIPELINE } from "../../media";
+import { isRefusal, messageOf } from "../../providers/auth-service/envelope";
+
+/** A new blog post: title, text and an optional photo or video, sent as a post with `parent_id` "0". */
+export class BlogPostPage {
+  readonly form = new FormGroup({
+    post_title: new Control("", [Validators.required, Validators.minLength(5)]),
+    post_description: new Control("", [Validators.required, Validators.minLength(10)]),
+  });
+  readonly media: MediaPipeline;
+  /** The picture above "Select Media": shown while a photo's name is held. */
+  readonly preview = computed(() => (this.media.previewShown.value ? this.media.preview.value : null));
+  private readonly post_by: string | null;
+
+  constructor(private readonly app: AppServices) {
+    this.media = new MediaPipeline(app, PIPELINE.BlogPostPage);
+    this.post_by = app.local.get(SessionKeys.user_id);
+  }
+
+  presentActionSheet(): void {
+    this.media.presentActionSheet();
+  }
+
+  sendPost(): void {
+    const { common, auth, nav } = this.app;
+    const c = this.form.controls;
+    const values = {
+      post_title: c.post_title.value.value,
+      post_description: c.post_description.value.value,
+      post_by: this.post_by,
+      image: this.media.lastImage.value,
+      parent_id: "0",
+    };
+    common.loader("Sending your post..");
+    auth.createPost(values).then(
+      (res) => {
+        common.dismissLoader();
+        if (isRefusal(res)) {
+          common.validationAlert(res);
+          return;
+        }
+        common.toastUp(messageOf(res), "success");
+        nav.push("BlogViewPage");
+      },
+      (failure) => {
+        common.dismissLoader();
+        common.toastUp(failure);
+      },
+    );
+  }
+}

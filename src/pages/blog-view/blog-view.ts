@@ -1,0 +1,209 @@
+import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import type { AppServices } from "../../app/services";
+import { SessionKeys } from "../../app/session";
+import { MediaPipeline, PIPELINE, type PostId } from "../../media";
+import { asText, isRefusal, listOf, messageOf } from "../../providers/auth-service/envelope";
+import { offlineLine } from "../../providers/kept-answers/kept-answers";
+import { PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
+
+export interface BlogComment {
+  readonly post_title: string;
+  readonly image: string;
+  readonly video: string;
+  readonly name: string;
+  readonly last_name: string;
+}
+
+export interface BlogPost {
+  /** As the answer gave it (sent back as a comment's `parent_id`); null when it is no id at all. */
+  readonly post_id: PostId | null;
+  readonly name: string;
+  readonly last_name: string;
+  readonly post_title: string;
+  readonly post_description: string;
+  readonly image: string;
+  readonly video: string;
+  readonly comments: readonly BlogComment[];
+}
+
+export const COMMENT_MIN = 5;
+export const COMMENT_TOO_SHORT = "Comment required minimum 5 characters!";
+export const KEPT_FEED = "blogs";
+export const VIDEO_POSTER = "images/blogs/video_thumb.jpg";
+
+function idOf(value: unknown): PostId | null {
+  return (typeof value === "number" && Number.isFinite(value)) || (typeof value === "string" && value !== "")
+    ? value
+    : null;
+}
+
+function toComment(record: Record<string, unknown>): BlogComment {
+  return {
+    post_title: asText(record.post_title),
+    image: asText(record.image),
+    video: asText(record.video),
+    name: asText(record.name),
+    last_name: asText(record.last_name),
+  };
+}
+
+/** One record of the answer as the feed shows it; fields of the wrong type read as empty. */
+export function toPost(record: Record<string, unknown>): BlogPost {
+  return {
+    post_id: idOf(record.post_id),
+    name: asText(record.name),
+    last_name: asText(record.last_name),
+    post_title: asText(record.post_title),
+    post_description: asText(record.post_description),
+    image: asText(record.image),
+    video: asText(record.video),
+    comments: listOf(record.comments).map(toComment),
+  };
+}
+
+/** What one feed request carries besides its page: a search's keyword, and the community value. */
+interface FeedQuery {
+  readonly keyword?: string;
+  readonly communityId: "" | 0 | 1;
+}
+
+/** The blog feed: posts with their comments, paged; a keyword search; a comment box per post. */
+export class BlogViewPage {
+  readonly list = new PagedList<BlogPost>({ toRow: toPost });
+  /** The posts shown. */
+  readonly allPostData: ReadonlySignal<readonly BlogPost[]> = this.list.rows;
+  readonly keyword = signal("");
+  /** The line above a kept feed shown without network; empty otherwise. */
+  readonly offline = signal("");
+  readonly searchTerm = "";
+  readonly media: MediaPipeline;
+  readonly videoPoster: string;
+  /** What the pages shown were asked with; later pages and the reload after a comment ask the same. */
+  private query: FeedQuery = { communityId: "" };
+  private readonly boxes = new Map<string, Signal<string>>();
+  /** Counts the answers shown, so a kept feed read late never covers a newer one. */
+  private shown = 0;
+
+  constructor(private readonly app: AppServices) {
+    this.media = new MediaPipeline(app, PIPELINE.BlogViewPage);
+    this.videoPoster = app.serverRoot + VIDEO_POSTER;
+    this.list.restart(this.fetchFor(this.query)).then((outcome) => this.report(outcome, true));
+  }
+
+  /** The text of a post's comment box. */
+  commentBox(post: BlogPost): Signal<string> {
+    const key = String(post.post_id);
+    let box = this.boxes.get(key);
+    if (!box) {
+      box = signal("");
+      this.boxes.set(key, box);
+    }
+    return box;
+  }
+
+  createBlog(): void {
+    this.app.nav.push("BlogPostPage");
+  }
+
+  /** The search icon: the keyword's results from page 1, and later pages of the same search. */
+  searchPosts(): void {
+    const { common } = this.app;
+    this.query = { keyword: this.keyword.value, communityId: 1 };
+    common.loader("Searching...");
+    this.list.restart(this.fetchFor(this.query)).then((outcome) => {
+      common.dismissLoader();
+      this.report(outcome, true);
+    });
+  }
+
+  /** The member reached the end of the feed. */
+  loadMore(): void {
+    this.list.more().then((outcome) => {
+      if (outcome) this.report(outcome, false);
+    });
+  }
+
+  presentActionSheet(post: BlogPost): void {
+    if (post.post_id !== null) this.media.presentActionSheet(post.post_id);
+  }
+
+  sendComment(post: BlogPost): void {
+    const { common, auth, local } = this.app;
+    const postId = post.post_id;
+    if (postId === null) return;
+    const box = this.commentBox(post);
+    const text = box.value;
+    if (text.trim().length < COMMENT_MIN) {
+      common.toastUp(COMMENT_TOO_SHORT, "failure");
+      return;
+    }
+    common.loader("Sending your post..");
+    auth
+      .createPost({
+        post_title: text,
+        parent_id: postId,
+        post_by: local.get(SessionKeys.user_id),
+        image: this.media.heldFor(postId) ?? "",
+      })
+      .then(
+        (res) => {
+          common.dismissLoader();
+          if (isRefusal(res)) {
+            common.validationAlert(res);
+            return;
+          }
+          common.toastUp(messageOf(res), "success");
+          box.value = "";
+          this.reloadAfterComment();
+          this.media.clearAfterComment(postId);
+        },
+        (failure) => {
+          common.dismissLoader();
+          common.toastUp(failure);
+        },
+      );
+  }
+
+  // The pages shown are asked again and replace the feed at once, so the member stays where they
+  // were and sees the new comment. A search stays a search.
+  private reloadAfterComment(): void {
+    if (this.query.keyword === undefined) this.query = { communityId: 0 };
+    this.list.reload(this.fetchFor(this.query)).then((outcome) => this.report(outcome, false));
+  }
+
+  private fetchFor(query: FeedQuery): PageFetch {
+    return (page, pagesize) =>
+      this.app.auth.getPosts({
+        parent_id: 0,
+        page,
+        pagesize,
+        ...(query.keyword === undefined ? {} : { keyword: query.keyword }),
+        communityId: query.communityId,
+        searchTerm: this.searchTerm,
+      });
+  }
+
+  /** `restarted`: the answer to the opening load or a search, which a kept feed may stand in for. */
+  private report(outcome: PageOutcome, restarted: boolean): void {
+    const { common, kept } = this.app;
+    if (outcome.kind === "shown") {
+      this.shown++;
+      this.offline.value = "";
+      // Only the feed itself is kept for reading offline, not a search's results.
+      if (this.query.keyword === undefined) kept.keep(KEPT_FEED, this.list.rows.peek());
+      return;
+    }
+    if (outcome.kind !== "failed") return;
+    common.toastUp(outcome.failure);
+    if (restarted) this.showKept();
+  }
+
+  private showKept(): void {
+    const before = this.shown;
+    this.app.kept.read(KEPT_FEED).then((got) => {
+      if (!got || before !== this.shown) return;
+      this.list.showKept(listOf(got.value).map(toPost));
+      this.offline.value = offlineLine(got.at);
+    });
+  }
+}

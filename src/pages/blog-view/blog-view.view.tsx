@@ -1,0 +1,155 @@
+import { useId, useRef } from "preact/hooks";
+import { Paperclip, Search, Send } from "../../ui/icons";
+import { useSeen } from "../../ui/in-view";
+import { OfflineLine } from "../../ui/offline-line";
+import { PagedListView } from "../../ui/paged-list-view";
+import { Screen } from "../../ui/screen";
+import { VideoPlayer } from "../../ui/video";
+import type { BlogComment, BlogPost, BlogViewPage } from "./blog-view";
+import "./blog-view.css";
+
+function PostBy({ name, last_name }: { name: string; last_name: string }) {
+  return (
+    <p class="blog-by">
+      <b>Post by:</b> {name} {last_name}
+    </p>
+  );
+}
+
+/**
+ * A picture of a post or comment. Its box has the picture's size from the start, and the picture is
+ * asked for only once the box is on screen, so pictures the member never scrolls to cost nothing.
+ */
+function Picture({ src, alt }: { src: string; alt: string }) {
+  const box = useRef<HTMLImageElement>(null);
+  const seen = useSeen(box);
+  return (
+    <img
+      ref={box}
+      class={`blog-picture${seen ? "" : " waiting"}`}
+      src={seen ? src : undefined}
+      alt={alt}
+      loading="lazy"
+      decoding="async"
+      width={480}
+      height={320}
+      onError={(e) => e.currentTarget.classList.add("broken")}
+    />
+  );
+}
+
+function Comment({ comment, poster }: { comment: BlogComment; poster: string }) {
+  return (
+    <li class="blog-comment">
+      <p class="blog-comment-text">{comment.post_title}</p>
+      {comment.video && <VideoPlayer src={comment.video} poster={poster} label="Comment video" />}
+      {comment.image && <Picture src={comment.image} alt="Comment picture" />}
+      <PostBy name={comment.name} last_name={comment.last_name} />
+    </li>
+  );
+}
+
+function CommentBox({ page, post }: { page: BlogViewPage; post: BlogPost }) {
+  const box = page.commentBox(post);
+  return (
+    // A plain group, not a form: thousands of forms in one page make every insertion slow.
+    <div class="blog-comment-box">
+      <textarea
+        rows={2}
+        placeholder="Post your comment.."
+        aria-label="Post your comment.."
+        value={box.value}
+        onInput={(e) => {
+          box.value = e.currentTarget.value;
+        }}
+      />
+      <button
+        type="button"
+        class="icon-btn blog-icon"
+        aria-label="Attach a photo or video"
+        onClick={() => page.presentActionSheet(post)}
+      >
+        <Paperclip size={22} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        class="icon-btn blog-icon"
+        aria-label="Send comment"
+        onClick={() => page.sendComment(post)}
+      >
+        <Send size={22} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
+  const titleId = useId();
+  const preview = post.post_id === null ? null : page.media.commentPreview(post.post_id);
+  const message = page.media.fileUploadMessage.value;
+  return (
+    <article class="blog-card" aria-labelledby={titleId}>
+      <PostBy name={post.name} last_name={post.last_name} />
+      <h2 class="blog-title" id={titleId}>
+        {post.post_title}
+      </h2>
+      <p class="blog-text">{post.post_description}</p>
+      {post.video && <VideoPlayer src={post.video} poster={page.videoPoster} label="Post video" />}
+      {post.image && <Picture src={post.image} alt="Post picture" />}
+      {post.comments.length > 0 && (
+        <ul class="blog-comments" aria-label="Comments">
+          {post.comments.map((c, i) => (
+            <Comment key={i} comment={c} poster={page.videoPoster} />
+          ))}
+        </ul>
+      )}
+      {preview && <img class="blog-attachment" src={preview} alt="Your attachment" width={96} height={96} />}
+      {message && <p class="blog-message">{message}</p>}
+      {post.post_id !== null && <CommentBox page={page} post={post} />}
+    </article>
+  );
+}
+
+export function BlogViewView({ page }: { page: BlogViewPage }) {
+  return (
+    <Screen title="Blogs" menu flush class="blog-view">
+      <div class="blog-bar">
+        <button type="button" class="btn blog-create" onClick={() => page.createBlog()}>
+          Create Blog
+        </button>
+        <search>
+          <form
+            class="blog-search"
+            onSubmit={(e) => {
+              e.preventDefault();
+              page.searchPosts();
+            }}
+          >
+            <input
+              type="search"
+              placeholder="Keywords.."
+              aria-label="Keywords.."
+              maxLength={100}
+              value={page.keyword.value}
+              onInput={(e) => {
+                page.keyword.value = e.currentTarget.value;
+              }}
+            />
+            <button type="submit" class="icon-btn blog-icon" aria-label="Search">
+              <Search size={22} aria-hidden="true" />
+            </button>
+          </form>
+        </search>
+      </div>
+      <OfflineLine text={page.offline.value} />
+      <PagedListView
+        list={page.list}
+        label="Posts"
+        class="blog-feed"
+        onEnd={() => page.loadMore()}
+        rowKey={(post, i) => `${i}:${String(post.post_id)}`}
+        row={(post) => <PostCard page={page} post={post} />}
+      />
+    </Screen>
+  );
+}

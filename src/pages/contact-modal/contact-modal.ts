@@ -1,0 +1,103 @@
+import type { AppServices } from "../../app/services";
+import { SessionKeys } from "../../app/session";
+import { Control, FormGroup, Validators } from "../../forms/forms";
+import type { DialogRef } from "../../platform/nav";
+import { isRefusal, isSuccess } from "../../providers/auth-service/envelope";
+
+export interface ContactModalParams {
+  /** The name of the location whose administrators are written to. */
+  readonly contactLocation: string;
+  /** Their e-mail address. */
+  readonly sendToEmail: string;
+}
+
+/** The message sent, in the order the server reads it. */
+export type ContactRequest = {
+  name: string;
+  email: string;
+  phone: string;
+  contact_location: string;
+  contact_email: string;
+  message: string;
+  contacted_by: string | null;
+};
+
+export const SENT_TEXT = "Contact send successfully, Thanks.";
+
+const text = (value: unknown) => (typeof value === "string" ? value : "");
+
+export class ContactModalPage {
+  readonly contactLocation: string;
+  readonly sendToEmail: string;
+  readonly myForm: FormGroup<"name" | "email" | "phone" | "contact_location" | "contact_email" | "message">;
+  // Read once, when the form is built; not shown.
+  private readonly contacted_by: string | null;
+
+  constructor(
+    private readonly app: AppServices,
+    params: Partial<ContactModalParams> | undefined,
+    private readonly ref: DialogRef<undefined>,
+  ) {
+    this.contactLocation = text(params?.contactLocation);
+    this.sendToEmail = text(params?.sendToEmail);
+    this.contacted_by = app.local.get(SessionKeys.user_id);
+    this.myForm = new FormGroup({
+      name: new Control("", [Validators.required, Validators.maxLength(100)]),
+      email: new Control("", [Validators.required, Validators.maxLength(75), Validators.email]),
+      phone: new Control("", [
+        Validators.required,
+        Validators.pattern(/[0-9]{10}/),
+        Validators.maxLength(10),
+      ]),
+      contact_location: new Control(this.contactLocation),
+      contact_email: new Control(this.sendToEmail),
+      message: new Control("", [Validators.required, Validators.maxLength(100)]),
+    });
+  }
+
+  get title(): string {
+    return `Contact for ${this.contactLocation}`;
+  }
+
+  save(): void {
+    if (!this.myForm.valid.value) return;
+    const v = this.myForm.value();
+    this.saveContact({
+      name: v.name,
+      email: v.email,
+      phone: v.phone,
+      contact_location: v.contact_location,
+      contact_email: v.contact_email,
+      message: v.message,
+      contacted_by: this.contacted_by,
+    });
+  }
+
+  saveContact(request: ContactRequest): void {
+    const { auth, common } = this.app;
+    const loading = common.loader("Sending Contact...");
+    auth.addContactData(request).then(
+      (res) => {
+        if (isRefusal(res)) {
+          loading.dismiss();
+          common.validationAlert(res);
+        } else if (isSuccess(res)) {
+          common.toastUp(SENT_TEXT, "success");
+          this.ref.close();
+          loading.dismiss();
+        } else {
+          // No status: nothing says it was sent, so the dialog stays with what was typed.
+          loading.dismiss();
+        }
+      },
+      (failure) => {
+        loading.dismiss();
+        common.toastUp(failure);
+      },
+    );
+  }
+
+  cancel(): void {
+    this.ref.close();
+  }
+}

@@ -1,0 +1,42 @@
+import { Form, SubmitButton, TextField } from "../../ui/fields";
+import type { ContactModalPage } from "./contact-modal";
+import "./contact-modal.css";
+
+export function ContactModalView({ page, titleId }: { page: ContactModalPage; titleId?: string }) {
+  const c = page.myForm.controls;
+  return (
+    <>
+      <h2 id={titleId} class="dialog-title">
+        {page.title}
+      </h2>
+      <div class="dialog-body">
+        <Form form={page.myForm} onSubmit={() => page.save()} class="contact-modal-form">
+          <TextField control={c.name} placeholder="Name *" maxLength={100} autoComplete="name" />
+          <TextField
+            control={c.email}
+            placeholder="Email *"
+            type="email"
+            inputMode="email"
+            maxLength={75}
+            autoComplete="email"
+          />
+          <TextField
+            control={c.phone}
+            placeholder="Mobile *"
+            type="tel"
+            inputMode="tel"
+            maxLength={10}
+            autoComplete="tel"
+          />
+          <TextField control={c.message} placeholder="Message *" multiline maxLength={100} />
+          <div class="dialog-actions contact-modal-actions">
+            <button type="button" class="btn btn-clear" onClick={() => page.cancel()}>
+              Cancel
+            </button>
+            <SubmitButton form={page.myForm}>Save</SubmitButton>
+          </div>
+        </Form>
+      </div>
+    </>
+  );
+}

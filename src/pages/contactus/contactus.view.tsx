@@ -1,0 +1,80 @@
+import type { ComponentChildren } from "preact";
+import { asText } from "../../providers/auth-service/envelope";
+import { Card } from "../../ui/card";
+import { Breakable, WebLink } from "../../ui/contact-links";
+import { SelectField } from "../../ui/fields";
+import { ChevronDown } from "../../ui/icons";
+import { OfflineLine } from "../../ui/offline-line";
+import { Screen } from "../../ui/screen";
+import type { AdminContact, ContactusPage } from "./contactus";
+import "./contactus.css";
+
+function Row({ label, children }: { label: string; children: ComponentChildren }) {
+  return (
+    <p class="contact-row">
+      <span class="contact-label">{label}:</span> {children}
+    </p>
+  );
+}
+
+function ContactCard({ record: r, page }: { record: AdminContact; page: ContactusPage }) {
+  const contact = () => page.showConatctModal(r.name, r.email);
+  const open = (href: string) => page.openLink(href);
+  return (
+    <Card
+      class="contact-card"
+      heading={
+        <h2 class="contact-heading">
+          <button type="button" class="contact-heading-button" aria-haspopup="dialog" onClick={contact}>
+            <span class="contact-name">{asText(r.name)}</span>
+            <ChevronDown size={20} aria-hidden="true" />
+          </button>
+        </h2>
+      }
+    >
+      {/* A tap anywhere on the contacts writes to them; keyboards reach the same through the heading. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the heading's button is the accessible way */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the heading's button is the accessible way */}
+      <div class="contact-block" onClick={contact}>
+        <div class="contact-column">
+          <Row label="Admin">{asText(r.admin_name)}</Row>
+          <Row label="Email">
+            <Breakable text={asText(r.email)} />
+          </Row>
+          <Row label="Phone">{asText(r.mobile)}</Row>
+          <Row label="Website">
+            <WebLink address={r.website} onOpen={open} />
+          </Row>
+        </div>
+        <div class="contact-column">
+          <Row label="Email">
+            <Breakable text={asText(r.email_1)} />
+          </Row>
+          <Row label="Phone">{asText(r.mobile_1)}</Row>
+          <Row label="Website">
+            <WebLink address={r.website_1} onOpen={open} />
+          </Row>
+        </div>
+      </div>
+    </Card>
+  );
+}
+
+export function ContactusView({ page }: { page: ContactusPage }) {
+  return (
+    <Screen title="Admin Contact Us" menu flush class="contactus">
+      <div class="contactus-location">
+        <SelectField
+          control={page.location}
+          placeholder="locations"
+          options={page.locations.value.map((l) => ({ value: l.id, label: l.name }))}
+          onValueChange={(id) => page.loadEventsLocations(id)}
+        />
+      </div>
+      <OfflineLine text={page.offline.value} />
+      {page.resData.value.map((r, i) => (
+        <ContactCard key={i} record={r} page={page} />
+      ))}
+    </Screen>
+  );
+}

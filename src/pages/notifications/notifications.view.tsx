@@ -1,0 +1,35 @@
+import { asText } from "../../providers/auth-service/envelope";
+import { OfflineLine } from "../../ui/offline-line";
+import { Screen } from "../../ui/screen";
+import { Segment } from "../../ui/segment";
+import type { NotificationsPage } from "./notifications";
+import "./notifications.css";
+
+const KINDS = [{ value: "announcement", label: "Information" }] as const;
+
+export function NotificationsView({ page }: { page: NotificationsPage }) {
+  const mode = page.mode.value;
+  return (
+    <Screen title="Notifications" flush class="notifications">
+      <Segment
+        label="Messages"
+        options={KINDS}
+        value={mode === "announcement" ? "announcement" : null}
+        onSelect={() => page.setMessageType(1)}
+      />
+      <OfflineLine text={page.offline.value} />
+      <ul class="message-list" aria-label={mode === "announcement" ? "Information" : "Notifications"}>
+        {page.messages.value.map((m, i) => (
+          <li key={i} class="message-item">
+            <p class="message-line">
+              <span class="message-label">Message: </span> : {asText(m.message)}
+            </p>
+            <p class="message-line">
+              <span class="message-label">Sent On: </span> : {asText(m.created_on)}
+            </p>
+          </li>
+        ))}
+      </ul>
+    </Screen>
+  );
+}

@@ -1,0 +1,1 @@
+export { VIDEO_FAILED, VideoPlayer } from "./video-player";

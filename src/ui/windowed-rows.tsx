@@ -1,0 +1,187 @@
+import { Component, type ComponentChildren, createRef } from "preact";
+import { useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks";
+import { RowHeights } from "./row-window";
+
+interface WindowedRowsProps<T> {
+  rows: readonly T[];
+  label: string;
+  row: (item: T, index: number) => ComponentChildren;
+  rowKey?: (item: T, index: number) => string | number;
+  /** A row's height in px until it has been drawn and measured. */
+  rowHeight: number;
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  row: (item: T, index: number) => ComponentChildren;
+  observer: ResizeObserver | null;
+}
+
+/** What a row shows; a component of its own, so the signals it reads redraw it alone. */
+function RowContent<T>(props: {
+  item: T;
+  index: number;
+  row: (item: T, index: number) => ComponentChildren;
+}) {
+  return <>{props.row(props.item, props.index)}</>;
+}
+
+/**
+ * One drawn row: measured while it is on the page, drawn again only when its item or place changes
+ * (or a signal it reads), so a page appended or a step of scrolling costs only the rows it brings.
+ */
+class WindowedRow<T> extends Component<RowProps<T>> {
+  private readonly el = createRef<HTMLLIElement>();
+  override componentDidMount() {
+    if (this.el.current) this.props.observer?.observe(this.el.current);
+  }
+  override componentWillUnmount() {
+    if (this.el.current) this.props.observer?.unobserve(this.el.current);
+  }
+  override shouldComponentUpdate(next: RowProps<T>): boolean {
+    return next.item !== this.props.item || next.index !== this.props.index;
+  }
+  override render() {
+    const { item, index } = this.props;
+    return (
+      <li ref={this.el} class="paged-list-row windowed" data-row={index} aria-posinset={index + 1}>
+        <RowContent item={item} index={index} row={this.props.row} />
+      </li>
+    );
+  }
+}
+
+/** The element whose scrolling moves the list: the nearest scrolling parent, else the page. */
+function scrollParent(el: HTMLElement): HTMLElement {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === "auto" || y === "scroll") return p;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/**
+ * Only the rows in and near the view are on the page; the space of the others is kept by the list's
+ * padding, from their measured heights (or the guess). Appending a page or scrolling a long way then
+ * costs the rows that come into view, however long the list.
+ */
+export function WindowedRows<T>(props: WindowedRowsProps<T>) {
+  const { rows } = props;
+  const heights = useMemo(() => new RowHeights(props.rowHeight), [props.rowHeight]);
+  const list = useRef<HTMLUListElement>(null);
+  /** The part of the list in view, from the list's top, as last seen. */
+  const view = useRef({ top: 0, height: typeof window === "undefined" ? 800 : window.innerHeight });
+  /** What was last drawn: the rows, and the space kept above and below them. */
+  const drawn = useRef({ start: 0, end: 0, above: 0, below: 0 });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // A new search replaces the rows; what was measured belongs to the old ones.
+  const before = useRef<readonly T[]>(rows);
+  if (before.current !== rows && (rows.length < before.current.length || rows[0] !== before.current[0]))
+    heights.reset();
+  before.current = rows;
+  heights.setCount(rows.length);
+
+  // Half a screen more above, a quarter below: rows are drawn as the view moves, so a flick does
+  // not outrun them, and a page appended at the end draws only the rows that come into view.
+  const around = () => {
+    const { top, height } = view.current;
+    return heights.rowsBetween(top - height / 2, top + 1.25 * height);
+  };
+  /** Whether what the view needs now differs from what was drawn. */
+  const stale = () => {
+    const { start, end } = around();
+    const d = drawn.current;
+    return (
+      start !== d.start ||
+      end !== d.end ||
+      Math.abs(heights.top(start) - d.above) >= 0.5 ||
+      Math.abs(heights.total() - heights.top(end) - d.below) >= 0.5
+    );
+  };
+
+  const observer = useMemo(
+    () =>
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver((entries) => {
+            let changed = false;
+            for (const e of entries) {
+              const index = Number((e.target as HTMLElement).dataset.row);
+              const size = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
+              // A row that has left the page, or sits on a hidden screen, has no height of its own.
+              if (e.target.isConnected && size > 0 && heights.set(index, size)) changed = true;
+            }
+            // Measures of the drawn rows mostly change no space kept around them.
+            if (changed && stale()) redraw(0);
+          }),
+    [heights],
+  );
+
+  // Each drawn row tells the length of the whole list; written here, so a longer list redraws no row.
+  useLayoutEffect(() => {
+    const size = String(rows.length);
+    for (const li of list.current?.children ?? [])
+      if (li.getAttribute("aria-setsize") !== size) li.setAttribute("aria-setsize", size);
+  });
+
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const scroller = scrollParent(el);
+    const page = scroller === document.scrollingElement || scroller === document.documentElement;
+    const look = () => {
+      const height = page ? window.innerHeight : scroller.clientHeight;
+      // A hidden screen has no view; it keeps what it drew until it shows again.
+      if (height === 0) return;
+      const top = page ? 0 : scroller.getBoundingClientRect().top;
+      view.current = { top: top - el.getBoundingClientRect().top, height };
+      if (stale()) redraw(0);
+    };
+    const target: EventTarget = page ? window : scroller;
+    target.addEventListener("scroll", look, { passive: true });
+    window.addEventListener("resize", look);
+    // A screen shown again (another popped off it) may come back scrolled elsewhere: look again.
+    const shown = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(look);
+    shown?.observe(scroller);
+    look();
+    return () => {
+      target.removeEventListener("scroll", look);
+      window.removeEventListener("resize", look);
+      shown?.disconnect();
+      observer?.disconnect();
+    };
+  }, [heights, observer]);
+
+  const { start, end } = around();
+  const above = heights.top(start);
+  const below = heights.total() - heights.top(end);
+  drawn.current = { start, end, above, below };
+  const shown: ComponentChildren[] = [];
+  for (let i = start; i < end; i++) {
+    const item = rows[i];
+    shown.push(
+      <WindowedRow
+        key={props.rowKey ? props.rowKey(item, i) : i}
+        item={item}
+        index={i}
+        row={props.row}
+        observer={observer}
+      />,
+    );
+  }
+  return (
+    <ul
+      ref={list}
+      class="paged-list-rows"
+      aria-label={props.label}
+      style={{
+        paddingTop: `${heights.top(start)}px`,
+        paddingBottom: `${heights.total() - heights.top(end)}px`,
+      }}
+    >
+      {shown}
+    </ul>
+  );
+}
