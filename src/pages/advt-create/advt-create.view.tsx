@@ -1,6 +1,7 @@
 import { useId } from "preact/hooks";
+import { CategorySelects } from "../../ui/category-selects";
 import { DatePicker } from "../../ui/date-picker";
-import { Form, SelectField, SubmitButton, TextField } from "../../ui/fields";
+import { Form, SubmitButton, TextField } from "../../ui/fields";
 import { Calendar } from "../../ui/icons";
 import { PhotoControl } from "../../ui/media/photo-control";
 import { Screen } from "../../ui/screen";
@@ -30,25 +31,14 @@ export function AdvtCreateView({ page }: { page: AdvtCreatePage }) {
       <Form form={page.advtForm} onSubmit={() => page.save()} class="advt-form">
         <TextField control={c.title} placeholder="Posting Title *" />
         <TextField control={c.description} placeholder="Ad description *" multiline />
-        <SelectField
-          control={c.category_id}
-          placeholder="Category"
-          options={[
-            { value: "", label: "-Category-" },
-            ...categories.map((o) => ({ value: o.id, label: o.name })),
-          ]}
-          onValueChange={(v) => page.onCategoryChange(v)}
+        <CategorySelects
+          category={c.category_id}
+          subcategory={c.subcategory_id}
+          categories={categories}
+          subCategories={subs}
+          showSub={page.subCate.value === 1}
+          onCategoryChange={(v) => page.onCategoryChange(v)}
         />
-        {page.subCate.value === 1 && (
-          <SelectField
-            control={c.subcategory_id}
-            placeholder="Sub Category"
-            options={[
-              { value: "", label: "-Sub Category-" },
-              ...subs.map((o) => ({ value: o.id, label: o.name })),
-            ]}
-          />
-        )}
         <p class="advt-duration">Ad Duration *</p>
         <div class="row-2 advt-date-captions">
           <span id={`${id}-start`}>Start Date *</span>

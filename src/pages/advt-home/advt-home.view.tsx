@@ -1,5 +1,6 @@
 import { withParens } from "../../providers/auth-service/classifieds";
-import { Form, SelectField, TextField } from "../../ui/fields";
+import { CategorySelects } from "../../ui/category-selects";
+import { Form, TextField } from "../../ui/fields";
 import { OfflineLine } from "../../ui/offline-line";
 import { Screen } from "../../ui/screen";
 import type { AdvtHomePage, CategoryCell } from "./advt-home";
@@ -26,25 +27,14 @@ export function AdvtHomeView({ page }: { page: AdvtHomePage }) {
   return (
     <Screen title="Corvanda Classified" class="advt-home">
       <Form form={page.searchForm} onSubmit={() => page.doSearch()} class="advt-search">
-        <SelectField
-          control={c.category}
-          placeholder="Category"
-          options={[
-            { value: "", label: "-Category-" },
-            ...categories.map((o) => ({ value: o.id, label: o.name })),
-          ]}
-          onValueChange={(v) => page.onCategoryChange(v)}
+        <CategorySelects
+          category={c.category}
+          subcategory={c.subcategory}
+          categories={categories}
+          subCategories={subs}
+          showSub={page.subCate.value === 1}
+          onCategoryChange={(v) => page.onCategoryChange(v)}
         />
-        {page.subCate.value === 1 && (
-          <SelectField
-            control={c.subcategory}
-            placeholder="Sub Category"
-            options={[
-              { value: "", label: "-Sub Category-" },
-              ...subs.map((o) => ({ value: o.id, label: o.name })),
-            ]}
-          />
-        )}
         <TextField control={c.keyword} placeholder="Keywords.." type="search" maxLength={100} />
         <div class="advt-actions">
           <button type="submit" class="btn">
