@@ -76,6 +76,8 @@ test("login lands on home; tiles and menu entries push screens; back returns; lo
       .getByRole("button", { name: caption })
       .click();
     await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+    // Back does nothing while a loading indicator is up: wait for the screen's first answer.
+    await expect(page.getByRole("alertdialog", { name: /^Loading/ })).toHaveCount(0);
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Welcome Layla" })).toBeVisible();
   }
@@ -100,6 +102,7 @@ test("login lands on home; tiles and menu entries push screens; back returns; lo
   for (const [entry, title] of entries) {
     await menu.getByRole("button", { name: entry, exact: true }).click();
     await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+    await expect(page.getByRole("alertdialog", { name: /^Loading/ })).toHaveCount(0);
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("heading", { name: "Welcome Layla" })).toBeVisible();
     await page.getByRole("button", { name: "Open menu" }).click();
