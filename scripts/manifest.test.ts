@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
+import { placeOf } from "../src/app/addresses";
 
 const PUBLIC = join(import.meta.dirname, "..", "public");
 const manifest = JSON.parse(readFileSync(join(PUBLIC, "manifest.webmanifest"), "utf8"));
@@ -47,5 +48,17 @@ describe("the manifest", () => {
     expect(png("any", "192x192")).toBe(true);
     expect(png("any", "512x512")).toBe(true);
     expect(png("maskable", "512x512")).toBe(true);
+  });
+
+  test("its shortcuts open the calendar, the classifieds and the blogs, inside the app", () => {
+    const shortcuts = manifest.shortcuts as { name: string; url: string; icons?: Icon[] }[];
+    const scope = new URL(manifest.scope, "https://corvanda.test/");
+    const opened = shortcuts.map((s) => {
+      const url = new URL(s.url, scope);
+      expect(url.origin + url.pathname, s.name).toBe(scope.href);
+      for (const icon of s.icons ?? []) expect(existsSync(join(PUBLIC, icon.src)), icon.src).toBe(true);
+      return placeOf(url.hash.slice(1))?.name;
+    });
+    expect(opened).toEqual(["EventSchedulePage", "AdvtHomePage", "BlogViewPage"]);
   });
 });

@@ -85,9 +85,9 @@ export class MyApp {
 
     this.pages = MENU_ENTRIES;
 
-    const token = local.get(SessionKeys.token);
-    if (token !== null && token.length > 0) this.app.nav.setRoot("HomePage");
-    else this.app.nav.setRoot("LoginPage");
+    // Home or login as the root, as the session says; above home, the member's place if the
+    // page's history or address names one.
+    this.app.places.start();
   }
 
   openPage(page: MenuEntry): void {
@@ -122,12 +122,21 @@ export class MyApp {
       .catch((error) => this.app.log.info(`Arf, no good mate... ${String(error)}`));
   }
 
+  /** An alert; one that links into the app opens its place when tapped, or offers to from the alert. */
   private showNotification(payload: PushPayload): void {
     const data = recordOf(payload) ?? {};
+    const { places } = this.app;
+    const place = places.placeOfLink(data.url);
+    if (place && (data.wasTapped === true || data.wasTapped === "true")) {
+      places.open(place);
+      return;
+    }
     this.app.overlays.alert({
       title: asText(data.title),
       body: asText(data.message),
-      buttons: [{ text: "ok" }],
+      buttons: place
+        ? [{ text: "Open", handler: () => places.open(place) }, { text: "ok" }]
+        : [{ text: "ok" }],
     });
   }
 

@@ -27,9 +27,11 @@ export type Screens = {
   NotificationsPage: undefined;
   AdvtHomePage: undefined;
   AdvtListPage: AdvtListParams;
-  AdvtDetailsPage: { advt_id: unknown };
+  /** `linked`: opened from an address, so it leaves again when there is no ad to show. */
+  AdvtDetailsPage: { advt_id: unknown; linked?: boolean };
   AdvtCreatePage: undefined;
-  BlogViewPage: undefined;
+  /** `post_id`: the post an address named, shown first. */
+  BlogViewPage: { post_id?: unknown } | undefined;
   BlogPostPage: undefined;
   AboutUs: undefined;
 };

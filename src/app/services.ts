@@ -11,6 +11,7 @@ import type { LocalStore, SecondaryStore } from "../platform/stores";
 import { AuthService } from "../providers/auth-service/auth-service";
 import { CommonService } from "../providers/common/common-service";
 import { KeptAnswersService } from "../providers/kept-answers/kept-answers";
+import { Places } from "./places";
 import type { DialogModule, Dialogs, PageView, ScreenModule, Screens } from "./screens";
 
 /** What every page model gets: the shared services and the platform. */
@@ -32,6 +33,8 @@ export interface AppServices {
   readonly common: CommonService;
   /** The last successful answer of each list, for reading without network. */
   readonly kept: KeptAnswersService;
+  /** The member's place in the page's address: restored at start-up, opened from links, shared. */
+  readonly places: Places;
   /** The server root, ending in "/": static pictures and upload endpoints hang off it. */
   readonly serverRoot: string;
   /** The view of a screen or dialog whose code has loaded. */
@@ -93,6 +96,7 @@ export function createServices(
     );
   });
 
+  const common = new CommonService(platform.overlays);
   const app: AppServices = {
     platform,
     nav,
@@ -107,8 +111,9 @@ export function createServices(
     device: platform.device,
     log: platform.log,
     auth: new AuthService(platform.http, platform.local, serverRoot),
-    common: new CommonService(platform.overlays),
+    common,
     kept: new KeptAnswersService(platform.secondary, platform.local, platform.log),
+    places: new Places(nav, platform, common),
     serverRoot,
     viewOf: (name) => loaded.get(name)?.View,
   };

@@ -4,3 +4,33 @@ export interface BackButton {
   setCanGoBack(can: boolean): void;
   onBack(handler: () => void): void;
 }
+
+/**
+ * The page's address and the state kept with its history entry. An in-app address is what follows
+ * the "#" of the app's link ("/ads/123"); the app gives it its meaning.
+ */
+export interface PageHistory {
+  /** What the page was opened or reloaded with. */
+  readonly opened: { readonly address: string; readonly state: unknown };
+  /** Shows the address of the place the app is at and keeps the state with it; adds no entry. */
+  show(address: string, state: unknown): void;
+  /** The member went to an in-app address while the app runs (typed it, or followed a link to it). */
+  onAddress(handler: (address: string) => void): void;
+  /** The whole link of an in-app address, for others to open. */
+  linkTo(address: string): string;
+  /** The in-app address of a link, or null when it leads anywhere but into this app. */
+  inApp(link: string): string | null;
+}
+
+/** The in-app address of `link` read against the app's own link `base`; null for anything else. */
+export function inAppAddress(link: string, base: string): string | null {
+  if (link.length > 4000) return null;
+  try {
+    const at = new URL(link, base);
+    const home = new URL(base);
+    if (at.origin !== home.origin || at.pathname !== home.pathname) return null;
+    return at.hash.slice(1);
+  } catch {
+    return null;
+  }
+}

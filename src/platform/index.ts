@@ -1,12 +1,13 @@
 import type { CameraPicker } from "./camera";
 import type { Device } from "./device";
 import type { PathResolver, PrivateFiles } from "./files";
-import type { BackButton } from "./history";
+import type { BackButton, PageHistory } from "./history";
 import type { Http } from "./http";
 import type { Links } from "./links";
 import type { Log } from "./log";
 import type { Overlays } from "./overlays";
 import type { PushClient } from "./push";
+import type { Share } from "./share";
 import type { LocalStore, SecondaryStore } from "./stores";
 import type { Uploader } from "./uploader";
 
@@ -22,6 +23,8 @@ export interface Platform {
   /** Absent where the app does not run on a phone. */
   readonly push?: PushClient;
   readonly back: BackButton;
+  readonly history: PageHistory;
+  readonly share: Share;
   readonly camera: CameraPicker;
   readonly files: PrivateFiles;
   /** Present on Android only. */

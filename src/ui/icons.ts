@@ -24,6 +24,7 @@ export {
   Power,
   Search,
   Send,
+  Share2 as ShareIcon,
   User,
   UserPen,
   Users,

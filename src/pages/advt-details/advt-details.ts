@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals-core";
+import { addressOf } from "../../app/addresses";
 import type { AppServices } from "../../app/services";
 import { DEFAULT_AD_PICTURE, galleryOf, withParens } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
@@ -55,13 +56,21 @@ export class AdvtDetailsPage {
   readonly loaded = signal(false);
   readonly offline = signal("");
   readonly advt_id: unknown;
+  /** False when the ad's id makes no address, so there is no link to share. */
+  readonly canShare: boolean;
+  /** Opened from an address (a link, a reload): with no ad to show, the member is taken back. */
+  private readonly linked: boolean;
   private readonly keptName: string;
+  /** What a shared link says of the ad: its title, price and location. */
+  private sharedAs = { title: "", text: "" };
 
   constructor(
     private readonly app: AppServices,
-    params: { advt_id: unknown } | undefined,
+    params: { advt_id: unknown; linked?: boolean } | undefined,
   ) {
     this.advt_id = params?.advt_id;
+    this.linked = params?.linked === true;
+    this.canShare = addressOf("AdvtDetailsPage", { advt_id: this.advt_id }) !== null;
     this.keptName = `advt-details:${asText(this.advt_id)}`;
     this.getAdvtDetails();
   }
@@ -76,8 +85,9 @@ export class AdvtDetailsPage {
     auth.getAdvtDetails({ advt_id: this.advt_id }).then(
       (res) => {
         common.dismissLoader();
+        const records = isSuccess(res) ? listOf(dataOf(res)).slice(0, MAX_RECORDS) : [];
+        if (records.length === 0 && this.leaveIfLinked()) return;
         if (!isSuccess(res)) return;
-        const records = listOf(dataOf(res)).slice(0, MAX_RECORDS);
         this.show(records);
         this.offline.value = "";
         kept.keep(this.keptName, { records } satisfies KeptDetails);
@@ -87,7 +97,11 @@ export class AdvtDetailsPage {
         common.toastUp(failure);
         kept.read<KeptDetails>(this.keptName).then((got) => {
           const records = got?.value?.records;
-          if (!got || !Array.isArray(records) || this.loaded.value) return;
+          if (this.loaded.value) return;
+          if (!got || !Array.isArray(records)) {
+            this.leaveIfLinked();
+            return;
+          }
           this.show(records);
           this.offline.value = offlineLine(got.at);
         });
@@ -99,7 +113,25 @@ export class AdvtDetailsPage {
     // An answer without a record still shows the labels, with nothing after them.
     this.advtData.value = (records.length > 0 ? records.slice(0, MAX_RECORDS) : [{}]).map(advtDetails);
     this.sliders.value = galleryOf(records[0]?.gallery, this.app.serverRoot);
+    const first = records[0] ?? {};
+    this.sharedAs = {
+      title: asText(first.title),
+      text: [asText(first.price), asText(first.locationname)].filter(Boolean).join(" · "),
+    };
     this.loaded.value = true;
+  }
+
+  /** Leaves a screen that an address opened and that has no ad to show, if it is still on top. */
+  private leaveIfLinked(): boolean {
+    if (!this.linked) return false;
+    if (this.app.nav.stack.peek().at(-1)?.model === this) this.app.nav.pop();
+    return true;
+  }
+
+  /** "Share": the ad's title, its price and location, and its link. */
+  share(): void {
+    const { title, text } = this.sharedAs;
+    this.app.places.share({ name: "AdvtDetailsPage", params: { advt_id: this.advt_id } }, title, text);
   }
 
   /** A tap on a link: the dialler, the mail composer or an outside window. */

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { Carousel } from "../../ui/carousel";
-import { Clock, Mail, Phone } from "../../ui/icons";
+import { Clock, Mail, Phone, ShareIcon } from "../../ui/icons";
 import { OfflineLine } from "../../ui/offline-line";
 import { Screen } from "../../ui/screen";
 import type { AdvtDetails, AdvtDetailsPage } from "./advt-details";
@@ -86,6 +86,14 @@ export function AdvtDetailsView({ page }: { page: AdvtDetailsPage }) {
         ) : (
           <img class="advt-default-picture" src={page.defaultPicture} alt="" width={800} height={500} />
         ))}
+      {page.loaded.value && page.canShare && (
+        <div class="advt-share-bar">
+          <button type="button" class="btn btn-outline btn-small" onClick={() => page.share()}>
+            <ShareIcon size={18} aria-hidden="true" />
+            <span>Share</span>
+          </button>
+        </div>
+      )}
       {ads.map((ad, i) => (
         <Ad key={i} ad={ad} page={page} />
       ))}

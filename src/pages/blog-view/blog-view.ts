@@ -1,4 +1,5 @@
-import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { addressOf } from "../../app/addresses";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
@@ -30,6 +31,17 @@ export const COMMENT_MIN = 5;
 export const COMMENT_TOO_SHORT = "Comment required minimum 5 characters!";
 export const KEPT_FEED = "blogs";
 export const VIDEO_POSTER = "images/blogs/video_thumb.jpg";
+/** How much of a post's text goes with its shared link. */
+export const SHARE_TEXT_MAX = 120;
+
+/** The start of a post's text, cut at a word, for a shared link. */
+export function shareText(text: string): string {
+  const flat = text.replace(/\s+/g, " ").trim();
+  if (flat.length <= SHARE_TEXT_MAX) return flat;
+  const cut = flat.slice(0, SHARE_TEXT_MAX);
+  const word = cut.lastIndexOf(" ");
+  return `${(word > SHARE_TEXT_MAX / 2 ? cut.slice(0, word) : cut).trimEnd()}…`;
+}
 
 function idOf(value: unknown): PostId | null {
   return (typeof value === "number" && Number.isFinite(value)) || (typeof value === "string" && value !== "")
@@ -83,8 +95,19 @@ export class BlogViewPage {
   private readonly boxes = new Map<string, Signal<string>>();
   /** Counts the answers shown, so a kept feed read late never covers a newer one. */
   private shown = 0;
+  /** The post an address named ("the feed with that post"); shown first while the feed holds it. */
+  readonly linked: ReadonlySignal<BlogPost | null>;
 
-  constructor(private readonly app: AppServices) {
+  constructor(
+    private readonly app: AppServices,
+    params?: { post_id?: unknown },
+  ) {
+    const wanted = params?.post_id;
+    this.linked = computed(() =>
+      wanted === undefined
+        ? null
+        : (this.list.rows.value.find((p) => String(p.post_id) === String(wanted)) ?? null),
+    );
     this.media = new MediaPipeline(app, PIPELINE.BlogViewPage);
     this.videoPoster = app.serverRoot + VIDEO_POSTER;
     this.list.restart(this.fetchFor(this.query)).then((outcome) => this.report(outcome, true));
@@ -99,6 +122,20 @@ export class BlogViewPage {
       this.boxes.set(key, box);
     }
     return box;
+  }
+
+  /** False for a post whose id makes no link. */
+  canShare(post: BlogPost): boolean {
+    return addressOf("BlogViewPage", { post_id: post.post_id }) !== null;
+  }
+
+  /** "Share" on a post: its title, the start of its text, and its link. */
+  sharePost(post: BlogPost): void {
+    this.app.places.share(
+      { name: "BlogViewPage", params: { post_id: post.post_id } },
+      post.post_title,
+      shareText(post.post_description),
+    );
   }
 
   createBlog(): void {

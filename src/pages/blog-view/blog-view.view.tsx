@@ -1,5 +1,5 @@
 import { useId, useRef } from "preact/hooks";
-import { Paperclip, Search, Send } from "../../ui/icons";
+import { Paperclip, Search, Send, ShareIcon } from "../../ui/icons";
 import { useSeen } from "../../ui/in-view";
 import { OfflineLine } from "../../ui/offline-line";
 import { PagedListView } from "../../ui/paged-list-view";
@@ -94,6 +94,12 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
         {post.post_title}
       </h2>
       <p class="blog-text">{post.post_description}</p>
+      {page.canShare(post) && (
+        <button type="button" class="btn btn-clear btn-small blog-share" onClick={() => page.sharePost(post)}>
+          <ShareIcon size={18} aria-hidden="true" />
+          <span>Share</span>
+        </button>
+      )}
       {post.video && <VideoPlayer src={post.video} poster={page.videoPoster} label="Post video" />}
       {post.image && <Picture src={post.image} alt="Post picture" />}
       {post.comments.length > 0 && (
@@ -111,6 +117,7 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
 }
 
 export function BlogViewView({ page }: { page: BlogViewPage }) {
+  const linked = page.linked.value;
   return (
     <Screen title="Blogs" menu flush class="blog-view">
       <div class="blog-bar">
@@ -142,6 +149,11 @@ export function BlogViewView({ page }: { page: BlogViewPage }) {
         </search>
       </div>
       <OfflineLine text={page.offline.value} />
+      {linked && (
+        <div class="blog-linked">
+          <PostCard page={page} post={linked} />
+        </div>
+      )}
       <PagedListView
         list={page.list}
         label="Posts"

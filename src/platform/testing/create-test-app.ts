@@ -3,6 +3,7 @@ import { dialogRegistry, screenRegistry } from "../../app/registry";
 import type { ScreenName } from "../../app/screens";
 import { type AppServices, createServices } from "../../app/services";
 import type { Platform } from "..";
+import { FakeHistory, FakeShare } from "./fake-history";
 import { FakeServer } from "./fake-server";
 import {
   FakeBackButton,
@@ -25,6 +26,9 @@ export interface TestAppOptions {
   secondary?: Record<string, string>;
   /** False: the platform reports ready only on `device.makeReady()`. */
   ready?: boolean;
+  /** The in-app address the page is opened at ("/ads/12"), and its history entry's state. */
+  address?: string;
+  state?: unknown;
 }
 
 /** The whole app wired with fakes: scripted server, recorded overlays, in-memory stores. */
@@ -38,6 +42,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   const device = new FakeDevice(os, options.ready ?? true);
   const links = new RecordingLinks();
   const back = new FakeBackButton();
+  const history = new FakeHistory(options.address, options.state);
+  const share = new FakeShare();
   const push = os === "web" ? undefined : new FakePush();
   const camera = new FakeCamera();
   const files = new FakeFiles();
@@ -53,6 +59,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     log,
     push,
     back,
+    history,
+    share,
     camera,
     files,
     paths,
@@ -71,6 +79,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     device,
     links,
     back,
+    history,
+    share,
     push,
     camera,
     files,

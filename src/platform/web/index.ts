@@ -1,13 +1,14 @@
 import type { Platform } from "..";
 import { OverlayStack } from "../overlays";
-import { WebBackButton } from "./back-button";
 import { WebDevice } from "./device";
+import { WebHistory } from "./history";
 import { WebHttp } from "./http";
 import { WebLinks } from "./links";
 import { WebLocalStore } from "./local-store";
 import { WebLog } from "./log";
 import { webMedia } from "./media";
 import { WebSecondaryStore } from "./secondary-store";
+import { WebShare } from "./share";
 
 export interface WebPlatformOptions {
   /** Resolves once the app's first screen is drawn: the platform is ready from then on. */
@@ -16,6 +17,7 @@ export interface WebPlatformOptions {
 
 /** The app as shipped in a browser. No push client: the web build has none. */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const history = new WebHistory();
   return {
     overlays: new OverlayStack(),
     local: new WebLocalStore(),
@@ -24,7 +26,9 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     links: new WebLinks(),
     device: new WebDevice(options.drawn),
     log: new WebLog(),
-    back: new WebBackButton(),
+    back: history,
+    history,
+    share: new WebShare(),
     ...webMedia(),
   };
 }
