@@ -162,3 +162,15 @@ export function keptPlaces(state: unknown): KeptPlaces | null {
   const wanted = next === null || next === undefined ? null : keptPlace(next);
   return { stack: places as Place[], next: wanted && isMemberPlace(wanted) ? wanted : null };
 }
+
+/** The in-app address of `link` read against the app's own link `base`; null for anything else. */
+export function inAppAddress(link: string, base: string): string | null {
+  if (link.length > MAX_ADDRESS * 2) return null;
+  try {
+    const at = new URL(link, base);
+    const home = new URL(base);
+    return at.origin === home.origin && at.pathname === home.pathname ? at.hash.slice(1) : null;
+  } catch {
+    return null;
+  }
+}

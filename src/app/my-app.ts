@@ -122,22 +122,30 @@ export class MyApp {
       .catch((error) => this.app.log.info(`Arf, no good mate... ${String(error)}`));
   }
 
-  /** An alert; one that links into the app opens its place when tapped, or offers to from the alert. */
+  /**
+   * An alert, as every notification shows. One whose `url` links into the app opens that place
+   * when the member tapped it, and offers to from its alert when it came in while the app was open.
+   */
   private showNotification(payload: PushPayload): void {
     const data = recordOf(payload) ?? {};
     const { places } = this.app;
-    const place = places.placeOfLink(data.url);
-    if (place && (data.wasTapped === true || data.wasTapped === "true")) {
-      places.open(place);
-      return;
-    }
-    this.app.overlays.alert({
-      title: asText(data.title),
-      body: asText(data.message),
-      buttons: place
-        ? [{ text: "Open", handler: () => places.open(place) }, { text: "ok" }]
-        : [{ text: "ok" }],
-    });
+    const show = () => {
+      const place = typeof data.url === "string" ? places.placeOfLink(data.url) : null;
+      if (place && (data.wasTapped === true || data.wasTapped === "true")) {
+        places.open(place);
+        return;
+      }
+      this.app.overlays.alert({
+        title: asText(data.title),
+        body: asText(data.message),
+        buttons: place
+          ? [{ text: "Open", handler: () => places.open(place) }, { text: "ok" }]
+          : [{ text: "ok" }],
+      });
+    };
+    // A link is read once the address table has loaded (a tap may have started the app).
+    if (typeof data.url === "string") void places.idle().then(show);
+    else show();
   }
 
   updateDeviceId(token: string): void {

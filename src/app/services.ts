@@ -96,7 +96,6 @@ export function createServices(
     );
   });
 
-  const common = new CommonService(platform.overlays);
   const app: AppServices = {
     platform,
     nav,
@@ -111,9 +110,9 @@ export function createServices(
     device: platform.device,
     log: platform.log,
     auth: new AuthService(platform.http, platform.local, serverRoot),
-    common,
+    common: new CommonService(platform.overlays),
     kept: new KeptAnswersService(platform.secondary, platform.local, platform.log),
-    places: new Places(nav, platform, common),
+    places: new Places(nav, platform),
     serverRoot,
     viewOf: (name) => loaded.get(name)?.View,
   };

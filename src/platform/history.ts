@@ -18,19 +18,4 @@ export interface PageHistory {
   onAddress(handler: (address: string) => void): void;
   /** The whole link of an in-app address, for others to open. */
   linkTo(address: string): string;
-  /** The in-app address of a link, or null when it leads anywhere but into this app. */
-  inApp(link: string): string | null;
-}
-
-/** The in-app address of `link` read against the app's own link `base`; null for anything else. */
-export function inAppAddress(link: string, base: string): string | null {
-  if (link.length > 4000) return null;
-  try {
-    const at = new URL(link, base);
-    const home = new URL(base);
-    if (at.origin !== home.origin || at.pathname !== home.pathname) return null;
-    return at.hash.slice(1);
-  } catch {
-    return null;
-  }
 }

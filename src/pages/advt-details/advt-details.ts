@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals-core";
 import { addressOf } from "../../app/addresses";
 import type { AppServices } from "../../app/services";
+import { sharePlace } from "../../app/sharing";
 import { DEFAULT_AD_PICTURE, galleryOf, withParens } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { offlineLine } from "../../providers/kept-answers/kept-answers";
@@ -131,7 +132,7 @@ export class AdvtDetailsPage {
   /** "Share": the ad's title, its price and location, and its link. */
   share(): void {
     const { title, text } = this.sharedAs;
-    this.app.places.share({ name: "AdvtDetailsPage", params: { advt_id: this.advt_id } }, title, text);
+    sharePlace(this.app, { name: "AdvtDetailsPage", params: { advt_id: this.advt_id } }, title, text);
   }
 
   /** A tap on a link: the dialler, the mail composer or an outside window. */

@@ -2,6 +2,7 @@ import { computed, type ReadonlySignal, type Signal, signal } from "@preact/sign
 import { addressOf } from "../../app/addresses";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
+import { sharePlace } from "../../app/sharing";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
 import { asText, isRefusal, listOf, messageOf } from "../../providers/auth-service/envelope";
 import { offlineLine } from "../../providers/kept-answers/kept-answers";
@@ -131,7 +132,8 @@ export class BlogViewPage {
 
   /** "Share" on a post: its title, the start of its text, and its link. */
   sharePost(post: BlogPost): void {
-    this.app.places.share(
+    sharePlace(
+      this.app,
       { name: "BlogViewPage", params: { post_id: post.post_id } },
       post.post_title,
       shareText(post.post_description),

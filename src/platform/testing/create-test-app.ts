@@ -93,6 +93,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     /** Lets pending answers, store reads and screen loads arrive. */
     async settle(): Promise<void> {
       for (let i = 0; i < 20; i++) {
+        await app.places.idle();
         await app.nav.idle();
         await Promise.resolve();
         await new Promise<void>((r) => queueMicrotask(r));

@@ -1,4 +1,4 @@
-import { inAppAddress, type PageHistory } from "../history";
+import type { PageHistory } from "../history";
 import type { Share, SharedLink, ShareOutcome } from "../share";
 
 export const TEST_APP_LINK = "https://app.community.test/";
@@ -23,9 +23,6 @@ export class FakeHistory implements PageHistory {
   }
   linkTo(address: string): string {
     return `${TEST_APP_LINK}#${address}`;
-  }
-  inApp(link: string): string | null {
-    return inAppAddress(link, TEST_APP_LINK);
   }
 
   /** The address shown last. */

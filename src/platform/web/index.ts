@@ -1,14 +1,14 @@
 import type { Platform } from "..";
 import { OverlayStack } from "../overlays";
 import { WebDevice } from "./device";
-import { WebHistory } from "./history";
+import { webHistory } from "./history";
 import { WebHttp } from "./http";
 import { WebLinks } from "./links";
 import { WebLocalStore } from "./local-store";
 import { WebLog } from "./log";
 import { webMedia } from "./media";
 import { WebSecondaryStore } from "./secondary-store";
-import { WebShare } from "./share";
+import { webShare } from "./share";
 
 export interface WebPlatformOptions {
   /** Resolves once the app's first screen is drawn: the platform is ready from then on. */
@@ -17,7 +17,7 @@ export interface WebPlatformOptions {
 
 /** The app as shipped in a browser. No push client: the web build has none. */
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
-  const history = new WebHistory();
+  const history = webHistory();
   return {
     overlays: new OverlayStack(),
     local: new WebLocalStore(),
@@ -28,7 +28,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     log: new WebLog(),
     back: history,
     history,
-    share: new WebShare(),
+    share: webShare,
     ...webMedia(),
   };
 }

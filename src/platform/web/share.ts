@@ -1,23 +1,24 @@
-import type { Share, SharedLink, ShareOutcome } from "../share";
+import type { Share, ShareOutcome } from "../share";
 
-/** The Web Share API where the browser has a share sheet, else the clipboard. */
-export class WebShare implements Share {
-  async share(link: SharedLink): Promise<ShareOutcome> {
-    // Asked before any wait: a browser shares only while the member's tap is fresh.
-    if (typeof navigator.share === "function" && (navigator.canShare?.(link) ?? true)) {
-      try {
-        await navigator.share(link);
-        return "shared";
-      } catch (error) {
-        if ((error as { name?: unknown })?.name === "AbortError") return "cancelled";
-        // Refused for another reason (no sheet for this kind of link): the clipboard still serves.
-      }
-    }
-    try {
-      await navigator.clipboard.writeText(link.url);
-      return "copied";
-    } catch {
-      return "failed";
-    }
-  }
-}
+const copy = (url: string): Promise<ShareOutcome> =>
+  Promise.resolve()
+    .then(() => navigator.clipboard.writeText(url))
+    .then(
+      () => "copied",
+      () => "failed",
+    );
+
+/**
+ * The Web Share API where the browser has a share sheet, else the clipboard. Asked at once, before
+ * any wait: a browser shares only while the member's tap is fresh.
+ */
+export const webShare: Share = {
+  share: (link) =>
+    typeof navigator.share === "function" && (navigator.canShare?.(link) ?? true)
+      ? navigator.share(link).then(
+          () => "shared",
+          // Another refusal than the member's (no sheet for this kind of link): the clipboard serves.
+          (error) => ((error as Error)?.name === "AbortError" ? "cancelled" : copy(link.url)),
+        )
+      : copy(link.url),
+};
