@@ -37,15 +37,16 @@ export function keepPlaces(
   // A state goes with the address it was written with; the address may have been changed alone.
   const fits = kept && top && addressOf(top.name, top.params) === (address || "/") ? kept : null;
   const asked = placeOf(address);
-  // Only over the first screen as start-up placed it: a member who has moved on meanwhile stays.
-  if (nav.stack.peek() === first) {
+  const rebuild = () => {
+    // Only over the first screen as start-up placed it: a member who has moved on meanwhile stays.
+    if (nav.stack.peek() !== first) return;
     if (!loggedIn) places.wanted.value = fits ? (fits.next ?? beyondHome(top)) : beyondHome(asked);
     else {
       const root = fits ? fits.stack.findLastIndex((p) => p.name === "HomePage") : -1;
       const more = !fits ? [beyondHome(asked)] : root >= 0 ? fits.stack.slice(root + 1) : [fits.next];
       for (const p of more) if (p) nav.push(p.name, p.params as never);
     }
-  }
+  };
 
   places.placeOfLink = (link) => {
     const at = inAppAddress(link, history.linkTo(""));
@@ -57,14 +58,20 @@ export function keepPlaces(
     if (place && isMemberPlace(place)) places.open(place);
   });
   // Written once the stack is rebuilt: a reload meanwhile finds the state it started from.
-  return nav.idle().then(() => {
-    effect(() => {
-      const stack = nav.stack.value;
-      const next = places.wanted.value;
-      const last = stack.at(-1);
-      if (!last) return;
-      const list = stack.map((e) => ({ name: e.name, params: e.params }) as Place);
-      history.show(addressOf(last.name, last.params) ?? "/", stateOf(list, next));
+  return nav
+    .idle()
+    .then(() => {
+      rebuild();
+      return nav.idle();
+    })
+    .then(() => {
+      effect(() => {
+        const stack = nav.stack.value;
+        const next = places.wanted.value;
+        const last = stack.at(-1);
+        if (!last) return;
+        const list = stack.map((e) => ({ name: e.name, params: e.params }) as Place);
+        history.show(addressOf(last.name, last.params) ?? "/", stateOf(list, next));
+      });
     });
-  });
 }

@@ -125,7 +125,11 @@ export class AdvtDetailsPage {
   /** Leaves a screen that an address opened and that has no ad to show, if it is still on top. */
   private leaveIfLinked(): boolean {
     if (!this.linked) return false;
-    if (this.app.nav.stack.peek().at(-1)?.model === this) this.app.nav.pop();
+    const { nav } = this.app;
+    // A quick answer may come before the screen is placed.
+    void nav.idle().then(() => {
+      if (nav.stack.peek().at(-1)?.model === this) nav.pop();
+    });
     return true;
   }
 
