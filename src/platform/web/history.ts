@@ -43,6 +43,8 @@ export function webHistory(): BackButton & PageHistory {
     save(true);
   };
 
+  // Marks the entry the page opened on as the app's, so that coming back to it is a step back.
+  save(false);
   window.addEventListener("popstate", (e) => {
     const entry = entryOf(e.state);
     const to = hashAddress();
