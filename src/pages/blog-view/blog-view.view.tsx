@@ -95,9 +95,13 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
       </h2>
       <p class="blog-text">{post.post_description}</p>
       {page.canShare(post) && (
-        <button type="button" class="btn btn-clear btn-small blog-share" onClick={() => page.sharePost(post)}>
-          <ShareIcon size={18} aria-hidden="true" />
-          <span>Share</span>
+        <button
+          type="button"
+          class="icon-btn blog-icon blog-share"
+          aria-label="Share"
+          onClick={() => page.sharePost(post)}
+        >
+          <ShareIcon size={22} aria-hidden="true" />
         </button>
       )}
       {post.video && <VideoPlayer src={post.video} poster={page.videoPoster} label="Post video" />}
