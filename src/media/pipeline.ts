@@ -267,7 +267,8 @@ export class MediaPipeline {
 
   /** Lets go of everything picked and held: the form that was sent shows as new. */
   reset(): void {
-    const fallback = this.settings.defaultPreview === null ? "" : this.app.serverRoot + this.settings.defaultPreview;
+    const fallback =
+      this.settings.defaultPreview === null ? "" : this.app.serverRoot + this.settings.defaultPreview;
     // Picks still on their way then hold nothing: none of them is the latest any more.
     this.latest.clear();
     this.heldBy.clear();

@@ -111,7 +111,12 @@ export class DraftsService {
     const member = this.member();
     if (member === null || generation !== this.era) return false;
     try {
-      const text = JSON.stringify({ member, at: Date.now(), fields: texts(value.fields), files: value.files });
+      const text = JSON.stringify({
+        member,
+        at: Date.now(),
+        fields: texts(value.fields),
+        files: value.files,
+      });
       if (text.length > MAX_CHARS) {
         this.local.remove(PREFIX + form);
         return false;
