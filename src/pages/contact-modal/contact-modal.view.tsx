@@ -1,3 +1,4 @@
+import { DraftLine } from "../../ui/draft-line";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
 import type { ContactModalPage } from "./contact-modal";
 import "./contact-modal.css";
@@ -11,6 +12,7 @@ export function ContactModalView({ page, titleId }: { page: ContactModalPage; ti
       </h2>
       <div class="dialog-body">
         <Form form={page.myForm} onSubmit={() => page.save()} class="contact-modal-form">
+          <DraftLine shown={page.draft.restored.value} onClear={() => page.clearDraft()} />
           <TextField control={c.name} placeholder="Name *" maxLength={100} autoComplete="name" />
           <TextField
             control={c.email}

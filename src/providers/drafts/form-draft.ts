@@ -11,9 +11,9 @@ export const CLEAR_DRAFT = "Clear draft";
 
 export interface FormDraftOptions<K extends string> {
   /** Controls the draft leaves out: they follow something else (the held photo names). */
-  readonly skip?: readonly K[];
+  readonly skip?: readonly NoInfer<K>[];
   /** Whether a kept value may come back (a date that has passed may not). */
-  readonly accept?: (field: K, value: string) => boolean;
+  readonly accept?: (field: NoInfer<K>, value: string) => boolean;
   /** The form's photos: their held names are kept with the draft while the file is still there. */
   readonly media?: MediaPipeline;
 }
