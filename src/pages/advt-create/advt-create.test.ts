@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { COPY_DELAY_MS } from "../../media/pipeline";
 import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
+import { draftsOf } from "../../providers/drafts/drafts";
 import { type AdvtCreatePage, END_BEFORE_START, SLOTS } from "./advt-create";
 
 const NOW = new Date("2026-12-16T10:00:00.000Z");
@@ -348,7 +349,7 @@ describe("after the ad was accepted", () => {
     expect(page.slotPreviews.value).toEqual([null, null, null, null, null]);
     expect(page.media.lastImage.value).toBeNull();
     expect(page.advtForm.valid.value).toBe(false);
-    expect(t.app.drafts.read("advt-create")).toBeUndefined();
+    expect(draftsOf(t.app).read("advt-create")).toBeUndefined();
   });
 });
 
@@ -395,7 +396,7 @@ describe("what was typed is kept", () => {
   test("a kept category the list no longer has, and a day that has passed, are not brought back", async () => {
     const t = createTestApp({ local: session });
     const past = new Date(NOW.getTime() - 3 * 86_400_000).toISOString();
-    t.app.drafts.write("advt-create", { fields: { title: "Lamp", category_id: "9", start_date: past } });
+    draftsOf(t.app).write("advt-create", { fields: { title: "Lamp", category_id: "9", start_date: past } });
     t.server.answer("api/get-category", ok([{ id: 1, name: "Vehicles" }]));
     t.app.nav.push("AdvtCreatePage");
     await t.settle();

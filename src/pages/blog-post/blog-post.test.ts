@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { createTestApp, TEST_ROOT, type TestApp } from "../../platform/testing/create-test-app";
+import { draftsOf } from "../../providers/drafts/drafts";
 import type { BlogPostPage } from "./blog-post";
 
 const SESSION = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "12", username: "Layla" };
@@ -131,7 +132,7 @@ describe("sending the post", () => {
     expect(page.media.lastImage.value).toBeNull();
     expect(page.preview.value).toBeNull();
     expect(page.media.fileUploadMessage.value).toBe("");
-    expect(t.app.drafts.read("blog-post")).toBeUndefined();
+    expect(draftsOf(t.app).read("blog-post")).toBeUndefined();
   });
 
   test.each([
@@ -217,7 +218,7 @@ describe("what was typed is kept", () => {
     await pick("Photo from library", "picked/2/b.jpg");
     t.app.drafts.flush();
     expect(page.media.lastImage.value).toBeNull();
-    expect(t.app.drafts.read("blog-post")?.files).toEqual({});
+    expect(draftsOf(t.app).read("blog-post")?.files).toEqual({});
   });
 
   test.each([
@@ -229,7 +230,7 @@ describe("what was typed is kept", () => {
     script(t);
     page.sendPost();
     await t.settle();
-    expect(t.app.drafts.read("blog-post")?.fields).toEqual({
+    expect(draftsOf(t.app).read("blog-post")?.fields).toEqual({
       post_title: "Harvest fair",
       post_description: "Bring the whole family.",
     });
@@ -248,6 +249,6 @@ describe("what was typed is kept", () => {
     expect(again.form.value()).toEqual({ post_title: "", post_description: "" });
     expect(again.media.lastImage.value).toBeNull();
     expect(again.draft.restored.value).toBe(false);
-    expect(t.app.drafts.read("blog-post")).toBeUndefined();
+    expect(draftsOf(t.app).read("blog-post")).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
 import type { RecordedRequest } from "../../platform/testing/fake-server";
+import { draftsOf } from "../../providers/drafts/drafts";
 import { type BlogPost, type BlogViewPage, toPost } from "./blog-view";
 
 const SESSION = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "12", username: "Layla" };
@@ -436,7 +437,7 @@ describe("comment drafts", () => {
       parent_id: 2,
       image: "f00d.jpg",
     });
-    expect(t.app.drafts.forms("blog-comment:")).toEqual([]);
+    expect(draftsOf(t.app).forms("blog-comment:")).toEqual([]);
     expect(again.commentDrafts.restored.value.size).toBe(0);
   });
 
@@ -447,18 +448,18 @@ describe("comment drafts", () => {
     t.server.answer(CREATE, { status: 1, message: "No", error: {} });
     page.sendComment(target);
     await t.settle();
-    expect(t.app.drafts.read("blog-comment:1")?.fields).toEqual({ text: "Half a comment" });
+    expect(draftsOf(t.app).read("blog-comment:1")?.fields).toEqual({ text: "Half a comment" });
     page.clearCommentDraft(target);
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.commentBox(target).value).toBe("");
     expect(page.media.heldFor(1)).toBeNull();
-    expect(t.app.drafts.forms("blog-comment:")).toEqual([]);
+    expect(draftsOf(t.app).forms("blog-comment:")).toEqual([]);
   });
 
   test("a draft for a post that shows only on a later page comes back when that page arrives", async () => {
     const { t } = await openFeed((t) => {
       t.server.answer(GET, feed(60));
-      t.app.drafts.write("blog-comment:50", { fields: { text: "For post fifty" } });
+      draftsOf(t.app).write("blog-comment:50", { fields: { text: "For post fifty" } });
     });
     const page = t.topModel<BlogViewPage>();
     expect(page.commentDrafts.restored.value.size).toBe(0);

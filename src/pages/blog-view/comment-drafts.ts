@@ -2,7 +2,7 @@ import { effect, type ReadonlySignal, type Signal, signal } from "@preact/signal
 import type { AppServices } from "../../app/services";
 import type { MediaPipeline, PostId } from "../../media";
 import { postTarget } from "../../media/pipeline";
-import type { DraftValue, HeldFile } from "../../providers/drafts/drafts";
+import { type DraftValue, draftsOf, type HeldFile } from "../../providers/drafts/drafts";
 import { DRAFT_DELAY_MS } from "../../providers/drafts/form-draft";
 
 const PREFIX = "blog-comment:";
@@ -28,7 +28,7 @@ export class CommentDrafts {
     /** The box of a post, once it was made. */
     private readonly boxOf: (id: string) => Signal<string> | undefined,
   ) {
-    const { drafts } = app;
+    const drafts = draftsOf(app);
     this.generation = drafts.generation;
     for (const form of drafts.forms(PREFIX)) {
       const kept = drafts.read(form);
@@ -90,7 +90,7 @@ export class CommentDrafts {
     this.timers.delete(id);
     this.waiting.delete(id);
     this.mark(id, false);
-    if (this.app.drafts.generation === this.generation) this.app.drafts.remove(PREFIX + id);
+    if (draftsOf(this.app).generation === this.generation) draftsOf(this.app).remove(PREFIX + id);
   }
 
   private mark(id: string, on: boolean): void {
@@ -101,7 +101,7 @@ export class CommentDrafts {
   }
 
   private changed(id: string, byMember: boolean): void {
-    const { drafts } = this.app;
+    const drafts = draftsOf(this.app);
     const form = PREFIX + id;
     if (byMember) this.owners.set(id, drafts.claim(form));
     const owner = this.owners.get(id);
@@ -117,7 +117,7 @@ export class CommentDrafts {
   private write(id: string): void {
     clearTimeout(this.timers.get(id));
     this.timers.delete(id);
-    const { drafts } = this.app;
+    const drafts = draftsOf(this.app);
     const form = PREFIX + id;
     const owner = this.owners.get(id);
     if (owner === undefined || !drafts.owns(form, owner) || drafts.generation !== this.generation) return;

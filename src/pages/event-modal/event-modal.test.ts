@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestApp } from "../../platform/testing/create-test-app";
+import { draftsOf } from "../../providers/drafts/drafts";
 import { type BookingRequest, EventModalPage } from "./event-modal";
 
 const NOW = new Date("2026-12-23T15:04:05.678Z");
@@ -264,7 +265,7 @@ describe("what was typed is kept", () => {
     page.myForm.controls.title.setValue("Kept by back");
     goBack(t.app);
     expect(t.app.modals.open$.value).toEqual([]);
-    expect(t.app.drafts.read("event-modal")?.fields).toEqual({ title: "Kept by back" });
+    expect(draftsOf(t.app).read("event-modal")?.fields).toEqual({ title: "Kept by back" });
   });
 
   test.each([
@@ -275,13 +276,13 @@ describe("what was typed is kept", () => {
     t.server.answer("api/api-create-event", answer);
     page.save();
     await t.settle();
-    expect(t.app.drafts.read("event-modal") !== undefined).toBe(kept);
+    expect(draftsOf(t.app).read("event-modal") !== undefined).toBe(kept);
   });
 
   test("a kept date that has passed, or a location the list no longer has, starts over", async () => {
     const { t } = dialog();
     await t.settle();
-    t.app.drafts.write("event-modal", {
+    draftsOf(t.app).write("event-modal", {
       fields: { title: "Old", startTime: "2026-01-02T10:00:00.000Z", booked_community_id: "99" },
     });
     const again = await reopen(t);

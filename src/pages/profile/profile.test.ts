@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
+import { draftsOf } from "../../providers/drafts/drafts";
 import { ProfilePage } from "./profile";
 
 const NOW = 1_700_000_000_000;
@@ -321,7 +322,7 @@ describe("what was typed is kept", () => {
     t.overlays.press("Load from Library");
     await vi.advanceTimersByTimeAsync(1000);
     await t.settle();
-    expect(t.app.drafts.read("profile")?.fields).toEqual({ profession: "Surgeon", mobile: "0507777777" });
+    expect(draftsOf(t.app).read("profile")?.fields).toEqual({ profession: "Surgeon", mobile: "0507777777" });
 
     // The load of the first opening stored the server's newer record.
     const again = new ProfilePage(t.app);
@@ -355,7 +356,7 @@ describe("what was typed is kept", () => {
     await t.settle();
     t.app.drafts.flush();
     expect(page.form.controls.profession.value.value).toBe("Surgeon");
-    expect(t.app.drafts.read("profile")).toBeUndefined();
+    expect(draftsOf(t.app).read("profile")).toBeUndefined();
   });
 
   test("a refused update keeps the draft; Clear draft shows the stored data again", async () => {
@@ -369,6 +370,6 @@ describe("what was typed is kept", () => {
     expect(again.form.controls.profession.value.value).toBe("Surgeon");
     again.clearDraft();
     expect(again.form.controls.profession.value.value).toBe("Nurse");
-    expect(t.app.drafts.read("profile")).toBeUndefined();
+    expect(draftsOf(t.app).read("profile")).toBeUndefined();
   });
 });

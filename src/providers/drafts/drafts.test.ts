@@ -2,8 +2,9 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { Control, FormGroup } from "../../forms/forms";
 import { createTestApp } from "../../platform/testing/create-test-app";
 import { MemoryLocalStore, RecordingLog } from "../../platform/testing/fakes";
-import { DraftsService } from "./drafts";
+import { DraftsService, draftsOf } from "./drafts";
 import { DRAFT_DELAY_MS, FormDraft } from "./form-draft";
+import { DraftsHub } from "./hub";
 
 const SESSION = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "12" };
 
@@ -114,18 +115,18 @@ describe("whose drafts", () => {
     const { t, open, stored } = setup();
     open().form.controls.title.setValue("kept");
     t.app.drafts.flush();
-    t.app.drafts.write("comment:5", { fields: { text: "hello" } });
+    draftsOf(t.app).write("comment:5", { fields: { text: "hello" } });
     t.server.fail("api/api-get-profile", 401);
     t.start();
     await t.settle();
     expect(t.stack()).toEqual(["LoginPage"]);
     expect(stored()).toBeNull();
-    expect(t.app.drafts.forms("")).toEqual([]);
+    expect(draftsOf(t.app).forms("")).toEqual([]);
   });
 
   test("another member, or nobody logged in, finds no draft and keeps none", () => {
     const local = new MemoryLocalStore(SESSION);
-    const drafts = new DraftsService(local, new RecordingLog());
+    const drafts = new DraftsService(local, new RecordingLog(), new DraftsHub(local));
     expect(drafts.write("note", { fields: { title: "mine" } })).toBe(true);
     local.set("user_id", "13");
     expect(drafts.read("note")).toBeUndefined();
@@ -138,7 +139,7 @@ describe("whose drafts", () => {
 describe("what is stored", () => {
   test("never a password, whatever the field is called", () => {
     const local = new MemoryLocalStore(SESSION);
-    const drafts = new DraftsService(local, new RecordingLog());
+    const drafts = new DraftsService(local, new RecordingLog(), new DraftsHub(local));
     drafts.write("register", {
       fields: { name: "Rana", password: "s3cret", confirm_password: "s3cret", oldPassword: "x", cpass: "y" },
     });
@@ -156,7 +157,7 @@ describe("what is stored", () => {
     form.controls.title.setValue("still typing");
     expect(() => t.app.drafts.flush()).not.toThrow();
     expect(form.controls.title.value.value).toBe("still typing");
-    expect(t.app.drafts.read("note")).toBeUndefined();
+    expect(draftsOf(t.app).read("note")).toBeUndefined();
     expect(t.log.lines.some((l) => l.includes("could not be kept"))).toBe(true);
   });
 

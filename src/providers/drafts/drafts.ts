@@ -1,5 +1,7 @@
+import type { AppServices } from "../../app/services";
 import type { Log } from "../../platform/log";
 import type { LocalStore } from "../../platform/stores";
+import { type DraftsHub, DRAFT_PREFIX as PREFIX } from "./hub";
 
 /** A file a form holds by its uploaded name, with the picked location its preview comes from. */
 export interface HeldFile {
@@ -14,7 +16,6 @@ export interface DraftValue {
   readonly files?: Readonly<Record<string, HeldFile>>;
 }
 
-const PREFIX = "draft:";
 // A draft this large is a paste gone wrong; keeping it could crowd the session record out of the store.
 const MAX_CHARS = 100_000;
 // Whatever a form calls it, a password never goes to the store.
@@ -36,21 +37,29 @@ function files(value: unknown): Record<string, HeldFile> {
   return out;
 }
 
+let lastOwner = 0;
+const services = new WeakMap<DraftsHub, DraftsService>();
+
+/** The drafts of this app. */
+export function draftsOf(app: Pick<AppServices, "drafts" | "local" | "log">): DraftsService {
+  let service = services.get(app.drafts);
+  if (!service) {
+    service = new DraftsService(app.local, app.log, app.drafts);
+    services.set(app.drafts, service);
+  }
+  return service;
+}
+
 /**
  * What the member typed into a form and has not sent yet, kept in the local store for the member
  * logged in, so that leaving the form, a failed send or a closed app loses nothing. Logout and an
- * ended session forget all of it.
+ * ended session forget all of it (`DraftsHub.forgetAll`).
  */
 export class DraftsService {
-  private era = 0;
-  private readonly owners = new Map<string, number>();
-  private nextOwner = 1;
-  /** Writes waiting for their pause, by form; run at once when the app is put away. */
-  private readonly pending = new Map<string, () => void>();
-
   constructor(
     private readonly local: LocalStore,
     private readonly log: Log,
+    private readonly hub: DraftsHub,
   ) {}
 
   // Whose drafts these are: the logged-in member; nobody when logged out.
@@ -58,9 +67,8 @@ export class DraftsService {
     return this.local.get("token") ? (this.local.get("user_id") ?? "") : null;
   }
 
-  /** Counts "forget all"s: a write prepared before one is dropped. */
   get generation(): number {
-    return this.era;
+    return this.hub.generation;
   }
 
   /**
@@ -68,13 +76,13 @@ export class DraftsService {
    * same form, still finishing an upload, must not write over it.
    */
   claim(form: string): number {
-    const id = this.nextOwner++;
-    this.owners.set(form, id);
+    const id = ++lastOwner;
+    this.hub.owners.set(form, id);
     return id;
   }
 
   owns(form: string, owner: number): boolean {
-    return this.owners.get(form) === owner;
+    return this.hub.owners.get(form) === owner;
   }
 
   /** The draft of `form` for the member logged in now; undefined when there is none. */
@@ -106,10 +114,10 @@ export class DraftsService {
   }
 
   /** Keeps `value` as the draft of `form`; false when it was not kept (no member, a full store). */
-  write(form: string, value: DraftValue, generation = this.era): boolean {
-    this.pending.delete(form);
+  write(form: string, value: DraftValue, generation = this.hub.generation): boolean {
+    this.hub.pending.delete(form);
     const member = this.member();
-    if (member === null || generation !== this.era) return false;
+    if (member === null || generation !== this.hub.generation) return false;
     try {
       const text = JSON.stringify({
         member,
@@ -132,7 +140,7 @@ export class DraftsService {
 
   /** Deletes the draft of one form. */
   remove(form: string): void {
-    this.pending.delete(form);
+    this.hub.pending.delete(form);
     try {
       this.local.remove(PREFIX + form);
     } catch (error) {
@@ -140,27 +148,8 @@ export class DraftsService {
     }
   }
 
-  /** A form's write that waits for the member to pause; `flush` runs it at once. */
+  /** A form's write that waits for the member to pause; `DraftsHub.flush` runs it at once. */
   schedule(form: string, write: () => void): void {
-    this.pending.set(form, write);
-  }
-
-  /** Runs every waiting write now (the app goes to the background, and may not come back). */
-  flush(): void {
-    const writes = [...this.pending.values()];
-    this.pending.clear();
-    for (const write of writes) write();
-  }
-
-  /** Deletes every draft (logout, an ended session); writes still on their way are dropped. */
-  forgetAll(): void {
-    this.era++;
-    this.pending.clear();
-    this.owners.clear();
-    try {
-      for (const key of this.local.keys()) if (key.startsWith(PREFIX)) this.local.remove(key);
-    } catch (error) {
-      this.log.info("Drafts could not be deleted", error);
-    }
+    this.hub.pending.set(form, write);
   }
 }

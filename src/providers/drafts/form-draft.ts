@@ -2,7 +2,7 @@ import { effect, signal } from "@preact/signals-core";
 import type { AppServices } from "../../app/services";
 import type { Control, FormGroup } from "../../forms/forms";
 import type { MediaPipeline } from "../../media/pipeline";
-import type { DraftValue } from "./drafts";
+import { type DraftValue, draftsOf } from "./drafts";
 
 /** How long the member may pause before what they typed is written down. */
 export const DRAFT_DELAY_MS = 400;
@@ -36,12 +36,14 @@ export class FormDraft<K extends string> {
     private readonly form: FormGroup<K>,
     private readonly options: FormDraftOptions<K> = {},
   ) {
-    const { drafts } = app;
+    const drafts = draftsOf(app);
     this.base = form.value();
     this.generation = drafts.generation;
     this.owner = drafts.claim(key);
     this.restore();
-    this.watch(() => this.form.value(), true);
+    // Only the fields the member fills: those that follow the photos change without them.
+    const fields = this.fields().map(([, control]) => control);
+    this.watch(() => fields.map((c) => c.value.value), true);
     const media = options.media;
     if (media) this.watch(() => media.heldFiles.value, false);
   }
@@ -52,7 +54,7 @@ export class FormDraft<K extends string> {
   }
 
   private restore(): void {
-    const kept = this.app.drafts.read(this.key);
+    const kept = draftsOf(this.app).read(this.key);
     if (!kept) return;
     const accept = this.options.accept ?? (() => true);
     let any = false;
@@ -81,7 +83,7 @@ export class FormDraft<K extends string> {
   }
 
   private changed(byMember: boolean): void {
-    const { drafts } = this.app;
+    const drafts = draftsOf(this.app);
     // The member typing here makes this copy of the form the one whose draft counts.
     if (byMember) this.owner = drafts.claim(this.key);
     else if (!drafts.owns(this.key, this.owner)) return;
@@ -106,7 +108,7 @@ export class FormDraft<K extends string> {
   write(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    const { drafts } = this.app;
+    const drafts = draftsOf(this.app);
     if (!drafts.owns(this.key, this.owner) || drafts.generation !== this.generation) return;
     const value = this.snapshot();
     if (value) drafts.write(this.key, value, this.generation);
@@ -118,7 +120,7 @@ export class FormDraft<K extends string> {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.restored.value = false;
-    if (this.app.drafts.generation === this.generation) this.app.drafts.remove(this.key);
+    if (draftsOf(this.app).generation === this.generation) draftsOf(this.app).remove(this.key);
   }
 
   /**
