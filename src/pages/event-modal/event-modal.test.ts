@@ -279,18 +279,21 @@ describe("what was typed is kept", () => {
     expect(draftsOf(t.app).read("event-modal") !== undefined).toBe(kept);
   });
 
-  test("a kept date that has passed, or a location the list no longer has, starts over", async () => {
-    const { t } = dialog();
-    await t.settle();
-    draftsOf(t.app).write("event-modal", {
-      fields: { title: "Old", startTime: "2026-01-02T10:00:00.000Z", booked_community_id: "99" },
-    });
-    const again = await reopen(t);
-    expect(again.myForm.value()).toEqual({
-      title: "Old",
-      short_desc: "",
-      startTime: NOW.toISOString(),
-      booked_community_id: "",
-    });
-  });
+  test.each(["2026-01-02T10:00:00.000Z", "not a date"])(
+    "a kept date %j (passed, or no date), or a location the list no longer has, starts over",
+    async (kept) => {
+      const { t } = dialog();
+      await t.settle();
+      draftsOf(t.app).write("event-modal", {
+        fields: { title: "Old", startTime: kept, booked_community_id: "99" },
+      });
+      const again = await reopen(t);
+      expect(again.myForm.value()).toEqual({
+        title: "Old",
+        short_desc: "",
+        startTime: NOW.toISOString(),
+        booked_community_id: "",
+      });
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { computed, signal } from "@preact/signals-core";
+import { isValid, parseISO } from "date-fns";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { Control, FormGroup, Validators } from "../../forms/forms";
@@ -49,7 +50,11 @@ export class EventModalPage {
     this.booked_by = app.local.get(SessionKeys.user_id);
     this.draft = new FormDraft(app, "event-modal", this.myForm, {
       // A day that has passed is no date the picker could give.
-      accept: (field, value) => field !== "startTime" || isoDay(new Date(value)) >= this.minDate,
+      accept: (field, value) => {
+        if (field !== "startTime") return true;
+        const day = parseISO(value);
+        return isValid(day) && isoDay(day) >= this.minDate;
+      },
     });
     this.getEventLocationsList();
   }
