@@ -456,6 +456,23 @@ describe("comment drafts", () => {
     expect(draftsOf(t.app).forms("blog-comment:")).toEqual([]);
   });
 
+  test("an attachment alone is kept too, and goes with the post's comment in the next feed", async () => {
+    const { t, page } = await openFeed((t) => t.server.answer(GET, ok([post(1)])));
+    vi.spyOn(t.app.common, "guid").mockReturnValue("f00d");
+    page.commentBox(page.allPostData.value[0]);
+    t.camera.answers.push("picked/1/party.jpg");
+    page.presentActionSheet(page.allPostData.value[0]);
+    t.overlays.press("Photo from library");
+    await t.settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    t.app.nav.pop();
+    t.app.nav.push("BlogViewPage");
+    await t.settle();
+    const again = t.topModel<BlogViewPage>();
+    expect(again.media.heldFor(1)).toBe("f00d.jpg");
+    expect(again.commentDrafts.restored.value).toEqual(new Set(["1"]));
+  });
+
   test("a draft for a post that shows only on a later page comes back when that page arrives", async () => {
     const { t } = await openFeed((t) => {
       t.server.answer(GET, feed(60));

@@ -54,6 +54,8 @@ export class CommentDrafts {
       box.value = kept.fields.text;
       this.mark(id, true);
     }
+    // Like a form that opens, the newest box of a post is the one whose draft counts.
+    this.owners.set(id, draftsOf(this.app).claim(PREFIX + id));
     let first = true;
     box.subscribe(() => {
       if (first) first = false;
