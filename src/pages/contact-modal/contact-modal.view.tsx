@@ -11,24 +11,16 @@ export function ContactModalView({ page, titleId }: { page: ContactModalPage; ti
       </h2>
       <div class="dialog-body">
         <Form form={page.myForm} onSubmit={() => page.save()} class="contact-modal-form">
-          <TextField control={c.name} placeholder="Name *" maxLength={100} autoComplete="name" />
+          <TextField control={c.name} placeholder="Name *" autoComplete="name" />
           <TextField
             control={c.email}
             placeholder="Email *"
             type="email"
             inputMode="email"
-            maxLength={75}
             autoComplete="email"
           />
-          <TextField
-            control={c.phone}
-            placeholder="Mobile *"
-            type="tel"
-            inputMode="tel"
-            maxLength={10}
-            autoComplete="tel"
-          />
-          <TextField control={c.message} placeholder="Message *" multiline maxLength={100} />
+          <TextField control={c.phone} placeholder="Mobile *" type="tel" inputMode="tel" autoComplete="tel" />
+          <TextField control={c.message} placeholder="Message *" multiline />
           <div class="dialog-actions contact-modal-actions">
             <button type="button" class="btn btn-clear" onClick={() => page.cancel()}>
               Cancel
