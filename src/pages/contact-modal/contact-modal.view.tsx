@@ -1,3 +1,4 @@
+import { DialogTitle } from "../../ui/dialog-title";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
 import type { ContactModalPage } from "./contact-modal";
 import "./contact-modal.css";
@@ -6,9 +7,7 @@ export function ContactModalView({ page, titleId }: { page: ContactModalPage; ti
   const c = page.myForm.controls;
   return (
     <>
-      <h2 id={titleId} class="dialog-title">
-        {page.title}
-      </h2>
+      <DialogTitle id={titleId}>{page.title}</DialogTitle>
       <div class="dialog-body">
         <Form form={page.myForm} onSubmit={() => page.save()} class="contact-modal-form">
           <TextField control={c.name} placeholder="Name *" autoComplete="name" />
