@@ -586,38 +586,46 @@ test("a 10,000-character location name: the contact dialog stays on the screen, 
   const title = dialog.getByRole("heading", { level: 2 });
   await expect(title).toHaveText(`Contact for ${name}`);
 
-  const view = page.viewportSize() ?? { width: 0, height: 0 };
-  const inView = async (locator: ReturnType<Page["locator"]>) => {
-    const r = await locator.boundingBox();
-    return !!r && r.x >= 0 && r.y >= 0 && r.x + r.width <= view.width && r.y + r.height <= view.height;
-  };
-  expect(await inView(dialog), "the dialog lies on the screen").toBe(true);
-  const box = await title.evaluate((h) => ({
-    height: h.clientHeight,
-    scrolls: h.scrollHeight > h.clientHeight,
-    sideways: h.scrollWidth - h.clientWidth,
-    focusable: h.tabIndex === 0,
-  }));
-  expect(box.height).toBeLessThanOrEqual(view.height / 3);
-  expect(box).toMatchObject({ scrolls: true, sideways: 0, focusable: true });
-  for (const button of ["Cancel", "Save"])
-    expect(await inView(dialog.getByRole("button", { name: button })), `${button} in view`).toBe(true);
+  // The phone's screen, and the part of it left above an open keyboard.
+  const phone = page.viewportSize() ?? { width: 0, height: 0 };
+  for (const view of [phone, { width: phone.width, height: 420 }]) {
+    await page.setViewportSize(view);
+    const inView = async (locator: ReturnType<Page["locator"]>) => {
+      const r = await locator.boundingBox();
+      return !!r && r.x >= 0 && r.y >= 0 && r.x + r.width <= view.width && r.y + r.height <= view.height;
+    };
+    expect(await inView(dialog), "the dialog lies on the screen").toBe(true);
+    const box = await title.evaluate((h) => ({
+      height: h.clientHeight,
+      scrolls: h.scrollHeight > h.clientHeight,
+      sideways: h.scrollWidth - h.clientWidth,
+      focusable: h.tabIndex === 0,
+    }));
+    expect(box.height).toBeLessThanOrEqual(view.height / 3);
+    expect(box).toMatchObject({ scrolls: true, sideways: 0, focusable: true });
+    const buttons = async () => {
+      for (const button of ["Cancel", "Save"])
+        expect(await inView(dialog.getByRole("button", { name: button })), `${button} in view`).toBe(true);
+    };
+    await buttons();
 
-  // The end of the title can be scrolled to; the fields are reached and filled.
-  await title.evaluate((h) => {
-    h.scrollTop = h.scrollHeight;
-  });
-  for (const [placeholder, value] of [
-    ["Name *", "Layla"],
-    ["Email *", "layla@corvanda.org"],
-    ["Mobile *", "0501234567"],
-    ["Message *", "Hello"],
-  ]) {
-    const field = dialog.getByPlaceholder(placeholder);
-    await field.fill(value);
-    expect(await inView(field), `${placeholder} in view while typed into`).toBe(true);
+    // The end of the title can be scrolled to; each field is reached, not hidden under the buttons.
+    await title.evaluate((h) => {
+      h.scrollTop = h.scrollHeight;
+    });
+    for (const [placeholder, value] of [
+      ["Name *", "Layla"],
+      ["Email *", "layla@corvanda.org"],
+      ["Mobile *", "0501234567"],
+      ["Message *", "Hello"],
+    ]) {
+      const field = dialog.getByPlaceholder(placeholder);
+      await field.click();
+      await field.fill(value);
+      expect(await inView(field), `${placeholder} in view while typed into`).toBe(true);
+      await buttons();
+    }
   }
-  expect(await inView(dialog.getByRole("button", { name: "Save" }))).toBe(true);
   expect(await axeViolations(page)).toEqual([]);
   await dialog.getByRole("button", { name: "Save" }).click();
   await expect(dialog).toBeHidden();
