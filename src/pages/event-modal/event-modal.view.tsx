@@ -15,8 +15,8 @@ export function EventModalView({ page, titleId }: { page: EventModalPage; titleI
       <div class="dialog-body">
         <Form form={page.myForm} onSubmit={() => page.save()} class="event-modal-form">
           <DraftLine shown={page.draft.restored.value} onClear={() => page.clearDraft()} />
-          <TextField control={c.title} placeholder="Events Name *" maxLength={100} />
-          <TextField control={c.short_desc} placeholder="Event Description *" multiline maxLength={200} />
+          <TextField control={c.title} placeholder="Events Name *" />
+          <TextField control={c.short_desc} placeholder="Event Description *" multiline />
           <DateField
             control={c.startTime}
             label="Event Date *"
