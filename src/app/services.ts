@@ -10,6 +10,7 @@ import type { Overlays } from "../platform/overlays";
 import type { LocalStore, SecondaryStore } from "../platform/stores";
 import { AuthService } from "../providers/auth-service/auth-service";
 import { CommonService } from "../providers/common/common-service";
+import { DraftsHub } from "../providers/drafts/hub";
 import { KeptAnswersService } from "../providers/kept-answers/kept-answers";
 import { Places } from "./places";
 import type { DialogModule, Dialogs, PageView, ScreenModule, Screens } from "./screens";
@@ -35,6 +36,8 @@ export interface AppServices {
   readonly kept: KeptAnswersService;
   /** The member's place in the page's address: restored at start-up, opened from links, shared. */
   readonly places: Places;
+  /** What the member typed into a form and has not sent yet: forget all, write now. */
+  readonly drafts: DraftsHub;
   /** The server root, ending in "/": static pictures and upload endpoints hang off it. */
   readonly serverRoot: string;
   /** The view of a screen or dialog whose code has loaded. */
@@ -113,6 +116,7 @@ export function createServices(
     common: new CommonService(platform.overlays),
     kept: new KeptAnswersService(platform.secondary, platform.local, platform.log),
     places: new Places(nav, platform),
+    drafts: new DraftsHub(platform.local),
     serverRoot,
     viewOf: (name) => loaded.get(name)?.View,
   };
