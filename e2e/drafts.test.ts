@@ -61,10 +61,11 @@ test("a blog post typed, left by Back and after a reload comes back filled; once
   await expect(form.getByPlaceholder("Description, minimum 10 characters")).toHaveValue(text);
   await expect(form.getByRole("status").filter({ hasText: "Draft restored" })).toBeVisible();
 
-  // The app closed and opened again: the member is still signed in, and so is the draft kept.
+  // The app closed and opened again: the member is still signed in, back on the form, and the
+  // draft is kept.
   await page.reload();
-  await expect(page.getByRole("heading", { level: 1, name: /^Welcome \S+/ })).toBeVisible();
-  form = await openBlogPost(page);
+  form = shown(page);
+  await expect(form.getByRole("heading", { level: 1, name: "Blog Post" })).toBeVisible();
   await expect(form.getByPlaceholder("Title, minimum 5 characters")).toHaveValue(title);
   await expect(form.getByPlaceholder("Description, minimum 10 characters")).toHaveValue(text);
   await expect(form.getByText("Draft restored")).toBeVisible();
@@ -91,8 +92,8 @@ test("a blog post typed, left by Back and after a reload comes back filled; once
 
   // Nor does the next opening bring the sent post back.
   await page.reload();
-  await expect(page.getByRole("heading", { level: 1, name: /^Welcome \S+/ })).toBeVisible();
-  form = await openBlogPost(page);
+  form = shown(page);
+  await expect(form.getByRole("heading", { level: 1, name: "Blog Post" })).toBeVisible();
   await expect(form.getByPlaceholder("Title, minimum 5 characters")).toHaveValue("");
 });
 
