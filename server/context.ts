@@ -29,15 +29,15 @@ export function isoNow(ctx: Context): string {
   return ctx.now().toISOString();
 }
 
-// A list answer from the cache, or built now. The key holds everything the answer depends on:
-// the operation, the address the pictures are built from and the request's own values.
+// A list answer from the cache, or built now. The key holds everything the answer depends on but
+// the address that pictures are built from: `build` gets a stand-in for it (see cache.ts).
 export function cachedAnswer(
   ctx: Context,
   req: FastifyRequest,
   reply: FastifyReply,
   values: unknown,
-  build: () => unknown,
+  build: (base: string) => unknown,
 ): string {
   reply.type("application/json; charset=utf-8");
-  return ctx.answers.answer(`${req.routeOptions.url} ${baseUrl(req)} ${JSON.stringify(values)}`, build);
+  return ctx.answers.answer(`${req.routeOptions.url} ${JSON.stringify(values)}`, baseUrl(req), build);
 }

@@ -137,14 +137,14 @@ export function classifiedRoutes(app: FastifyInstance, ctx: Context): void {
     // The app puts the parent into the address and into the body; the address wins.
     const raw = queryValue(req, "parent_id") ?? fields.parent_id;
     const parent = raw === 0 || raw === "0" ? 0 : idOf(raw);
-    return cachedAnswer(ctx, req, reply, parent, () =>
-      ok("Categories loaded.", parent === null ? [] : categoryRecords(parent, baseUrl(req))),
+    return cachedAnswer(ctx, req, reply, parent, (base) =>
+      ok("Categories loaded.", parent === null ? [] : categoryRecords(parent, base)),
     );
   });
 
   app.post(`${API}/get-all-category`, read, async (req, reply) => {
     sessions.require(req);
-    return cachedAnswer(ctx, req, reply, 0, () => ok("Categories loaded.", categoryRecords(0, baseUrl(req))));
+    return cachedAnswer(ctx, req, reply, 0, (base) => ok("Categories loaded.", categoryRecords(0, base)));
   });
 
   app.post(`${API}/get-advt`, read, async (req, reply) => {
@@ -158,8 +158,7 @@ export function classifiedRoutes(app: FastifyInstance, ctx: Context): void {
       ...likeParams(words),
       ...pageOf(fields),
     };
-    return cachedAnswer(ctx, req, reply, params, () => {
-      const base = baseUrl(req);
+    return cachedAnswer(ctx, req, reply, params, (base) => {
       return ok(
         "Ads loaded.",
         list(words.length)
@@ -172,7 +171,7 @@ export function classifiedRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(`${API}/get-advt-details`, read, async (req, reply) => {
     sessions.require(req);
     const id = idOf(fieldsOf(req).advt_id);
-    return cachedAnswer(ctx, req, reply, id, () => adDetails(id, baseUrl(req)));
+    return cachedAnswer(ctx, req, reply, id, (base) => adDetails(id, base));
   });
 
   function adDetails(id: number | null, base: string) {
