@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { type Context, cachedAnswer, isoNow } from "../context.js";
-import { API, baseUrl, fieldsOf, idOf, ok, pageOf } from "../http.js";
+import { API, fieldsOf, idOf, ok, pageOf } from "../http.js";
 import { isVideoName } from "../media.js";
 import { shownTime } from "../records.js";
 import { likeParams, perWordCount, searchWords, wordsClause } from "../search.js";

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { type Context, cachedAnswer, isoNow } from "../context.js";
-import { API, baseUrl, fieldsOf, filterId, idOf, ok, pageOf, queryValue, Refusal } from "../http.js";
+import { API, fieldsOf, filterId, idOf, ok, pageOf, queryValue, Refusal } from "../http.js";
 import { CATEGORY_PATH } from "../media.js";
 import { shownTime } from "../records.js";
 import { likeParams, perWordCount, searchWords, wordsClause } from "../search.js";

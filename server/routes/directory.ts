@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { type Context, cachedAnswer, isoNow } from "../context.js";
-import { API, baseUrl, fieldsOf, filterId, ok, pageOf } from "../http.js";
+import { API, fieldsOf, filterId, ok, pageOf } from "../http.js";
 import { MEMBER_COLUMNS, type MemberRow, memberRecord } from "../records.js";
 import { likeParams, perWordCount, searchWords, wordsClause } from "../search.js";
 import { Form } from "../validate.js";
