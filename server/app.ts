@@ -13,6 +13,7 @@ import Fastify, {
 import { createSessions, SCRYPT_COST } from "./auth.js";
 import { AnswerCache } from "./cache.js";
 import type { Context } from "./context.js";
+import { Throttle } from "./throttle.js";
 import { type Db, openDatabase } from "./db/database.js";
 import { serveApp } from "./delivery.js";
 import { API, type Envelope, HttpError, Refusal } from "./http.js";
@@ -41,6 +42,13 @@ export interface ServerOptions {
   demoPassword?: string;
   rateLimitMax?: number;
   rateLimitWindowMs?: number;
+  // Accounts one client address may make a minute.
+  signupLimitMax?: number;
+  // Uploads without a session one client address may make a minute, and their megabytes.
+  uploadLimitMax?: number;
+  uploadLimitMb?: number;
+  // Password recoveries one e-mail address may ask for an hour.
+  recoveryLimitMax?: number;
   tokenTtlHours?: number;
   // Keeps list answers until the next change (default on); off only to measure without it.
   answerCache?: boolean;
@@ -79,6 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(dataDir, { recursive: true });
   const db = options.db ?? openDatabase(options.dbPath ?? path.join(dataDir, "corvanda.db"));
   const now = options.now ?? (() => new Date());
+  const clock = () => now().getTime();
   const scryptCost = options.scryptCost ?? SCRYPT_COST;
   const assetsDir = options.assetsDir ?? ASSETS_DIR;
   const outboxDir = path.join(dataDir, "outbox");
@@ -98,6 +107,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     outboxDir,
     rateLimitMax: options.rateLimitMax ?? 10,
     rateLimitWindowMs: options.rateLimitWindowMs ?? 60_000,
+    signups: new Throttle(options.signupLimitMax ?? 5, 60_000, clock),
+    uploads: new Throttle(options.uploadLimitMax ?? 10, 60_000, clock),
+    uploadBytes: new Throttle((options.uploadLimitMb ?? 20) * 1024 * 1024, 60_000, clock),
+    recoveries: new Throttle(options.recoveryLimitMax ?? 3, 3_600_000, clock),
   };
 
   const logger: FastifyServerOptions["logger"] = options.logger

@@ -4,6 +4,7 @@ import type { AnswerCache } from "./cache.js";
 import type { Db } from "./db/database.js";
 import { baseUrl } from "./http.js";
 import type { MediaStore } from "./media.js";
+import type { Throttle } from "./throttle.js";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -23,6 +24,13 @@ export interface Context {
   outboxDir: string;
   rateLimitMax: number;
   rateLimitWindowMs: number;
+  // Per client address: accounts made, and uploads without a session (count and bytes).
+  signups: Throttle;
+  uploads: Throttle;
+  uploadBytes: Throttle;
+  // Per e-mail address typed into the recovery form, known or not, so that the limit tells
+  // nothing about who is a member.
+  recoveries: Throttle;
 }
 
 export function isoNow(ctx: Context): string {
