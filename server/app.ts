@@ -49,6 +49,11 @@ export interface ServerOptions {
   uploadLimitMb?: number;
   // Password recoveries one e-mail address may ask for an hour.
   recoveryLimitMax?: number;
+  // A request's headers and (but for uploads) its body must arrive within this time, and a
+  // connection that sends nothing for as long is closed. Default 30 s.
+  bodyTimeoutMs?: number;
+  // Connections one client address may hold open at a time.
+  connectionsPerAddress?: number;
   tokenTtlHours?: number;
   // Keeps list answers until the next change (default on); off only to measure without it.
   answerCache?: boolean;
@@ -116,10 +121,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const logger: FastifyServerOptions["logger"] = options.logger
     ? { level: options.logger.level ?? "info", stream: options.logger.stream, serializers: LOG_SERIALIZERS }
     : false;
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? 30_000;
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // A connection that sends nothing (a body stalled after a few bytes) is closed, and so is any
+    // request not whole after UPLOAD_TIMEOUT_MS, also one that trickles a byte at a time.
+    connectionTimeout: bodyTimeoutMs,
+    requestTimeout: UPLOAD_TIMEOUT_MS,
+    http: { headersTimeout: bodyTimeoutMs, connectionsCheckingInterval: Math.min(5_000, bodyTimeoutMs) },
+  });
+  limitConnections(app, options.connectionsPerAddress ?? 100);
+  // JSON bodies are small: they arrive whole within the time or the connection goes. Uploads may
+  // take minutes on a phone; the idle and whole-request bounds above hold them.
+  app.addHook("onRequest", (req, reply, done) => {
+    if (!req.raw.complete && !req.routeOptions.url?.includes("/upload-")) {
+      const timer = setTimeout(() => {
+        if (!req.raw.complete) req.raw.socket?.destroy();
+      }, bodyTimeoutMs);
+      reply.raw.once("close", () => clearTimeout(timer));
+    }
+    done();
   });
 
   await app.register(helmet, {
@@ -197,6 +220,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!options.db) db.close();
   });
   return app;
+}
+
+// Long enough for a 100 MB video from a phone on a slow network.
+const UPLOAD_TIMEOUT_MS = 10 * 60_000;
+
+// Connections beyond `max` from one address are closed as they open, so one client can't use
+// up the server's file descriptors.
+function limitConnections(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on("connection", (socket: import("node:net").Socket) => {
+    const key = socket.remoteAddress ?? "";
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count);
+    socket.once("close", () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left <= 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
 }
 
 const BODY_ERRORS: Record<string, [number, string]> = {

@@ -56,6 +56,8 @@ export interface Sessions {
   open(memberId: number): string;
   // The member id behind the request's bearer token; HTTP 401 when there is none.
   require(req: FastifyRequest): number;
+  // Whether the request carries a token of a live session.
+  has(req: FastifyRequest): boolean;
   // As `require`, and the named member (a `?id=` or a `..._by` field) must be that member.
   requireSelf(req: FastifyRequest, named: unknown): number;
   // Ends every session of the member but the one this request was made with (after a password
@@ -93,6 +95,10 @@ export function createSessions(db: Db, ttlHours: number, now: () => Date): Sessi
       return token;
     },
     require,
+    has(req) {
+      const hash = tokenHash(req);
+      return hash !== null && find.get(hash, now().getTime()) !== undefined;
+    },
     requireSelf(req, named) {
       const memberId = require(req);
       if (idOf(named) !== memberId) throw new HttpError(401, SESSION_REFUSED);
