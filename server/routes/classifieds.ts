@@ -59,6 +59,8 @@ const SUMMARY_COLUMNS = `a.id, a.title, a.price, a.condition, a.feature_photo, a
   a.subcategory_id, c.name AS categoryname, s.name AS subcategoryname,
   COALESCE(NULLIF(a.location, ''), l.name, '') AS locationname`;
 
+const DAY_MS = 86_400_000;
+
 const TEXT_FIELDS: [key: string, label: string, max: number][] = [
   ["condition", "the condition", 50],
   ["price", "the price", 100],
@@ -231,8 +233,12 @@ export function classifiedRoutes(app: FastifyInstance, ctx: Context): void {
       deals: form.text("deals", { label: "the deals", max: 200 }),
       start_date: form.isoDate("start_date", "the start date"),
       end_date: form.isoDate("end_date", "the end date"),
-      website: form.text("website", { label: "the website", max: 200 }),
+      website: form.website("website", "the website"),
     };
+    // The app compares the two calendar days on the phone, in a time zone the server does not
+    // know: an end a whole day or more before the start is before it in every zone.
+    const [start, end] = [Date.parse(values.start_date as string), Date.parse(values.end_date as string)];
+    if (start - end >= DAY_MS) form.fail("end_date", "The end date can't be before the start date.");
     for (const [key, label, max] of TEXT_FIELDS) values[key] = form.text(key, { label, max });
     for (const key of ["feature_photo", "gallery_1", "gallery_2", "gallery_3", "gallery_4"]) {
       values[key] = form.picture(key, false);
