@@ -13,7 +13,6 @@ import Fastify, {
 import { createSessions, SCRYPT_COST } from "./auth.js";
 import { AnswerCache } from "./cache.js";
 import type { Context } from "./context.js";
-import { Throttle } from "./throttle.js";
 import { type Db, openDatabase } from "./db/database.js";
 import { serveApp } from "./delivery.js";
 import { API, type Envelope, HttpError, Refusal } from "./http.js";
@@ -27,6 +26,7 @@ import { memberRoutes } from "./routes/members.js";
 import { notificationRoutes } from "./routes/notifications.js";
 import { uploadRoutes } from "./routes/uploads.js";
 import { seedIfEmpty } from "./seed/seed.js";
+import { Throttle } from "./throttle.js";
 
 export const ASSETS_DIR = path.join(import.meta.dirname, "seed", "assets");
 
