@@ -107,9 +107,10 @@ if (process.argv.includes("--serve")) {
       child.kill("SIGTERM");
     }
   }
-  console.log(
-    `\nTargets (as shipped): >= ${TARGET_RPS} requests/s and p99 < ${TARGET_P99_MS} ms: ${allMet ? "met" : "missed"}.`,
-  );
+  if (!process.argv.includes("--attacks"))
+    console.log(
+      `\nTargets (as shipped): >= ${TARGET_RPS} requests/s and p99 < ${TARGET_P99_MS} ms: ${allMet ? "met" : "missed"}.`,
+    );
 
   // Each attack a few times on a fresh server: the figures are the median and range of the rounds.
   const ROUNDS = 3;
