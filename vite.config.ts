@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { extname, join } from "node:path";
+import { extname, join, posix, relative } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
@@ -40,6 +40,60 @@ function defaultPictures(serverRoot: string | undefined) {
       ? createHash("sha256").update(readFileSync(shipped)).digest("hex").slice(0, 16)
       : "1",
   }));
+}
+
+/**
+ * Names each `loadAgain(() => import("…"))` after the module it loads, and lists, beside the chunk
+ * that holds the loader, every file each such module needs (its chunk first, then the chunks it
+ * imports), so that the app can fetch them before it imports and ask again under a fresh address.
+ */
+function loadAgainParts(): Plugin {
+  const call = /loadAgain\(\s*\(\)\s*=>\s*import\(\s*(["'])([^"']+)\1\s*\)\s*\)/g;
+  let root = "";
+  return {
+    name: "corvanda-load-again-parts",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    async transform(code, id) {
+      if (id.includes("node_modules") || !code.includes("loadAgain(")) return;
+      let out = "";
+      let last = 0;
+      for (const m of code.matchAll(call)) {
+        const target = await this.resolve(m[2], id);
+        if (!target) this.error(`${m[2]} is not found from ${id}`);
+        const key = JSON.stringify(relative(root, target.id));
+        out += `${code.slice(last, m.index)}loadAgain(() => import(${m[1]}${m[2]}${m[1]}), ${key})`;
+        last = m.index + m[0].length;
+      }
+      return last ? { code: out + code.slice(last), map: null } : undefined;
+    },
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+      const host = chunks.find((c) => c.moduleIds.some((m) => m.endsWith("/load-again.ts")));
+      if (!host) return;
+      const files = (name: string, seen: Set<string>): Set<string> => {
+        const chunk = bundle[name];
+        if (seen.has(name) || chunk?.type !== "chunk") return seen;
+        seen.add(name);
+        for (const i of chunk.imports) files(i, seen);
+        return seen;
+      };
+      const parts: Record<string, string[]> = {};
+      for (const c of chunks) {
+        if (!c.isDynamicEntry || !c.facadeModuleId) continue;
+        parts[relative(root, c.facadeModuleId)] = [...files(c.fileName, new Set())].map((f) =>
+          posix.relative(posix.dirname(host.fileName), f),
+        );
+      }
+      this.emitFile({
+        type: "asset",
+        fileName: host.fileName.replace(/\.js$/, ".parts.json"),
+        source: JSON.stringify(parts),
+      });
+    },
+  };
 }
 
 /** Puts the mark into index.html itself, so the first paint needs no further request. */
@@ -99,6 +153,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
+      loadAgainParts(),
       inlineMark(),
       VitePWA({
         mode: "production",
@@ -108,8 +163,10 @@ export default defineConfig(({ mode }) => {
         manifest: false,
         workbox: {
           // The shell, every screen's code and styles, the icons: the whole app opens offline.
-          globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}"],
+          globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}", "assets/*.parts.json"],
           additionalManifestEntries: defaultPictures(env.VITE_SERVER_ROOT),
+          // A chunk asked for again under a fresh address is still the kept one.
+          ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/],
           navigateFallback: "index.html",
           // The server's operations and the pictures it stores are never the app's page.
           navigateFallbackDenylist: [/^\/index\.php\//, /^\/images\//],
