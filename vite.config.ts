@@ -1,10 +1,10 @@
-import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { extname, join, posix, relative } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { DEFAULT_PICTURES } from "./src/platform/web/worker";
 
 const CSP = [
   "default-src 'self'",
@@ -19,27 +19,22 @@ const CSP = [
   "require-trusted-types-for 'script'",
 ].join("; ");
 
-// The pictures the app shows before a member has chosen one; the demo server ships them.
-const DEFAULT_PICTURES: readonly [url: string, shipped: string][] = [
-  ["images/uploads/profile/empty-profile.png", "server/seed/assets/profile/empty-profile.png"],
-  ["images/advt/default.png", "server/seed/assets/advt/default.png"],
-  ["images/blogs/attach.png", "server/seed/assets/blogs/attach.png"],
-  ["images/blogs/video_thumb.jpg", "server/seed/assets/blogs/video_thumb.jpg"],
-];
-
 /**
- * The default pictures for the worker to keep, when they come from the app's own origin. A
- * server elsewhere would answer the worker without CORS, and one refused file fails the install.
+ * The worker keeps the server's default pictures as they come, when they come from the app's own
+ * origin (a server elsewhere would answer it without CORS); they are no part of its install.
  */
 function defaultPictures(serverRoot: string | undefined) {
   if (serverRoot?.trim()) return [];
-  return DEFAULT_PICTURES.map(([url, shipped]) => ({
-    url: `/${url}`,
-    // A new revision when the demo server's picture changes; one that is not here stays as first kept.
-    revision: existsSync(shipped)
-      ? createHash("sha256").update(readFileSync(shipped)).digest("hex").slice(0, 16)
-      : "1",
-  }));
+  const paths = DEFAULT_PICTURES.map((p) => p.replace(/[.]/g, "\\."));
+  return [
+    {
+      // Anchored at the path: a regular expression matches only the page's own origin here.
+      urlPattern: new RegExp(`/(?:${paths.join("|")})$`),
+      // Shown from the cache at once; a newer picture on the server replaces it for the next time.
+      handler: "StaleWhileRevalidate" as const,
+      options: { cacheName: "corvanda-pictures" },
+    },
+  ];
 }
 
 /**
@@ -162,9 +157,10 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         manifest: false,
         workbox: {
-          // The shell, every screen's code and styles, the icons: the whole app opens offline.
+          // The app's own files: the shell, every screen's code and styles, the icons. The whole app
+          // opens offline; nothing of the server is a condition of the install.
           globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}", "assets/*.parts.json"],
-          additionalManifestEntries: defaultPictures(env.VITE_SERVER_ROOT),
+          runtimeCaching: defaultPictures(env.VITE_SERVER_ROOT),
           // A chunk asked for again under a fresh address is still the kept one.
           ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/],
           navigateFallback: "index.html",

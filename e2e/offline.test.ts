@@ -184,6 +184,38 @@ test.describe("on the demo server", () => {
     expect(await secondaryKeys(page)).toContain("username");
   });
 
+  test("a default picture the server lacks keeps neither the worker from keeping the app nor the app from opening offline", async ({
+    page,
+    context,
+  }) => {
+    await context.route("**/images/advt/default.png", (route) =>
+      route.fulfill({ status: 404, contentType: "text/plain", body: "Not Found" }),
+    );
+    await signInAsDemo(page);
+    await workerReady(page);
+    // The pictures that came are kept all the same.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const urls: string[] = [];
+          for (const name of await caches.keys())
+            for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+          return urls.filter((u) => u.startsWith("/images/")).sort();
+        }),
+      )
+      .toEqual([
+        "/images/blogs/attach.png",
+        "/images/blogs/video_thumb.jpg",
+        "/images/uploads/profile/empty-profile.png",
+      ]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await open(page, "menu", "About Us");
+    await expect(page.getByRole("heading", { level: 1, name: /About Us/ })).toBeVisible();
+  });
+
   test("a booking sent without network shows the network toast and keeps the dialog as filled", async ({
     page,
     context,

@@ -40,3 +40,28 @@ export function registerWorker(url: string, host: WorkerHost, log: Log): Promise
     return Promise.resolve();
   }
 }
+
+/** The pictures the server shows before a member has chosen one, under the server root. */
+export const DEFAULT_PICTURES = [
+  "images/uploads/profile/empty-profile.png",
+  "images/advt/default.png",
+  "images/blogs/attach.png",
+  "images/blogs/video_thumb.jpg",
+] as const;
+
+/**
+ * Keeps the server's default pictures for offline use once the worker looks after the page: they
+ * are asked for through it, and it stores what comes. They are no part of the worker's install,
+ * which a missing one would fail; one that does not come now is kept at its first use.
+ */
+export async function keepPictures(
+  container: Pick<ServiceWorkerContainer, "ready" | "controller" | "addEventListener">,
+  urls: readonly string[],
+  get: (url: string) => Promise<unknown> = (url) => fetch(url),
+): Promise<void> {
+  if (!urls.length) return;
+  await container.ready;
+  if (!container.controller)
+    await new Promise((resolve) => container.addEventListener("controllerchange", resolve, { once: true }));
+  await Promise.all(urls.map((url) => get(url).catch(() => undefined)));
+}
