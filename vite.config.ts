@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { DEFAULT_PICTURES } from "./src/platform/web/worker";
+import DEFAULT_PICTURES from "./src/platform/web/default-pictures.json" with { type: "json" };
 
 const CSP = [
   "default-src 'self'",

@@ -1,4 +1,5 @@
 import type { Log } from "../log";
+import defaultPictures from "./default-pictures.json";
 
 /** The parts of the browser that registering the worker needs. */
 export interface WorkerHost {
@@ -42,12 +43,7 @@ export function registerWorker(url: string, host: WorkerHost, log: Log): Promise
 }
 
 /** The pictures the server shows before a member has chosen one, under the server root. */
-export const DEFAULT_PICTURES = [
-  "images/uploads/profile/empty-profile.png",
-  "images/advt/default.png",
-  "images/blogs/attach.png",
-  "images/blogs/video_thumb.jpg",
-] as const;
+export const DEFAULT_PICTURES: readonly string[] = defaultPictures;
 
 /**
  * Keeps the server's default pictures for offline use once the worker looks after the page: they
