@@ -52,7 +52,8 @@ function loadAgainParts(): Plugin {
       root = config.root;
     },
     async transform(code, id) {
-      if (id.includes("node_modules") || !code.includes("loadAgain(")) return;
+      if (id.includes("node_modules") || id.endsWith("/load-again.ts") || !code.includes("loadAgain("))
+        return;
       let out = "";
       let last = 0;
       for (const m of code.matchAll(call)) {
@@ -62,6 +63,9 @@ function loadAgainParts(): Plugin {
         out += `${code.slice(last, m.index)}loadAgain(() => import(${m[1]}${m[2]}${m[1]}), ${key})`;
         last = m.index + m[0].length;
       }
+      // A call in another shape would load without its list, and lose the second chance unseen.
+      if (code.split("loadAgain(").length - 1 !== [...code.matchAll(call)].length)
+        this.error(`${id}: write each call as loadAgain(() => import("…"))`);
       return last ? { code: out + code.slice(last), map: null } : undefined;
     },
     generateBundle(_, bundle) {
