@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { extname, join, posix, relative } from "node:path";
+import { extname, join, posix, relative, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
@@ -45,6 +45,12 @@ function defaultPictures(serverRoot: string | undefined) {
 function loadAgainParts(): Plugin {
   const call = /loadAgain\(\s*\(\)\s*=>\s*import\(\s*(["'])([^"']+)\1\s*\)\s*\)/g;
   let root = "";
+  // Short names, as the first screen carries one per part: "pages/register", "app/menu.view".
+  const keyOf = (id: string) =>
+    relative(join(root, "src"), id)
+      .split(sep)
+      .join("/")
+      .replace(/(\/index)?\.tsx?$/, "");
   return {
     name: "corvanda-load-again-parts",
     apply: "build",
@@ -59,7 +65,7 @@ function loadAgainParts(): Plugin {
       for (const m of code.matchAll(call)) {
         const target = await this.resolve(m[2], id);
         if (!target) this.error(`${m[2]} is not found from ${id}`);
-        const key = JSON.stringify(relative(root, target.id));
+        const key = JSON.stringify(keyOf(target.id));
         out += `${code.slice(last, m.index)}loadAgain(() => import(${m[1]}${m[2]}${m[1]}), ${key})`;
         last = m.index + m[0].length;
       }
@@ -82,7 +88,7 @@ function loadAgainParts(): Plugin {
       const parts: Record<string, string[]> = {};
       for (const c of chunks) {
         if (!c.isDynamicEntry || !c.facadeModuleId) continue;
-        parts[relative(root, c.facadeModuleId)] = [...files(c.fileName, new Set())].map((f) =>
+        parts[keyOf(c.facadeModuleId)] = [...files(c.fileName, new Set())].map((f) =>
           posix.relative(posix.dirname(host.fileName), f),
         );
       }

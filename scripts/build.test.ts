@@ -71,10 +71,10 @@ test("lists the files of each part loaded on demand, its own chunk first, each o
   const parts: Record<string, string[]> = JSON.parse(readFileSync(join(out, table as string), "utf8"));
   expect(Object.keys(parts)).toEqual(
     expect.arrayContaining([
-      "src/app/menu.view.tsx",
-      "src/pages/blog-view/index.ts",
-      "src/pages/event-modal/index.ts",
-      "src/platform/web/uploader.ts",
+      "app/menu.view",
+      "pages/blog-view",
+      "pages/event-modal",
+      "platform/web/uploader",
     ]),
   );
   for (const [part, list] of Object.entries(parts)) {
@@ -82,6 +82,6 @@ test("lists the files of each part loaded on demand, its own chunk first, each o
     for (const f of list) expect(files, part).toContain(`assets/${f}`);
   }
   // The blog feed's own chunk first, then the chunks it shares with other screens.
-  expect(parts["src/pages/blog-view/index.ts"][0]).toMatch(/^blog-view-/);
-  expect(parts["src/pages/blog-view/index.ts"].some((f) => f.startsWith("paged-list-view-"))).toBe(true);
+  expect(parts["pages/blog-view"][0]).toMatch(/^blog-view-/);
+  expect(parts["pages/blog-view"].some((f) => f.startsWith("paged-list-view-"))).toBe(true);
 });

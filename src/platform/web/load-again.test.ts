@@ -31,7 +31,7 @@ function network(answers: Record<string, Answer | Answer[]>) {
 
 const ok = (body = "") => ({ ok: true, status: 200, body });
 const TABLE = "load-again.parts.json";
-const parts = ok(JSON.stringify({ "src/pages/blog-view/index.ts": ["blog-view-1.js", "pipeline-2.js"] }));
+const parts = ok(JSON.stringify({ "pages/blog-view": ["blog-view-1.js", "pipeline-2.js"] }));
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -40,7 +40,7 @@ describe("code loaded on demand", () => {
     const loadAgain = await fresh();
     const asked = network({ [TABLE]: parts, "blog-view-1.js": ok(), "pipeline-2.js": ok() });
     const load = vi.fn(async () => ({ default: "BlogView" }));
-    const blogs = loadAgain(load, "src/pages/blog-view/index.ts");
+    const blogs = loadAgain(load, "pages/blog-view");
     expect(await blogs()).toEqual({ default: "BlogView" });
     expect(await blogs()).toEqual({ default: "BlogView" });
     expect(asked.sort()).toEqual(["blog-view-1.js", TABLE, "pipeline-2.js"].sort());
@@ -58,7 +58,7 @@ describe("code loaded on demand", () => {
     const loadAgain = await fresh();
     const asked = network(answers as Record<string, Answer>);
     const load = vi.fn(async () => ({ default: "BlogView" }));
-    const blogs = loadAgain(load, "src/pages/blog-view/index.ts");
+    const blogs = loadAgain(load, "pages/blog-view");
     await expect(blogs()).rejects.toThrow();
     expect(load).not.toHaveBeenCalled();
 
@@ -74,7 +74,7 @@ describe("code loaded on demand", () => {
     network({ [TABLE]: parts, "blog-view-1.js": ok(), "pipeline-2.js": ok() });
     const load = vi.fn().mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"));
     load.mockResolvedValue({ default: "BlogView" });
-    const blogs = loadAgain(load, "src/pages/blog-view/index.ts");
+    const blogs = loadAgain(load, "pages/blog-view");
     const [a, b] = [blogs(), blogs()];
     await expect(a).rejects.toThrow(TypeError);
     await expect(b).rejects.toThrow(TypeError);
@@ -84,7 +84,7 @@ describe("code loaded on demand", () => {
   });
 
   test.each([
-    ["a part the list does not name", "src/pages/other/index.ts"],
+    ["a part the list does not name", "pages/other"],
     ["no name (the dev server)", undefined],
   ])("%s is imported as it is", async (_, key) => {
     const loadAgain = await fresh();
