@@ -46,6 +46,12 @@ describe("the offline worker", () => {
     for (const picture of pictures) expect(worker).toContain(picture.replace(/[/.]/g, "\\$&"));
   });
 
+  test("answers a chunk asked for again under a fresh address from what it keeps", () => {
+    expect(readFileSync(join(out, "sw.js"), "utf8")).toMatch(
+      /ignoreURLParametersMatching:\[[^\]]*\/\^retry\$\//,
+    );
+  });
+
   test("loads nothing by address, which the strict policy would refuse inside the worker", () => {
     expect(readFileSync(join(out, "sw.js"), "utf8")).not.toMatch(/importScripts\s*\(/);
   });
