@@ -235,10 +235,6 @@ describe("copy, pause and upload", () => {
 });
 
 describe("texts per screen", () => {
-  const report = (source: string, target: string, status: number) =>
-    JSON.stringify({ code: 3, source, target, http_status: status, body: "" });
-  const stamp = `${DATA}${NOW}.jpg`;
-
   test.each([
     [
       "RegisterPage",
@@ -278,9 +274,10 @@ describe("texts per screen", () => {
       await pick("Load from Library", "file:///var/IMG_2.jpg");
       const text = "Error while uploading file.";
       expect(t.toasts()).toEqual([
-        copyReport ? text + report(stamp, url, 500) : text,
-        iosReport ? text + report("file:///var/IMG_2.jpg", url, 413) : text,
+        copyReport ? `${text} (500 Internal Server Error)` : text,
+        iosReport ? `${text} (413 Payload Too Large)` : text,
       ]);
+      expect(t.uploader.uploads.map((u) => u.url)).toEqual([url, url]);
     },
   );
 
@@ -476,39 +473,21 @@ describe("bad input leaves the screen usable", () => {
       name: "an upload answered with 413",
       location: "picked/1/huge.jpg",
       outcome: { fail: 413, body: '{"message":"too large"}' },
-      toast: `Error while uploading file.${JSON.stringify({
-        code: 3,
-        source: `${DATA}${NOW}.jpg`,
-        target: PROFILE_URL,
-        http_status: 413,
-        body: '{"message":"too large"}',
-      })}`,
+      toast: "Error while uploading file. (413 Payload Too Large)",
       held: null,
     },
     {
       name: "an upload answered with 500",
       location: "picked/1/a.jpg",
       outcome: { fail: 500, body: "" },
-      toast: `Error while uploading file.${JSON.stringify({
-        code: 3,
-        source: `${DATA}${NOW}.jpg`,
-        target: PROFILE_URL,
-        http_status: 500,
-        body: "",
-      })}`,
+      toast: "Error while uploading file. (500 Internal Server Error)",
       held: null,
     },
     {
       name: "an upload with no answer",
       location: "picked/1/a.jpg",
       outcome: { fail: 0 },
-      toast: `Error while uploading file.${JSON.stringify({
-        code: 3,
-        source: `${DATA}${NOW}.jpg`,
-        target: PROFILE_URL,
-        http_status: null,
-        body: null,
-      })}`,
+      toast: "Error while uploading file. (no answer)",
       held: null,
     },
   ];

@@ -1,5 +1,6 @@
 import type { CameraPicker } from "../camera";
 import type { PrivateFiles } from "../files";
+import type { PhotoScaler } from "../photos";
 import type { Uploader } from "../uploader";
 import { WebCameraPicker } from "./camera";
 import { PickedFiles } from "./picked-files";
@@ -12,14 +13,20 @@ const DATA_DIRECTORY = "private://files/";
  * picker comes with the app, as it must open within the member's tap; storage and uploading load
  * when first used, so the first screen does not carry them.
  */
-export function webMedia(): { camera: CameraPicker; files: PrivateFiles; uploader: Uploader } {
+export function webMedia(): {
+  camera: CameraPicker;
+  files: PrivateFiles;
+  uploader: Uploader;
+  photos: PhotoScaler;
+} {
   const picked = new PickedFiles();
-  let parts: Promise<{ files: PrivateFiles; uploader: Uploader }> | undefined;
+  let parts: Promise<{ files: PrivateFiles; uploader: Uploader; photos: PhotoScaler }> | undefined;
   const load = () => {
-    parts ??= Promise.all([import("./private-files"), import("./uploader")]).then(
-      ([{ WebPrivateFiles }, { WebUploader }]) => {
+    parts ??= Promise.all([import("./private-files"), import("./uploader"), import("./photos")]).then(
+      ([{ WebPrivateFiles }, { WebUploader }, { WebPhotos }]) => {
         const files = new WebPrivateFiles(picked);
-        return { files, uploader: new WebUploader((location) => files.read(location)) };
+        const read = (location: string) => files.read(location);
+        return { files, uploader: new WebUploader(read), photos: new WebPhotos(read, picked) };
       },
       (error) => {
         // A failed load is tried again at the next use.
@@ -38,6 +45,10 @@ export function webMedia(): { camera: CameraPicker; files: PrivateFiles; uploade
     },
     uploader: {
       upload: (request, onProgress) => load().then((p) => p.uploader.upload(request, onProgress)),
+    },
+    photos: {
+      inspect: (location) => load().then((p) => p.photos.inspect(location)),
+      redraw: (location, order) => load().then((p) => p.photos.redraw(location, order)),
     },
   };
 }
