@@ -70,6 +70,19 @@ test.describe("on the demo server", () => {
     expect(exifTags(kept)).toEqual([]);
     expect(kept.includes(Buffer.from("SN-4711-0815"))).toBe(false);
     expect(factsOf(kept)).toMatchObject({ type: "image/jpeg", width: 1200, height: 1600, orientation: 1 });
+    // Upright: the red mark of the stored photo's top left corner is now at the top right.
+    const red = await page.evaluate(async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: "image/jpeg" }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const c = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      c.drawImage(bitmap, 0, 0);
+      const isRed = (x: number, y: number) => {
+        const [r, g, b] = c.getImageData(x, y, 1, 1).data;
+        return r > 200 && g < 60 && b < 60;
+      };
+      return { topRight: isRed(1150, 100), topLeft: isRed(50, 100), bottomRight: isRed(1150, 1500) };
+    }, Array.from(kept));
+    expect(red).toEqual({ topRight: true, topLeft: false, bottomRight: false });
   });
 });
 

@@ -3,6 +3,7 @@ import type { PrivateFiles } from "../files";
 import type { PhotoScaler } from "../photos";
 import type { Uploader } from "../uploader";
 import { WebCameraPicker } from "./camera";
+import type { WebPhotos } from "./photos";
 import { PickedFiles } from "./picked-files";
 
 // Matches the private files' own directory; kept here so the first screen need not load them.
@@ -20,7 +21,7 @@ export function webMedia(): {
   photos: PhotoScaler;
 } {
   const picked = new PickedFiles();
-  let parts: Promise<{ files: PrivateFiles; uploader: Uploader; photos: PhotoScaler }> | undefined;
+  let parts: Promise<{ files: PrivateFiles; uploader: Uploader; photos: WebPhotos }> | undefined;
   const load = () => {
     parts ??= Promise.all([import("./private-files"), import("./uploader"), import("./photos")]).then(
       ([{ WebPrivateFiles }, { WebUploader }, { WebPhotos }]) => {
@@ -36,8 +37,20 @@ export function webMedia(): {
     );
     return parts;
   };
+  const camera = new WebCameraPicker(picked);
   return {
-    camera: new WebCameraPicker(picked),
+    camera: {
+      getPicture: (options) => {
+        // While the member chooses, the code and the photo worker get ready for the upload.
+        if (options.mediaKind === "photo")
+          load().then(
+            (p) => p.photos.warm(),
+            () => {},
+          );
+        return camera.getPicture(options);
+      },
+      displayAddress: (location) => camera.displayAddress(location),
+    },
     files: {
       dataDirectory: DATA_DIRECTORY,
       copyFile: (fromDirectory, fromName, toDirectory, toName) =>

@@ -77,14 +77,16 @@ export class WebPhotos implements PhotoScaler {
     return this.picked.add(new File([out], name, { type: out.type }));
   }
 
+  /** Starts the worker ahead of the first photo. */
+  warm(): void {
+    if (this.worker !== undefined) return;
+    this.worker = startWorker();
+    this.worker?.addEventListener("message", (event: MessageEvent<RedrawAnswer>) => this.answer(event.data));
+    this.worker?.addEventListener("error", () => this.lost());
+  }
+
   private inWorker(blob: Blob, order: RedrawOrder): Promise<Blob> {
-    if (this.worker === undefined) {
-      this.worker = startWorker();
-      this.worker?.addEventListener("message", (event: MessageEvent<RedrawAnswer>) =>
-        this.answer(event.data),
-      );
-      this.worker?.addEventListener("error", () => this.lost());
-    }
+    this.warm();
     const worker = this.worker;
     if (!worker) return redrawBlob(blob, order);
     const id = this.nextId++;
