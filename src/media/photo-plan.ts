@@ -55,7 +55,6 @@ export function planPhoto(facts: PhotoFacts | null, type: PhotoType | null): Pho
     redraw: true,
     order: {
       maxSide: MAX_SIDE,
-      ...(width > 0 && height > 0 ? { width, height } : {}),
       type,
       quality: type === "image/png" ? undefined : JPEG_QUALITY,
       // A JPEG has no transparency: what was transparent turns white, not black.

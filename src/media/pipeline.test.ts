@@ -625,11 +625,8 @@ describe("photos leave the phone small and without their metadata", () => {
     animated: false,
     bytes: 4_500_000,
   };
-  // A camera photo held upright: 4000 × 3000 stored, 1200 × 1600 once turned and scaled.
   const jpegOrder = {
     maxSide: 1600,
-    width: 1200,
-    height: 1600,
     type: "image/jpeg",
     quality: 0.82,
     background: "#ffffff",
@@ -661,7 +658,7 @@ describe("photos leave the phone small and without their metadata", () => {
       "Photo from library",
       "picked/3/Sign.PNG",
       "picked/3/Sign.PNG",
-      { maxSide: 1600, width: 1200, height: 1600, type: "image/png", background: null },
+      { maxSide: 1600, type: "image/png", background: null },
       { fileName: "guid-1.png", mimeType: "image/png" },
     ],
     [

@@ -21,12 +21,6 @@ export type PhotoType = "image/jpeg" | "image/png" | "image/webp";
 export interface RedrawOrder {
   /** The long side at most, in pixels; a smaller photo keeps its size. */
   readonly maxSide: number;
-  /**
-   * The size it comes out at, its orientation applied, when the header told; lets the photo be
-   * decoded straight at that size. Absent: sized after decoding.
-   */
-  readonly width?: number;
-  readonly height?: number;
   readonly type: PhotoType;
   /** 0..1 for JPEG and WebP. */
   readonly quality?: number;

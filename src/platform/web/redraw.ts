@@ -6,13 +6,9 @@ import { fitWithin, type RedrawOrder } from "../photos";
  * or on the page where a browser has none.
  */
 export async function redrawBlob(blob: Blob, order: RedrawOrder): Promise<Blob> {
-  const sized = order.width && order.height ? { resizeWidth: order.width, resizeHeight: order.height } : {};
-  // Decoded straight at the size it leaves with: a quarter of the memory and time of a full decode.
-  const bitmap = await createImageBitmap(blob, {
-    imageOrientation: "from-image",
-    resizeQuality: "medium",
-    ...sized,
-  });
+  // Decoding at full size and scaling on the canvas measured quicker than decoding at the
+  // smaller size, and it scales with the better filter.
+  const bitmap = await createImageBitmap(blob, { imageOrientation: "from-image" });
   try {
     const { width, height } = fitWithin(bitmap.width, bitmap.height, order.maxSide);
     const canvas = new OffscreenCanvas(width, height);
