@@ -137,6 +137,28 @@ test.describe("a new blog post's photo", () => {
     expect(factsOf(part.bytes)).toMatchObject({ type: "image/png", width: 1600, height: 400, alpha: true });
   });
 
+  test("a 50-megapixel PNG is scaled down like any photo", async ({ page, server }) => {
+    test.slow();
+    server.on("api/api-get-posts", { status: 0, data: [] });
+    await openBlogPost(page);
+    // Flat colours: 50 megapixels to decode in a file of a few kilobytes.
+    const png = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(8660, 5774);
+        const c = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+        c.fillStyle = "#2a6";
+        c.fillRect(0, 0, 8660, 5774);
+        c.fillStyle = "#fc0";
+        c.fillRect(1000, 1000, 3000, 2000);
+        return Array.from(
+          new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer()),
+        );
+      }),
+    );
+    const part = await attach(page, { name: "scan.png", mimeType: "image/png", buffer: png });
+    expect(factsOf(part.bytes)).toMatchObject({ type: "image/png", width: 1600, height: 1067 });
+  });
+
   // Tiny files in the formats a browser can't (or shouldn't) write anew.
   const twoFrameGif = Buffer.from(
     "474946383961010001008000000000ffffff21f904000a0000002c00000000010001000002024401" +
