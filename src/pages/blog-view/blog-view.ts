@@ -1,10 +1,11 @@
-import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, type Signal, signal, untracked } from "@preact/signals-core";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
 import { asText, isRefusal, listOf, messageOf } from "../../providers/auth-service/envelope";
 import { offlineLine } from "../../providers/kept-answers/kept-answers";
 import { PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
+import { CommentDrafts } from "./comment-drafts";
 
 export interface BlogComment {
   readonly post_title: string;
@@ -84,12 +85,21 @@ export class BlogViewPage {
   /** What the pages shown were asked with; later pages and the reload after a comment ask the same. */
   private query: FeedQuery = { communityId: "" };
   private readonly boxes = new Map<string, Signal<string>>();
+  /** What was typed into the comment boxes and not sent, kept per post. */
+  readonly commentDrafts: CommentDrafts;
   /** Counts the answers shown, so a kept feed read late never covers a newer one. */
   private shown = 0;
 
   constructor(private readonly app: AppServices) {
     this.media = new MediaPipeline(app, PIPELINE.BlogViewPage);
     this.videoPoster = app.serverRoot + VIDEO_POSTER;
+    this.commentDrafts = new CommentDrafts(app, this.media, (id) => this.boxes.get(id));
+    effect(() => {
+      const rows = this.list.rows.value;
+      untracked(() => {
+        for (const post of this.commentDrafts.shown(rows)) this.commentBox(post);
+      });
+    });
     this.list.restart(this.fetchFor(this.query)).then((outcome) => this.report(outcome, true));
   }
 
@@ -100,8 +110,17 @@ export class BlogViewPage {
     if (!box) {
       box = signal("");
       this.boxes.set(key, box);
+      this.commentDrafts.opened(key, box);
     }
     return box;
+  }
+
+  /** "Clear draft" under a post: its box empties and its attachment goes. */
+  clearCommentDraft(post: BlogPost): void {
+    if (post.post_id === null) return;
+    this.commentBox(post).value = "";
+    this.media.clearAfterComment(post.post_id);
+    this.commentDrafts.discard(String(post.post_id));
   }
 
   createBlog(): void {
@@ -141,6 +160,7 @@ export class BlogViewPage {
       common.toastUp(COMMENT_TOO_SHORT, "failure");
       return;
     }
+    this.app.drafts.flush();
     common.loader("Sending your post..");
     auth
       .createPost({
@@ -160,6 +180,7 @@ export class BlogViewPage {
           box.value = "";
           this.reloadAfterComment();
           this.media.clearAfterComment(postId);
+          this.commentDrafts.discard(String(postId));
         },
         (failure) => {
           common.dismissLoader();
