@@ -31,6 +31,8 @@ test.describe("on the demo server", () => {
     page,
   }) => {
     test.slow();
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
     await signInAsDemo(page);
     // 4000 × 3000, taken with the phone held upright: orientation 6 turns it a quarter.
     const original = withCameraExif(await drawnPhoto(page, 4000, 3000), 6);
@@ -83,6 +85,8 @@ test.describe("on the demo server", () => {
       return { topRight: isRed(1150, 100), topLeft: isRed(50, 100), bottomRight: isRed(1150, 1500) };
     }, Array.from(kept));
     expect(red).toEqual({ topRight: true, topLeft: false, bottomRight: false });
+    // The decoding ran in the photo worker, off the page's thread.
+    expect(workers.some((url) => /\/assets\/photo-worker-[\w-]+\.js$/.test(url))).toBe(true);
   });
 });
 
