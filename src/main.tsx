@@ -7,7 +7,7 @@ import { createServices } from "./app/services";
 import { Shell } from "./app/shell.view";
 import { serverRoot } from "./config";
 import { createWebPlatform } from "./platform/web";
-import { registerWorker, type WorkerHost } from "./platform/web/worker";
+import { DEFAULT_PICTURES, keepPictures, registerWorker, type WorkerHost } from "./platform/web/worker";
 import "./ui/theme.css";
 import "./ui/controls.css";
 
@@ -46,6 +46,12 @@ if (import.meta.env.PROD) {
       const { trustedTypes } = window as { trustedTypes?: WorkerHost["trustedTypes"] };
       const host: WorkerHost = { serviceWorker: navigator.serviceWorker, trustedTypes };
       void registerWorker(`${import.meta.env.BASE_URL}sw.js`, host, platform.log);
+      // The worker answers for the default pictures only when the server is the app's own origin.
+      if (!import.meta.env.VITE_SERVER_ROOT?.trim())
+        void keepPictures(
+          navigator.serviceWorker,
+          DEFAULT_PICTURES.map((p) => `/${p}`),
+        );
     },
     { once: true },
   );

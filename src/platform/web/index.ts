@@ -7,6 +7,7 @@ import { WebLinks } from "./links";
 import { WebLocalStore } from "./local-store";
 import { WebLog } from "./log";
 import { webMedia } from "./media";
+import { WebFileSaver } from "./save";
 import { WebSecondaryStore } from "./secondary-store";
 import { webShare } from "./share";
 
@@ -29,6 +30,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     back: history,
     history,
     share: webShare,
+    saver: new WebFileSaver(),
     ...webMedia(),
   };
 }
