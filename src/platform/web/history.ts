@@ -26,16 +26,8 @@ export function webHistory(): BackButton & PageHistory {
   let onAddress = (_address: string) => {};
 
   const save = (push: boolean) => {
-    const write = (value: unknown) => {
-      const entry: Entry = { app: "corvanda", below: guarded, state: value };
-      history[push ? "pushState" : "replaceState"](entry, "", `#${address}`);
-    };
-    try {
-      write(state);
-    } catch {
-      // A state the browser cannot keep: the entry keeps the address alone.
-      write(undefined);
-    }
+    const entry: Entry = { app: "corvanda", below: guarded, state };
+    history[push ? "pushState" : "replaceState"](entry, "", `#${address}`);
   };
   const guard = () => {
     if (guarded) return;

@@ -1,24 +1,20 @@
-import type { Share, ShareOutcome } from "../share";
-
-const copy = (url: string): Promise<ShareOutcome> =>
-  Promise.resolve()
-    .then(() => navigator.clipboard.writeText(url))
-    .then(
-      () => "copied",
-      () => "failed",
-    );
+import type { Share } from "../share";
 
 /**
  * The Web Share API where the browser has a share sheet, else the clipboard. Asked at once, before
- * any wait: a browser shares only while the member's tap is fresh.
+ * any wait: a browser shares only while the member's tap is fresh. A refusal other than the
+ * member's (no sheet, or none for this kind of link) falls to the clipboard; without one, it fails.
  */
 export const webShare: Share = {
   share: (link) =>
-    typeof navigator.share === "function" && (navigator.canShare?.(link) ?? true)
-      ? navigator.share(link).then(
-          () => "shared",
-          // Another refusal than the member's (no sheet for this kind of link): the clipboard serves.
-          (error) => ((error as Error)?.name === "AbortError" ? "cancelled" : copy(link.url)),
-        )
-      : copy(link.url),
+    (navigator.share ? navigator.share(link) : Promise.reject()).then(
+      () => "shared",
+      (error) =>
+        (error as Error | undefined)?.name === "AbortError"
+          ? "cancelled"
+          : navigator.clipboard.writeText(link.url).then(
+              () => "copied",
+              () => "failed",
+            ),
+    ),
 };
