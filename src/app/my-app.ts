@@ -39,6 +39,13 @@ export class MyApp {
   /** The member's e-mail address: the access token is never shown. */
   readonly loginUserEmail = signal("");
   pages: readonly MenuEntry[] = [];
+  /** Resolves once start-up has read the page's address and history state. */
+  declare placed: Promise<void>;
+  /**
+   * Set with the address table: a notification whose `url` links into the app opens that place
+   * when tapped, or offers to from its alert; true when it was one.
+   */
+  declare linkedNotification?: (data: Record<string, unknown>) => boolean;
 
   constructor(private readonly app: AppServices) {
     this.initializeApp();
@@ -85,9 +92,15 @@ export class MyApp {
 
     this.pages = MENU_ENTRIES;
 
-    // Home or login as the root, as the session says; above home, the member's place if the
-    // page's history or address names one.
-    this.app.places.start();
+    const token = local.get(SessionKeys.token);
+    const loggedIn = token !== null && token.length > 0;
+    this.app.nav.setRoot(loggedIn ? "HomePage" : "LoginPage");
+    // The member's place, from the page's address and history state, follows once its table has
+    // loaded; without it the app works as it did before it had addresses.
+    this.placed = import("./addresses").then(
+      (m) => m.keepPlaces(this.app, this),
+      (error) => this.app.log.info("No addresses", error),
+    );
   }
 
   openPage(page: MenuEntry): void {
@@ -123,30 +136,14 @@ export class MyApp {
       .catch((error) => this.app.log.info(`Arf, no good mate... ${String(error)}`));
   }
 
-  /**
-   * An alert, as every notification shows. One whose `url` links into the app opens that place
-   * when the member tapped it, and offers to from its alert when it came in while the app was open.
-   */
   private showNotification(payload: PushPayload): void {
     const data = recordOf(payload) ?? {};
-    const { places } = this.app;
-    const show = () => {
-      const place = typeof data.url === "string" ? places.placeOfLink(data.url) : null;
-      if (place && (data.wasTapped === true || data.wasTapped === "true")) {
-        places.open(place);
-        return;
-      }
-      this.app.overlays.alert({
-        title: asText(data.title),
-        body: asText(data.message),
-        buttons: place
-          ? [{ text: "Open", handler: () => places.open(place) }, { text: "ok" }]
-          : [{ text: "ok" }],
-      });
-    };
-    // A link is read once the address table has loaded (a tap may have started the app).
-    if (typeof data.url === "string") void places.idle().then(show);
-    else show();
+    if (this.linkedNotification?.(data)) return;
+    this.app.overlays.alert({
+      title: asText(data.title),
+      body: asText(data.message),
+      buttons: [{ text: "ok" }],
+    });
   }
 
   updateDeviceId(token: string): void {

@@ -17,6 +17,19 @@ async function started(options: TestAppOptions = {}) {
   return t;
 }
 
+async function logIn(t: Awaited<ReturnType<typeof started>>) {
+  t.server.answer("api/api-login", {
+    status: 0,
+    access_token: "tok-2",
+    data: { id: 7, name: "Omar", email: "omar@corvanda.org" },
+  });
+  const login = t.topModel<LoginPage>();
+  login.form.controls.email.setValue("omar@corvanda.org");
+  login.form.controls.password.setValue("secret");
+  login.doLogin();
+  await t.settle();
+}
+
 const params = (t: Awaited<ReturnType<typeof started>>) => t.app.nav.stack.value.map((e) => e.params);
 
 describe("the address follows the stack", () => {
@@ -186,19 +199,6 @@ describe("opening the app at an address", () => {
 });
 
 describe("a logged-out member", () => {
-  async function logIn(t: Awaited<ReturnType<typeof started>>) {
-    t.server.answer("api/api-login", {
-      status: 0,
-      access_token: "tok-2",
-      data: { id: 7, name: "Omar", email: "omar@corvanda.org" },
-    });
-    const login = t.topModel<LoginPage>();
-    login.form.controls.email.setValue("omar@corvanda.org");
-    login.form.controls.password.setValue("secret");
-    login.doLogin();
-    await t.settle();
-  }
-
   test("gets the login screen, and after logging in the ad the address asked for, over home", async () => {
     const t = await started({ local: { privacyaccepted: "1" }, address: "/ads/12" });
     expect(t.stack()).toEqual(["LoginPage"]);
@@ -290,8 +290,7 @@ describe("push alerts", () => {
     t.push?.deliver({ title: "New ad", url: link, wasTapped: true });
     await t.settle();
     expect(t.stack()).toEqual(["LoginPage"]);
-    t.app.places.home();
-    await t.settle();
+    await logIn(t);
     expect(t.stack()).toEqual(["HomePage", "AdvtDetailsPage"]);
   });
 });

@@ -12,7 +12,6 @@ import { AuthService } from "../providers/auth-service/auth-service";
 import { CommonService } from "../providers/common/common-service";
 import { DraftsHub } from "../providers/drafts/hub";
 import { KeptAnswersService } from "../providers/kept-answers/kept-answers";
-import { Places } from "./places";
 import type { DialogModule, Dialogs, PageView, ScreenModule, Screens } from "./screens";
 
 /** What every page model gets: the shared services and the platform. */
@@ -34,8 +33,6 @@ export interface AppServices {
   readonly common: CommonService;
   /** The last successful answer of each list, for reading without network. */
   readonly kept: KeptAnswersService;
-  /** The member's place in the page's address: restored at start-up, opened from links, shared. */
-  readonly places: Places;
   /** What the member typed into a form and has not sent yet: forget all, write now. */
   readonly drafts: DraftsHub;
   /** The server root, ending in "/": static pictures and upload endpoints hang off it. */
@@ -115,7 +112,6 @@ export function createServices(
     auth: new AuthService(platform.http, platform.local, serverRoot),
     common: new CommonService(platform.overlays),
     kept: new KeptAnswersService(platform.secondary, platform.local, platform.log),
-    places: new Places(nav, platform),
     drafts: new DraftsHub(platform.local),
     serverRoot,
     viewOf: (name) => loaded.get(name)?.View,

@@ -3,7 +3,7 @@ import type { AdvtDetailsPage } from "../pages/advt-details/advt-details";
 import { type BlogViewPage, SHARE_TEXT_MAX, shareText } from "../pages/blog-view/blog-view";
 import { createTestApp } from "../platform/testing/create-test-app";
 import { TEST_APP_LINK } from "../platform/testing/fake-history";
-import { LINK_COPIED } from "./sharing";
+import { LINK_COPIED } from "./addresses";
 
 const SESSION = {
   privacyaccepted: "1",

@@ -1,7 +1,6 @@
 import { signal } from "@preact/signals-core";
-import { addressOf } from "../../app/addresses";
+import { addressOf, sharePlace } from "../../app/addresses";
 import type { AppServices } from "../../app/services";
-import { sharePlace } from "../../app/sharing";
 import { DEFAULT_AD_PICTURE, galleryOf, withParens } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { offlineLine } from "../../providers/kept-answers/kept-answers";

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { Carousel } from "../../ui/carousel";
-import { Clock, Mail, Phone, ShareIcon } from "../../ui/icons";
+import { Clock, Mail, Phone } from "../../ui/icons";
 import { OfflineLine } from "../../ui/offline-line";
 import { Screen } from "../../ui/screen";
 import type { AdvtDetails, AdvtDetailsPage } from "./advt-details";
@@ -89,8 +89,7 @@ export function AdvtDetailsView({ page }: { page: AdvtDetailsPage }) {
       {page.loaded.value && page.canShare && (
         <div class="advt-share-bar">
           <button type="button" class="btn btn-outline btn-small" onClick={() => page.share()}>
-            <ShareIcon size={18} aria-hidden="true" />
-            <span>Share</span>
+            Share
           </button>
         </div>
       )}

@@ -1,8 +1,7 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal, untracked } from "@preact/signals-core";
-import { addressOf } from "../../app/addresses";
+import { addressOf, sharePlace } from "../../app/addresses";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
-import { sharePlace } from "../../app/sharing";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
 import { asText, isRefusal, listOf, messageOf } from "../../providers/auth-service/envelope";
 import { offlineLine } from "../../providers/kept-answers/kept-answers";

@@ -46,7 +46,7 @@ export class LoginPage {
   }
 
   private storeSession(token: string, data: Record<string, unknown>): void {
-    const { local, secondary, events } = this.app;
+    const { local, secondary, events, nav } = this.app;
     const name = asText(data.name);
     const email = asText(data.email);
     local.set(SessionKeys.user_data, JSON.stringify(data));
@@ -62,8 +62,7 @@ export class LoginPage {
     secondary.set(SecondaryKeys.email, email).catch(() => {});
     events.publish(Topics.email, email);
     events.publish(Topics.username, name);
-    // Home, with the place a link asked for before the login on top.
-    this.app.places.home();
+    nav.setRoot("HomePage");
   }
 
   forgotPassword(): void {

@@ -79,6 +79,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   };
   const app: AppServices = createServices(platform, TEST_ROOT, screenRegistry, dialogRegistry);
 
+  let root: MyApp | undefined;
   const t = {
     app,
     platform,
@@ -101,12 +102,13 @@ export function createTestApp(options: TestAppOptions = {}) {
     saver,
     /** Starts the app as the web entry does: creates MyApp (start-up). */
     start(): MyApp {
-      return new MyApp(app);
+      root = new MyApp(app);
+      return root;
     },
     /** Lets pending answers, store reads and screen loads arrive. */
     async settle(): Promise<void> {
       for (let i = 0; i < 20; i++) {
-        await app.places.idle();
+        await root?.placed;
         await app.nav.idle();
         await Promise.resolve();
         await new Promise<void>((r) => queueMicrotask(r));
