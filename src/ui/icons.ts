@@ -13,6 +13,8 @@ export {
   Clock,
   Contact,
   Eye,
+  EyeOff,
+  Inbox,
   Info,
   KeyRound,
   Mail,

@@ -7,18 +7,44 @@ export interface KeptAnswer<V = unknown> {
   readonly at: Date;
 }
 
+/** What a list was asked with (term, filter, parameters); each different value is its own answer. */
+export type Asked = Readonly<Record<string, unknown>>;
+
 const PREFIX = "kept:";
+/** Answers kept per screen; the one used longest ago goes first. */
+export const KEPT_PER_SCREEN = 8;
 
 /** The line above a kept answer shown without network. */
 export function offlineLine(at: Date): string {
   return `Offline: showing what was loaded on ${at.toLocaleString()}`;
 }
 
+/** The store key of one screen's answer to `asked`: the same values in any order give the same key. */
+export function keptKey(screen: string, asked: Asked = {}): string {
+  const entries = Object.keys(asked)
+    .filter((k) => asked[k] !== undefined)
+    .sort()
+    .map((k) => [k, asked[k]]);
+  return `${PREFIX}${screen}:${JSON.stringify(entries)}`;
+}
+
+interface Stored {
+  readonly member: string;
+  readonly at: number;
+  readonly value: unknown;
+}
+
 /**
- * The one cache of the app: the last successful answer of each list, kept in the secondary store
- * for the member who is logged in, so the list can be read when the network is gone.
+ * The one cache of the app: the last successful answer of each list, for the member who is logged
+ * in, keyed by the screen and what the list was asked with, so a kept answer is never shown for
+ * another search. Kept in the secondary store for reading without network; what was kept or read
+ * in this run is also held in memory, so a second visit shows it in the same frame.
  */
 export class KeptAnswersService {
+  private readonly memory = new Map<string, Stored>();
+  // Writes and evictions one after another, so an eviction never races the write it follows.
+  private queue: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly secondary: SecondaryStore,
     private readonly local: LocalStore,
@@ -32,32 +58,51 @@ export class KeptAnswersService {
     return token ? (id ?? "") : null;
   }
 
-  /** Keeps `value` (anything JSON can write) under `name`, for the member logged in now. */
-  keep(name: string, value: unknown): void {
+  /** Keeps `value` (anything JSON can write) as `screen`'s answer to `asked`, for the member logged in now. */
+  keep(screen: string, asked: Asked, value: unknown): void {
     const member = this.member();
     if (member === null) return;
+    const key = keptKey(screen, asked);
+    const stored: Stored = { member, at: Date.now(), value };
     let text: string;
     try {
-      text = JSON.stringify({ member, at: Date.now(), value });
+      text = JSON.stringify(stored);
     } catch (error) {
       this.log.info("An answer could not be kept", error);
       return;
     }
-    this.secondary
-      .set(PREFIX + name, text)
+    // Held as its JSON form reads back, so memory and store give the same value.
+    this.memory.delete(key);
+    this.memory.set(key, JSON.parse(text) as Stored);
+    this.queue = this.queue
+      .then(() => this.secondary.set(key, text))
+      .then(() => this.evict(screen))
       .catch((error) => this.log.info("An answer could not be kept", error));
   }
 
-  /** The answer kept under `name` for the member logged in now; undefined when there is none. */
-  async read<V = unknown>(name: string): Promise<KeptAnswer<V> | undefined> {
+  /** The kept answer if this run has already kept or read it: no wait, so a screen can show it at once. */
+  peek<V = unknown>(screen: string, asked: Asked): KeptAnswer<V> | undefined {
     const member = this.member();
     if (member === null) return undefined;
+    const got = this.memory.get(keptKey(screen, asked));
+    return got && got.member === member ? { value: got.value as V, at: new Date(got.at) } : undefined;
+  }
+
+  /** `screen`'s answer to `asked` kept for the member logged in now; undefined when there is none. */
+  async read<V = unknown>(screen: string, asked: Asked): Promise<KeptAnswer<V> | undefined> {
+    const now = this.peek<V>(screen, asked);
+    if (now) return now;
+    const member = this.member();
+    if (member === null) return undefined;
+    const key = keptKey(screen, asked);
     try {
-      const text = await this.secondary.get(PREFIX + name);
+      const text = await this.secondary.get(key);
       if (!text) return undefined;
-      const kept = JSON.parse(text) as { member?: unknown; at?: unknown; value?: V };
+      const kept = JSON.parse(text) as Partial<Stored>;
       if (kept.member !== member || typeof kept.at !== "number") return undefined;
-      return { value: kept.value as V, at: new Date(kept.at) };
+      // A newer answer kept while this read was out wins.
+      if (!this.memory.has(key)) this.memory.set(key, kept as Stored);
+      return this.peek<V>(screen, asked);
     } catch (error) {
       this.log.info("A kept answer could not be read", error);
       return undefined;
@@ -66,11 +111,38 @@ export class KeptAnswersService {
 
   /** Deletes every kept answer (logout, an ended session). */
   async forgetAll(): Promise<void> {
-    try {
+    this.memory.clear();
+    const done = this.queue.then(async () => {
       const keys = await this.secondary.keys();
       await Promise.all(keys.filter((k) => k.startsWith(PREFIX)).map((k) => this.secondary.remove(k)));
+    });
+    this.queue = done.catch(() => {});
+    try {
+      await done;
     } catch (error) {
       this.log.info("Kept answers could not be deleted", error);
+    }
+  }
+
+  // Every search of a screen is its own answer: beyond the bound, the oldest ones go.
+  private async evict(screen: string): Promise<void> {
+    const prefix = `${PREFIX}${screen}:`;
+    const keys = (await this.secondary.keys()).filter((k) => k.startsWith(prefix));
+    if (keys.length <= KEPT_PER_SCREEN) return;
+    const dated = await Promise.all(
+      keys.map(async (key) => {
+        try {
+          const at = (JSON.parse((await this.secondary.get(key)) ?? "") as Partial<Stored>).at;
+          return { key, at: typeof at === "number" ? at : 0 };
+        } catch {
+          return { key, at: 0 };
+        }
+      }),
+    );
+    dated.sort((a, b) => a.at - b.at);
+    for (const { key } of dated.slice(0, dated.length - KEPT_PER_SCREEN)) {
+      this.memory.delete(key);
+      await this.secondary.remove(key);
     }
   }
 }
