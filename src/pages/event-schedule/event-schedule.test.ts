@@ -309,7 +309,7 @@ describe("reading without network", () => {
     await t.settle();
     t.server.release();
     await t.settle();
-    expect((await t.app.kept.read(KEPT_EVENTS))?.value).toEqual([picnic]);
+    expect((await t.app.kept.read(KEPT_EVENTS, {}))?.value).toEqual([picnic]);
 
     t.local.clear();
     t.server.answer("api/api-get-event", { status: 0, data: [wedding] });
@@ -317,7 +317,7 @@ describe("reading without network", () => {
     await t.settle();
     t.local.set("token", "tok");
     t.local.set("user_id", "7");
-    expect((await t.app.kept.read(KEPT_EVENTS))?.value).toEqual([picnic]);
+    expect((await t.app.kept.read(KEPT_EVENTS, {}))?.value).toEqual([picnic]);
   });
 });
 

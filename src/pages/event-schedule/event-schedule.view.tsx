@@ -3,6 +3,7 @@ import { Calendar, type CalendarMode, shownTime } from "../../ui/calendar";
 import { ordinalDate, shortTime } from "../../ui/dates";
 import { Eye } from "../../ui/icons";
 import { OfflineLine } from "../../ui/offline-line";
+import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
 import type { EventEntry, EventSchedulePage } from "./event-schedule";
 import "./event-schedule.css";
@@ -72,18 +73,20 @@ export function EventScheduleView({ page }: { page: EventSchedulePage }) {
           </button>
         </div>
       </div>
-      <OfflineLine text={page.offlineText.value} />
-      <Calendar
-        entries={page.eventSource.value}
-        mode={mode}
-        currentDate={page.calendar.currentDate.value}
-        step={30}
-        onTitleChanged={(title) => page.onViewTitleChanged(title)}
-        onCurrentDateChanged={(date) => page.onCurrentDateChanged(date)}
-        onEntrySelected={(entry) => page.onEventSelected(entry)}
-        renderDayEntry={(entry) => <EventRow entry={entry} />}
-        noEntriesText={page.loading.value ? "Loading events.." : "No Events"}
-      />
+      <OfflineLine text={page.offlineText.value} updating={page.updating.value} />
+      <PullRefresh onRefresh={() => page.refresh()}>
+        <Calendar
+          entries={page.eventSource.value}
+          mode={mode}
+          currentDate={page.calendar.currentDate.value}
+          step={30}
+          onTitleChanged={(title) => page.onViewTitleChanged(title)}
+          onCurrentDateChanged={(date) => page.onCurrentDateChanged(date)}
+          onEntrySelected={(entry) => page.onEventSelected(entry)}
+          renderDayEntry={(entry) => <EventRow entry={entry} />}
+          noEntriesText={page.loading.value ? "Loading events.." : "No Events"}
+        />
+      </PullRefresh>
     </Screen>
   );
 }

@@ -51,6 +51,21 @@ export class KeptShow {
     return { ticket, atOnce: false };
   }
 
+  /** Another request while kept content stays on screen: it is marked as updating again. Its ticket. */
+  again(): number {
+    this.offline.value = "";
+    this.updating.value = this.shownAt !== null;
+    return ++this.ticket;
+  }
+
+  /** A request that shows nothing kept ahead of its answer (the list was emptied for it): its ticket. */
+  ask(): number {
+    this.offline.value = "";
+    this.updating.value = false;
+    this.shownAt = null;
+    return ++this.ticket;
+  }
+
   /** The request's answer is on screen: the kept content gave way, and the answer is kept. */
   answered(ticket: number, asked: Asked, value: unknown): void {
     if (ticket !== this.ticket) return;
