@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
+import { keptKey } from "../../providers/kept-answers/kept-answers";
 import type { AdvtHomePage } from "./advt-home";
 
 const session = { token: "tok", access_token: "tok", user_id: "7" };
@@ -238,7 +239,7 @@ describe("without network", () => {
     const first = await open();
     await first.t.settle();
     const kept = Object.fromEntries(first.t.secondary.map);
-    expect(Object.keys(kept)).toEqual(["kept:advt-categories"]);
+    expect(Object.keys(kept)).toEqual([keptKey("advt-categories")]);
 
     const { t, page } = await open((t) => {
       t.server.fail("api/get-category", 0);
