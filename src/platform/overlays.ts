@@ -81,6 +81,8 @@ export interface Overlays {
 export class OverlayStack implements Overlays {
   private readonly list: Signal<readonly OverlayEntry[]> = signal([]);
   private nextId = 1;
+  /** The timer that closes each toast shown. */
+  private readonly toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
   readonly entries: ReadonlySignal<readonly OverlayEntry[]> = this.list;
 
   private add(entry: OverlayEntry): void {
@@ -88,6 +90,11 @@ export class OverlayStack implements Overlays {
   }
 
   dismiss(id: number): void {
+    const timer = this.toastTimers.get(id);
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      this.toastTimers.delete(id);
+    }
     if (this.list.value.some((e) => e.id === id))
       this.list.value = this.list.value.filter((e) => e.id !== id);
   }
@@ -98,10 +105,36 @@ export class OverlayStack implements Overlays {
     return { dismiss: () => this.dismiss(id) };
   }
 
+  /**
+   * One toast at a time: a new one takes the place of the one showing, so the member reads the
+   * newest; the same text again while it shows keeps that toast, with its time started afresh.
+   */
   toast(options: ToastOptions): void {
+    const showing = this.list.value.find((e) => e.kind === "toast");
+    if (
+      showing?.kind === "toast" &&
+      showing.options.message === options.message &&
+      showing.options.tone === options.tone &&
+      showing.options.position === options.position
+    ) {
+      this.closeToastIn(showing.id, options.duration);
+      return;
+    }
     const id = this.nextId++;
-    this.add({ kind: "toast", id, options });
-    setTimeout(() => this.dismiss(id), options.duration);
+    this.list.value = [...this.list.value.filter((e) => e.kind !== "toast"), { kind: "toast", id, options }];
+    for (const [old, timer] of this.toastTimers) {
+      clearTimeout(timer);
+      this.toastTimers.delete(old);
+    }
+    this.closeToastIn(id, options.duration);
+  }
+
+  private closeToastIn(id: number, ms: number): void {
+    clearTimeout(this.toastTimers.get(id));
+    this.toastTimers.set(
+      id,
+      setTimeout(() => this.dismiss(id), ms),
+    );
   }
 
   loading(options: LoadingOptions): LoadingHandle {

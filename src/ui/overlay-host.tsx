@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { AlertBody, OverlayEntry, Overlays, ToastTone } from "../platform/overlays";
 import { Backdrop } from "./backdrop";
 import { useFocusReturn } from "./focus";
 import { CircleCheck, CircleExclamationPoint, Info } from "./icons";
 import "./overlays.css";
+import { type Box, clearTop } from "./toast-place";
 
 function Body({ body }: { body: AlertBody | undefined }) {
   if (body === undefined || body === "") return null;
@@ -204,10 +205,64 @@ function Toast({ entry, overlays }: { entry: Extract<OverlayEntry, { kind: "toas
   );
 }
 
+function boxOf(el: Element): Box {
+  const r = el.getBoundingClientRect();
+  return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+}
+
+/** What a toast must leave in view: the control that has the focus, and the send buttons shown. */
+function boxesToClear(toasts: HTMLElement): Box[] {
+  const els = Array.from(document.querySelectorAll("button[type='submit']"));
+  const active = document.activeElement;
+  if (active && active !== document.body && !toasts.contains(active)) els.push(active);
+  return els.map(boxOf);
+}
+
+/**
+ * Moves the toasts clear of the focused control and the send buttons, whenever the focus moves, the
+ * screen scrolls or the window (with the phone's keyboard) changes size.
+ */
+function useToastsClear(ref: { current: HTMLDivElement | null }, showing: boolean) {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !showing) return;
+    let frame = 0;
+    const place = () => {
+      frame = 0;
+      el.style.removeProperty("top");
+      el.style.removeProperty("bottom");
+      const top = clearTop(boxOf(el), boxesToClear(el), { top: 0, bottom: window.innerHeight });
+      if (top !== null) {
+        el.style.top = `${Math.round(top)}px`;
+        el.style.bottom = "auto";
+      }
+    };
+    const later = () => {
+      if (!frame) frame = requestAnimationFrame(place);
+    };
+    place();
+    document.addEventListener("focusin", later);
+    document.addEventListener("focusout", later);
+    document.addEventListener("scroll", later, { capture: true, passive: true });
+    window.addEventListener("resize", later);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener("focusin", later);
+      document.removeEventListener("focusout", later);
+      document.removeEventListener("scroll", later, { capture: true });
+      window.removeEventListener("resize", later);
+      el.style.removeProperty("top");
+      el.style.removeProperty("bottom");
+    };
+  });
+}
+
 /** Draws the app's one overlay stack: alerts, action sheets, loading indicators and toasts. */
 export function OverlayHost({ overlays }: { overlays: Overlays }) {
   const entries = overlays.entries.value;
   const toasts = entries.filter((e) => e.kind === "toast");
+  const toastBox = useRef<HTMLDivElement>(null);
+  useToastsClear(toastBox, toasts.length > 0);
   return (
     <>
       {entries.map((e) => {
@@ -216,7 +271,7 @@ export function OverlayHost({ overlays }: { overlays: Overlays }) {
         if (e.kind === "loading") return <Loading key={e.id} entry={e} />;
         return null;
       })}
-      <div class="toasts" role="status" aria-live="polite">
+      <div class="toasts" role="status" aria-live="polite" ref={toastBox}>
         {toasts.map((t) => t.kind === "toast" && <Toast key={t.id} entry={t} overlays={overlays} />)}
       </div>
     </>
