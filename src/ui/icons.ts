@@ -13,7 +13,6 @@ export {
   Clock,
   Contact,
   Eye,
-  EyeOff,
   Inbox,
   Info,
   KeyRound,

@@ -227,10 +227,12 @@ function useToastsClear(ref: { current: HTMLDivElement | null }, showing: boolea
     const el = ref.current;
     if (!el || !showing) return;
     let frame = 0;
+    const reset = () => {
+      el.style.top = el.style.bottom = "";
+    };
     const place = () => {
       frame = 0;
-      el.style.removeProperty("top");
-      el.style.removeProperty("bottom");
+      reset();
       const top = clearTop(boxOf(el), boxesToClear(el), { top: 0, bottom: window.innerHeight });
       if (top !== null) {
         el.style.top = `${Math.round(top)}px`;
@@ -241,18 +243,14 @@ function useToastsClear(ref: { current: HTMLDivElement | null }, showing: boolea
       if (!frame) frame = requestAnimationFrame(place);
     };
     place();
-    document.addEventListener("focusin", later);
-    document.addEventListener("focusout", later);
-    document.addEventListener("scroll", later, { capture: true, passive: true });
-    window.addEventListener("resize", later);
+    const gone = new AbortController();
+    const options = { capture: true, passive: true, signal: gone.signal };
+    for (const type of ["focusin", "focusout", "scroll"]) document.addEventListener(type, later, options);
+    window.addEventListener("resize", later, options);
     return () => {
       cancelAnimationFrame(frame);
-      document.removeEventListener("focusin", later);
-      document.removeEventListener("focusout", later);
-      document.removeEventListener("scroll", later, { capture: true });
-      window.removeEventListener("resize", later);
-      el.style.removeProperty("top");
-      el.style.removeProperty("bottom");
+      gone.abort();
+      reset();
     };
   });
 }

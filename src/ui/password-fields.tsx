@@ -1,5 +1,31 @@
+import { useState } from "preact/hooks";
 import type { Control } from "../forms/forms";
 import { TextField } from "./fields";
+import { Eye } from "./icons";
+
+type TextFieldProps = Parameters<typeof TextField>[0];
+
+/** A password field with a toggle that shows what was typed, for checking it on a small keyboard. */
+export function PasswordField(props: Omit<TextFieldProps, "type" | "trailing">) {
+  const [shown, setShown] = useState(false);
+  return (
+    <TextField
+      {...props}
+      type={shown ? "text" : "password"}
+      trailing={
+        <button
+          type="button"
+          class="icon-btn field-toggle"
+          aria-label={`Show ${props.placeholder.replace(/ \*$/, "").toLowerCase()}`}
+          aria-pressed={shown}
+          onClick={() => setShown(!shown)}
+        >
+          <Eye size={20} aria-hidden="true" />
+        </button>
+      }
+    />
+  );
+}
 
 /** A new password, its confirmation, and the "Password mismatch" line while `mismatch` is set. */
 export function PasswordFields(props: {
@@ -10,17 +36,15 @@ export function PasswordFields(props: {
 }) {
   return (
     <>
-      <TextField
+      <PasswordField
         control={props.password}
         placeholder={props.passwordPlaceholder}
-        type="password"
         autoComplete="new-password"
         maxLength={14}
       />
-      <TextField
+      <PasswordField
         control={props.confirm}
         placeholder="Confirm Password *"
-        type="password"
         autoComplete="new-password"
         maxLength={14}
       />

@@ -16,7 +16,7 @@ function overlaps(a: Box, b: Box): boolean {
 /**
  * Where the toast's top goes so that it lies over none of `clear` (the focused control, the
  * screen's send button): where it is when nothing is in the way, else just above the lowest box it
- * would cover, else higher, else below them. Null keeps it where it is.
+ * would cover, else above a higher one, else below them. Null keeps it where it is.
  */
 export function clearTop(
   toast: Box,
@@ -32,6 +32,6 @@ export function clearTop(
   // Nearest to the usual place first: above each box, lowest first, then below each.
   const above = boxes.map((b) => b.top - GAP - height).sort((a, b) => b - a);
   const below = boxes.map((b) => b.bottom + GAP).sort((a, b) => b - a);
-  for (const top of [...above, viewport.top, ...below]) if (free(top)) return top;
+  for (const top of [...above, ...below]) if (free(top)) return top;
   return null;
 }

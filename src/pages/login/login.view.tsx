@@ -1,6 +1,7 @@
 import { BrandMark } from "../../ui/brand";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
 import { ArrowRight } from "../../ui/icons";
+import { PasswordField } from "../../ui/password-fields";
 import { Screen } from "../../ui/screen";
 import type { LoginPage } from "./login";
 import "./login.css";
@@ -32,11 +33,10 @@ export function LoginView({ page }: { page: LoginPage }) {
           autoComplete="username"
           maxLength={75}
         />
-        <TextField
+        <PasswordField
           control={c.password}
           label="P"
           placeholder="Password *"
-          type="password"
           autoComplete="current-password"
           maxLength={14}
         />

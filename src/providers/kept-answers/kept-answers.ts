@@ -71,9 +71,8 @@ export class KeptAnswersService {
       this.log.info("An answer could not be kept", error);
       return;
     }
-    // Held as its JSON form reads back, so memory and store give the same value.
-    this.memory.delete(key);
-    this.memory.set(key, JSON.parse(text) as Stored);
+    // The rows a screen shows are never changed in place, so memory can hold them as they are.
+    this.memory.set(key, stored);
     this.queue = this.queue
       .then(() => this.secondary.set(key, text))
       .then(() => this.evict(screen))
@@ -130,14 +129,12 @@ export class KeptAnswersService {
     const keys = (await this.secondary.keys()).filter((k) => k.startsWith(prefix));
     if (keys.length <= KEPT_PER_SCREEN) return;
     const dated = await Promise.all(
-      keys.map(async (key) => {
-        try {
-          const at = (JSON.parse((await this.secondary.get(key)) ?? "") as Partial<Stored>).at;
-          return { key, at: typeof at === "number" ? at : 0 };
-        } catch {
-          return { key, at: 0 };
-        }
-      }),
+      keys.map((key) =>
+        this.secondary
+          .get(key)
+          .then((text) => ({ key, at: Number((JSON.parse(text ?? "{}") as Partial<Stored>).at) || 0 }))
+          .catch(() => ({ key, at: 0 })),
+      ),
     );
     dated.sort((a, b) => a.at - b.at);
     for (const { key } of dated.slice(0, dated.length - KEPT_PER_SCREEN)) {
