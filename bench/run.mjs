@@ -58,3 +58,6 @@ if (existsSync(advtList)) {
   const { benchAdvtList } = await import(advtList.href);
   await benchAdvtList({ chromiumPath: chromePath });
 }
+
+const instant = new URL("./instant.mjs", import.meta.url);
+if (existsSync(instant)) await (await import(instant.href)).benchInstant({ chromiumPath: chromePath });
