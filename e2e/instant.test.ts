@@ -291,3 +291,82 @@ test.describe("toasts", () => {
       await expect.poll(() => covered(page)).toBe("clear");
     });
 });
+
+test.describe("small things", () => {
+  /** The outline the focused control (or the field around it) draws. */
+  const ring = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return "nothing focused";
+      const target = el.closest(".field") ?? el;
+      const s = getComputedStyle(target);
+      return s.outlineStyle !== "none" && Number.parseFloat(s.outlineWidth) > 0 ? "ring" : "no ring";
+    });
+
+  test("the focus ring shows for keyboard use only: not on Accept at the first start, then on Tab", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const accept = page.getByRole("button", { name: "Accept" });
+    await expect(accept).toBeFocused();
+    expect(await ring(page)).toBe("no ring");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Shift+Tab");
+    await expect(accept).toBeFocused();
+    expect(await ring(page)).toBe("ring");
+    await accept.click();
+    await page.getByPlaceholder("Email *").click();
+    expect(await ring(page)).toBe("no ring");
+  });
+
+  test("a password field has a show/hide toggle with its own name", async ({ page }) => {
+    await openApp(page);
+    const password = page.getByPlaceholder("Password *");
+    await password.fill("secret12");
+    const toggle = page.getByRole("button", { name: "Show password" });
+    await expect(toggle).toHaveAttribute("aria-pressed", "false");
+    await expect(password).toHaveAttribute("type", "password");
+    await toggle.click();
+    await expect(toggle).toHaveAttribute("aria-pressed", "true");
+    await expect(password).toHaveAttribute("type", "text");
+    await expect(password).toHaveValue("secret12");
+    await toggle.click();
+    await expect(password).toHaveAttribute("type", "password");
+    const box = await toggle.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  });
+
+  test("the directory's sticky bar leaves no strip above it, and a new search shows from the top", async ({
+    page,
+    server,
+  }) => {
+    const members = Array.from({ length: 40 }, (_, i) => ({
+      id: i + 1,
+      name: `Member${i + 1}`,
+      last_name: "Test",
+    }));
+    server.on("api/api-get-profile", { status: 0, message: "", data: {} });
+    server.on("api/api-get-member-contacts", (body: unknown) => ({
+      status: 0,
+      message: "Members",
+      data: (body as { searchTerm: string }).searchTerm === "" ? members : members.slice(0, 20),
+    }));
+    await openApp(page, session);
+    await tile(page, "Corvandan directory");
+    const rows = page.getByRole("list", { name: "Members" }).getByRole("listitem");
+    await expect(rows.first()).toBeVisible();
+    await expect(loading(page)).toHaveCount(0);
+    const scroller = page.locator(".directory .screen-content");
+    await scroller.evaluate((el) => el.scrollTo(0, 3000));
+    const gap = await page.evaluate(() => {
+      const content = document.querySelector(".directory .screen-content")?.getBoundingClientRect();
+      const bar = document.querySelector(".directory-tools")?.getBoundingClientRect();
+      return content && bar ? bar.top - content.top : Number.NaN;
+    });
+    expect(gap).toBe(0);
+
+    await page.getByRole("searchbox", { name: "Search the directory" }).fill("Member");
+    await expect.poll(() => server.bodiesTo("api/api-get-member-contacts").length).toBe(2);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});
