@@ -276,6 +276,8 @@ test.describe("toasts", () => {
       server,
     }) => {
       server.on("api/api-get-profile", { status: 0, message: "", data: {} });
+      // The height a phone leaves while its keyboard is open: even a short form reaches the foot.
+      await page.setViewportSize({ width: 412, height: 560 });
       await form.open(page);
       const send = page.getByRole("button", { name: form.send, exact: true });
       await expect(send).toBeVisible();
