@@ -54,7 +54,9 @@ function tapToContent(page, { tile, content }) {
     ({ tile, content }) =>
       new Promise((resolve, reject) => {
         const nav = document.querySelector('nav[aria-label="Main features"]');
-        const button = [...(nav?.querySelectorAll("button") ?? [])].find((b) => b.textContent?.includes(tile));
+        const button = [...(nav?.querySelectorAll("button") ?? [])].find((b) =>
+          b.textContent?.includes(tile),
+        );
         if (!button) {
           reject(new Error(`no tile ${tile}`));
           return;
@@ -131,6 +133,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const { execFileSync } = await import("node:child_process");
   const path =
     process.env.CHROME_PATH ??
-    execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+    execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+      encoding: "utf8",
+    }).trim();
   await benchInstant({ chromiumPath: path });
 }

@@ -114,8 +114,7 @@ export class OverlayStack implements Overlays {
     if (
       showing?.kind === "toast" &&
       showing.options.message === options.message &&
-      showing.options.tone === options.tone &&
-      showing.options.position === options.position
+      showing.options.tone === options.tone
     ) {
       this.closeToastIn(showing.id, options.duration);
       return;

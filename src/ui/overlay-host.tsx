@@ -4,7 +4,6 @@ import { Backdrop } from "./backdrop";
 import { useFocusReturn } from "./focus";
 import { CircleCheck, CircleExclamationPoint, Info } from "./icons";
 import "./overlays.css";
-import { type Box, clearTop } from "./toast-place";
 
 function Body({ body }: { body: AlertBody | undefined }) {
   if (body === undefined || body === "") return null;
@@ -205,52 +204,35 @@ function Toast({ entry, overlays }: { entry: Extract<OverlayEntry, { kind: "toas
   );
 }
 
-function boxOf(el: Element): Box {
-  const r = el.getBoundingClientRect();
-  return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+// Keeping toasts clear of the focused control comes right after the first screen, not with it.
+let clearing: typeof import("./toast-clear") | undefined;
+function loadClearing(): Promise<void> {
+  return import("./toast-clear").then(
+    (m) => {
+      clearing = m;
+    },
+    () => {},
+  );
 }
 
-/** What a toast must leave in view: the control that has the focus, and the send buttons shown. */
-function boxesToClear(toasts: HTMLElement): Box[] {
-  const els = Array.from(document.querySelectorAll("button[type='submit']"));
-  const active = document.activeElement;
-  if (active && active !== document.body && !toasts.contains(active)) els.push(active);
-  return els.map(boxOf);
-}
-
-/**
- * Moves the toasts clear of the focused control and the send buttons, whenever the focus moves, the
- * screen scrolls or the window (with the phone's keyboard) changes size.
- */
+/** Moves the toasts clear of the focused control and the send buttons while any shows. */
 function useToastsClear(ref: { current: HTMLDivElement | null }, showing: boolean) {
+  useEffect(() => {
+    void loadClearing();
+  }, []);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !showing) return;
-    let frame = 0;
-    const reset = () => {
-      el.style.top = el.style.bottom = "";
-    };
-    const place = () => {
-      frame = 0;
-      reset();
-      const top = clearTop(boxOf(el), boxesToClear(el), { top: 0, bottom: window.innerHeight });
-      if (top !== null) {
-        el.style.top = `${Math.round(top)}px`;
-        el.style.bottom = "auto";
-      }
-    };
-    const later = () => {
-      if (!frame) frame = requestAnimationFrame(place);
-    };
-    place();
-    const gone = new AbortController();
-    const options = { capture: true, passive: true, signal: gone.signal };
-    for (const type of ["focusin", "focusout", "scroll"]) document.addEventListener(type, later, options);
-    window.addEventListener("resize", later, options);
+    let stop: (() => void) | undefined;
+    let gone = false;
+    if (clearing) stop = clearing.keepClear(el);
+    else
+      void loadClearing().then(() => {
+        if (!gone) stop = clearing?.keepClear(el);
+      });
     return () => {
-      cancelAnimationFrame(frame);
-      gone.abort();
-      reset();
+      gone = true;
+      stop?.();
     };
   });
 }

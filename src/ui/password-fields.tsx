@@ -40,14 +40,8 @@ export function PasswordFields(props: {
         control={props.password}
         placeholder={props.passwordPlaceholder}
         autoComplete="new-password"
-        maxLength={14}
       />
-      <PasswordField
-        control={props.confirm}
-        placeholder="Confirm Password *"
-        autoComplete="new-password"
-        maxLength={14}
-      />
+      <PasswordField control={props.confirm} placeholder="Confirm Password *" autoComplete="new-password" />
       {props.mismatch && (
         <p class="text-error" role="alert">
           Password mismatch

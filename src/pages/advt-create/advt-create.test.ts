@@ -208,6 +208,26 @@ describe("category and sub-category", () => {
     expect(page.subCate.value).toBe(0);
     expect(page.request()).toMatchObject({ category_id: "1", subcategory_id: "" });
   });
+
+  test.each([
+    ["a refusal", { fail: false, answer: { status: 1, message: "No" } }],
+    ["no answer", { fail: true, answer: null }],
+  ])("%s for the new category empties and hides the old one's sub-categories", async (_n, how) => {
+    const { t, page } = await open();
+    fill(page);
+    t.server.answer("api/get-category", ok([{ id: 11, name: "Cars" }]));
+    page.onCategoryChange("1");
+    await t.settle();
+    page.advtForm.controls.subcategory_id.setValue("11");
+    if (how.fail) t.server.fail("api/get-category", 0);
+    else t.server.answer("api/get-category", how.answer);
+    page.onCategoryChange("4");
+    await t.settle();
+    expect(page.subCate.value).toBe(0);
+    expect(page.subCategoriesData.value).toEqual([]);
+    expect(page.request()).toMatchObject({ category_id: "4", subcategory_id: "" });
+    expect(t.overlays.openLoaders()).toEqual([]);
+  });
 });
 
 describe("the five photo slots", () => {

@@ -75,18 +75,12 @@ export function AdvtCreateView({ page }: { page: AdvtCreatePage }) {
             {END_BEFORE_START}
           </p>
         )}
-        <TextField control={c.deals} placeholder="Deals(optional)" maxLength={200} />
-        <TextField
-          control={c.contact_number}
-          placeholder="Mobile *"
-          type="tel"
-          inputMode="numeric"
-          maxLength={10}
-        />
-        <TextField control={c.email} placeholder="Email *" type="email" inputMode="email" maxLength={75} />
-        <TextField control={c.address} placeholder="Address *" maxLength={200} />
-        <TextField control={c.website} placeholder="Website(https://www.example.com)" maxLength={200} />
-        <TextField control={c.price} placeholder="Price(optional)" maxLength={100} />
+        <TextField control={c.deals} placeholder="Deals(optional)" />
+        <TextField control={c.contact_number} placeholder="Mobile *" type="tel" inputMode="numeric" />
+        <TextField control={c.email} placeholder="Email *" type="email" inputMode="email" />
+        <TextField control={c.address} placeholder="Address *" />
+        <TextField control={c.website} placeholder="Website(https://www.example.com)" />
+        <TextField control={c.price} placeholder="Price(optional)" />
         <div class="advt-slots">
           <div class="advt-slot-row advt-slot-logo">
             <Slot page={page} index={0} />

@@ -62,6 +62,7 @@ export class AdvtListPage {
     this.advtData = new PagedList<AdvtRow>({
       pageSize: this.pagesize,
       toRow: (record) => advtRow(record, app.serverRoot),
+      key: (row) => row.id,
     });
     this.kept = new KeptShow(app.kept, KEPT, (value) => {
       if (!Array.isArray(value)) return false;

@@ -1,4 +1,4 @@
-import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
@@ -27,6 +27,7 @@ export interface BlogPost {
 }
 
 export const COMMENT_MIN = 5;
+export const KEYWORD_MAX = 100;
 export const COMMENT_TOO_SHORT = "Comment required minimum 5 characters!";
 export const KEPT_FEED = "blogs";
 export const VIDEO_POSTER = "images/blogs/video_thumb.jpg";
@@ -69,12 +70,14 @@ interface FeedQuery {
 
 /** The blog feed: posts with their comments, paged; a keyword search; a comment box per post. */
 export class BlogViewPage {
-  readonly list = new PagedList<BlogPost>({ toRow: toPost });
+  readonly list = new PagedList<BlogPost>({ toRow: toPost, key: (p) => p.post_id });
   /** The posts shown. */
   readonly allPostData: ReadonlySignal<readonly BlogPost[]> = this.list.rows;
   readonly keyword = signal("");
   /** The posts kept for the feed and for each search, shown while its request is out or when none came. */
   readonly kept: KeptShow;
+  /** A longer keyword stays as typed, shown as wrong, and is not searched for. */
+  readonly keywordValid = computed(() => this.keyword.value.length <= KEYWORD_MAX);
   /** The line above a kept feed shown without network; empty otherwise. */
   readonly offline: Signal<string>;
   readonly updating: Signal<boolean>;
@@ -121,6 +124,7 @@ export class BlogViewPage {
 
   /** The search icon: the keyword's results from page 1, and later pages of the same search. */
   searchPosts(): void {
+    if (!this.keywordValid.value) return;
     const { common } = this.app;
     this.query = { keyword: this.keyword.value, communityId: 1 };
     const request = this.list.restart(this.fetchFor(this.query));

@@ -146,13 +146,18 @@ export function BlogViewView({ page }: { page: BlogViewPage }) {
               type="search"
               placeholder="Keywords.."
               aria-label="Keywords.."
-              maxLength={100}
+              aria-invalid={!page.keywordValid.value}
               value={page.keyword.value}
               onInput={(e) => {
                 page.keyword.value = e.currentTarget.value;
               }}
             />
-            <button type="submit" class="icon-btn blog-icon" aria-label="Search">
+            <button
+              type="submit"
+              class="icon-btn blog-icon"
+              aria-label="Search"
+              disabled={!page.keywordValid.value}
+            >
               <Search size={22} aria-hidden="true" />
             </button>
           </form>

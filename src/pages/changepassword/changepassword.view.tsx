@@ -10,12 +10,7 @@ export function ChangepasswordView({ page }: { page: ChangepasswordPage }) {
     <Screen title="Change Password" menu class="changepassword">
       <h2 class="heading-brand">Corvanda</h2>
       <Form form={page.form} onSubmit={() => page.changePassword()} class="changepassword-form">
-        <PasswordField
-          control={c.oldpassword}
-          placeholder="Old Password *"
-          autoComplete="current-password"
-          maxLength={14}
-        />
+        <PasswordField control={c.oldpassword} placeholder="Old Password *" autoComplete="current-password" />
         <PasswordFields
           password={c.newpassword}
           confirm={c.confpassword}

@@ -13,8 +13,8 @@ export function EventModalView({ page, titleId }: { page: EventModalPage; titleI
       </h2>
       <div class="dialog-body">
         <Form form={page.myForm} onSubmit={() => page.save()} class="event-modal-form">
-          <TextField control={c.title} placeholder="Events Name *" maxLength={100} />
-          <TextField control={c.short_desc} placeholder="Event Description *" multiline maxLength={200} />
+          <TextField control={c.title} placeholder="Events Name *" />
+          <TextField control={c.short_desc} placeholder="Event Description *" multiline />
           <DateField
             control={c.startTime}
             label="Event Date *"

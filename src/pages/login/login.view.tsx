@@ -31,14 +31,12 @@ export function LoginView({ page }: { page: LoginPage }) {
           placeholder="Email *"
           inputMode="email"
           autoComplete="username"
-          maxLength={75}
         />
         <PasswordField
           control={c.password}
           label="P"
           placeholder="Password *"
           autoComplete="current-password"
-          maxLength={14}
         />
         <SubmitButton form={page.form}>Sign In</SubmitButton>
       </Form>

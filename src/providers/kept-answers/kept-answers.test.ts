@@ -15,15 +15,13 @@ function restarted(k: ReturnType<typeof kept>) {
   return new KeptAnswersService(k.secondary, k.local, new RecordingLog());
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe("kept answers", () => {
   test("keeps and reads back the last answer with the time it came, from memory and after a restart", async () => {
     const k = kept();
     k.kept.keep("directory", {}, [{ id: 1 }]);
     k.kept.keep("directory", {}, [{ id: 2 }]);
     expect(k.kept.peek("directory", {})?.value).toEqual([{ id: 2 }]);
-    await settle();
+    await k.kept.idle();
     const again = restarted(k);
     expect(again.peek("directory", {})).toBeUndefined();
     const got = await again.read("directory", {});
@@ -63,7 +61,7 @@ describe("kept answers", () => {
     for (let i = 0; i < KEPT_PER_SCREEN + 3; i++) k.kept.keep("directory", { searchTerm: `t${i}` }, [i]);
     k.kept.keep("blogs", {}, ["feed"]);
     k.kept.keep("directory", { searchTerm: "" }, ["all"]);
-    await settle();
+    await k.kept.idle();
     const keys = [...k.secondary.map.keys()].filter((key) => key.startsWith("kept:directory:"));
     expect(keys).toHaveLength(KEPT_PER_SCREEN);
     const again = restarted(k);
@@ -134,7 +132,7 @@ describe("a kept answer on screen", () => {
   test("read from the store it shows when it comes, unless the answer came first", async () => {
     const s = shown();
     s.kept.keep("list", {}, ["old"]);
-    await settle();
+    await s.kept.idle();
     const late = new KeptShow(restarted(s), "list", (v) => {
       s.screen.splice(0, s.screen.length, ...(v as unknown[]));
       return true;
@@ -142,7 +140,7 @@ describe("a kept answer on screen", () => {
     let dismissed = 0;
     const first = late.start({}, () => dismissed++);
     expect(first.atOnce).toBe(false);
-    await settle();
+    await new Promise((r) => setTimeout(r, 0));
     expect(s.screen).toEqual(["old"]);
     expect(dismissed).toBe(1);
 
@@ -151,7 +149,7 @@ describe("a kept answer on screen", () => {
     });
     const second = again.start({});
     again.answered(second.ticket, {}, ["fresh"]);
-    await settle();
+    await new Promise((r) => setTimeout(r, 0));
   });
 
   test("no answer leaves the kept content with the offline line; an older request's outcome changes nothing", () => {

@@ -108,6 +108,11 @@ export class KeptAnswersService {
     }
   }
 
+  /** Resolves once every answer kept so far is written (and the oldest evicted). */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
   /** Deletes every kept answer (logout, an ended session). */
   async forgetAll(): Promise<void> {
     this.memory.clear();
@@ -123,23 +128,11 @@ export class KeptAnswersService {
     }
   }
 
-  // Every search of a screen is its own answer: beyond the bound, the oldest ones go.
+  // Every search of a screen is its own answer: beyond the bound, the oldest ones go. The code
+  // comes with the first answer kept, not with the first screen.
   private async evict(screen: string): Promise<void> {
-    const prefix = `${PREFIX}${screen}:`;
-    const keys = (await this.secondary.keys()).filter((k) => k.startsWith(prefix));
-    if (keys.length <= KEPT_PER_SCREEN) return;
-    const dated = await Promise.all(
-      keys.map((key) =>
-        this.secondary
-          .get(key)
-          .then((text) => ({ key, at: Number((JSON.parse(text ?? "{}") as Partial<Stored>).at) || 0 }))
-          .catch(() => ({ key, at: 0 })),
-      ),
-    );
-    dated.sort((a, b) => a.at - b.at);
-    for (const { key } of dated.slice(0, dated.length - KEPT_PER_SCREEN)) {
+    const { evictOldest } = await import("./evict");
+    for (const key of await evictOldest(this.secondary, `${PREFIX}${screen}:`, KEPT_PER_SCREEN))
       this.memory.delete(key);
-      await this.secondary.remove(key);
-    }
   }
 }
