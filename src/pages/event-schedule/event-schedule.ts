@@ -124,19 +124,6 @@ export class EventSchedulePage {
     if (records.length > 0) this.calendar.currentDate.value = new Date();
   }
 
-  /** Pull to refresh: the events afresh, as "Load Events" asks; nothing while a load is out. */
-  refresh(): Promise<void> {
-    if (this.loading.value) return Promise.resolve();
-    this.loadEvents();
-    return new Promise((resolve) => {
-      const stop = this.loading.subscribe((busy) => {
-        if (busy) return;
-        resolve();
-        queueMicrotask(() => stop());
-      });
-    });
-  }
-
   addEvent(): void {
     this.app.modals.open("EventModalPage").then(
       (booked) => {

@@ -3,7 +3,6 @@ import { Calendar, type CalendarMode, shownTime } from "../../ui/calendar";
 import { ordinalDate, shortTime } from "../../ui/dates";
 import { Eye } from "../../ui/icons";
 import { OfflineLine } from "../../ui/offline-line";
-import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
 import type { EventEntry, EventSchedulePage } from "./event-schedule";
 import "./event-schedule.css";
@@ -74,19 +73,17 @@ export function EventScheduleView({ page }: { page: EventSchedulePage }) {
         </div>
       </div>
       <OfflineLine text={page.offlineText.value} updating={page.updating.value} />
-      <PullRefresh onRefresh={() => page.refresh()}>
-        <Calendar
-          entries={page.eventSource.value}
-          mode={mode}
-          currentDate={page.calendar.currentDate.value}
-          step={30}
-          onTitleChanged={(title) => page.onViewTitleChanged(title)}
-          onCurrentDateChanged={(date) => page.onCurrentDateChanged(date)}
-          onEntrySelected={(entry) => page.onEventSelected(entry)}
-          renderDayEntry={(entry) => <EventRow entry={entry} />}
-          noEntriesText={page.loading.value ? "Loading events.." : "No Events"}
-        />
-      </PullRefresh>
+      <Calendar
+        entries={page.eventSource.value}
+        mode={mode}
+        currentDate={page.calendar.currentDate.value}
+        step={30}
+        onTitleChanged={(title) => page.onViewTitleChanged(title)}
+        onCurrentDateChanged={(date) => page.onCurrentDateChanged(date)}
+        onEntrySelected={(entry) => page.onEventSelected(entry)}
+        renderDayEntry={(entry) => <EventRow entry={entry} />}
+        noEntriesText={page.loading.value ? "Loading events.." : "No Events"}
+      />
     </Screen>
   );
 }
