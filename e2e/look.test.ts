@@ -57,12 +57,12 @@ test("toasts: one at a time; a tap or a sideways swipe lets one go at once; abov
   const toasts = page.getByRole("status");
   const success = toasts.locator(".toast", { hasText: "A new password is on its way." });
   await expect(success).toBeVisible();
+  const ok = await looks(success);
   // After its 2000 ms the recovery leads to the login screen; the toast is still up.
   await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
   await page.getByPlaceholder("Email *").filter({ visible: true }).fill("layla@corvanda.org");
   await page.getByPlaceholder("Password *").fill("secret");
   await page.getByRole("button", { name: "Sign In" }).click();
-  const ok = await looks(success);
   const failure = toasts.locator(".toast", { hasText: "Wrong password" });
   await expect(failure).toBeVisible();
   // One toast at a time: the newest takes the place of the one showing.
