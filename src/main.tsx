@@ -7,7 +7,7 @@ import { createServices } from "./app/services";
 import { Shell } from "./app/shell.view";
 import { serverRoot } from "./config";
 import { createWebPlatform } from "./platform/web";
-import { registerWorker, type WorkerHost } from "./platform/web/worker";
+import { DEFAULT_PICTURES, keepPictures, registerWorker, type WorkerHost } from "./platform/web/worker";
 import { trackKeyboardUse } from "./ui/focus-ring";
 import "./ui/theme.css";
 import "./ui/controls.css";
@@ -26,6 +26,12 @@ const app = createServices(
   dialogRegistry,
 );
 bindBackButton(app);
+// What was typed just before the app is put away or closed is written down at once.
+const flushDrafts = () => app.drafts.flush();
+window.addEventListener("pagehide", flushDrafts);
+document.addEventListener("visibilitychange", () => {
+  if (document.visibilityState === "hidden") flushDrafts();
+});
 const root = new MyApp(app);
 // A task of its own for the first render keeps every task of the start short on a slow phone.
 setTimeout(() => {
@@ -43,6 +49,12 @@ if (import.meta.env.PROD) {
       const { trustedTypes } = window as { trustedTypes?: WorkerHost["trustedTypes"] };
       const host: WorkerHost = { serviceWorker: navigator.serviceWorker, trustedTypes };
       void registerWorker(`${import.meta.env.BASE_URL}sw.js`, host, platform.log);
+      // The worker answers for the default pictures only when the server is the app's own origin.
+      if (!import.meta.env.VITE_SERVER_ROOT?.trim())
+        void keepPictures(
+          navigator.serviceWorker,
+          DEFAULT_PICTURES.map((p) => `/${p}`),
+        );
     },
     { once: true },
   );

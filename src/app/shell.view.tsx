@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { httpFailure } from "../platform/http";
+import { loadAgain } from "../platform/web/load-again";
 import { BackLayerCtx } from "../ui/back-layer";
 import { DialogHost } from "../ui/dialog-host";
 import { hasBlockingOverlay, OverlayHost } from "../ui/overlay-host";
@@ -7,6 +8,8 @@ import { ScreenCtx } from "../ui/screen";
 import type { AppMenuView } from "./menu.view";
 import type { MyApp } from "./my-app";
 import type { AppServices } from "./services";
+
+const loadMenu = loadAgain(() => import("./menu.view"));
 
 /** The whole app on screen: the stack of screens, the side menu, dialogs and overlays. */
 export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
@@ -24,7 +27,7 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
     const load = (opened: boolean) => {
       if (state !== "idle") return;
       state = "loading";
-      import("./menu.view").then(
+      loadMenu().then(
         (m) => {
           state = "loaded";
           if (live) setMenu(() => m.AppMenu);

@@ -81,8 +81,8 @@ export interface Overlays {
 export class OverlayStack implements Overlays {
   private readonly list: Signal<readonly OverlayEntry[]> = signal([]);
   private nextId = 1;
-  /** The timer that closes each toast shown. */
-  private readonly toastTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** The timer that closes the toast showing (there is one at a time). */
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
   readonly entries: ReadonlySignal<readonly OverlayEntry[]> = this.list;
 
   private add(entry: OverlayEntry): void {
@@ -90,11 +90,6 @@ export class OverlayStack implements Overlays {
   }
 
   dismiss(id: number): void {
-    const timer = this.toastTimers.get(id);
-    if (timer !== undefined) {
-      clearTimeout(timer);
-      this.toastTimers.delete(id);
-    }
     if (this.list.value.some((e) => e.id === id))
       this.list.value = this.list.value.filter((e) => e.id !== id);
   }
@@ -111,29 +106,15 @@ export class OverlayStack implements Overlays {
    */
   toast(options: ToastOptions): void {
     const showing = this.list.value.find((e) => e.kind === "toast");
-    if (
-      showing?.kind === "toast" &&
-      showing.options.message === options.message &&
-      showing.options.tone === options.tone
-    ) {
-      this.closeToastIn(showing.id, options.duration);
-      return;
-    }
-    const id = this.nextId++;
-    this.list.value = [...this.list.value.filter((e) => e.kind !== "toast"), { kind: "toast", id, options }];
-    for (const [old, timer] of this.toastTimers) {
-      clearTimeout(timer);
-      this.toastTimers.delete(old);
-    }
-    this.closeToastIn(id, options.duration);
-  }
-
-  private closeToastIn(id: number, ms: number): void {
-    clearTimeout(this.toastTimers.get(id));
-    this.toastTimers.set(
-      id,
-      setTimeout(() => this.dismiss(id), ms),
-    );
+    const same = showing?.kind === "toast" && showing.options.message === options.message;
+    const id = same ? showing.id : this.nextId++;
+    if (!same)
+      this.list.value = [
+        ...this.list.value.filter((e) => e.kind !== "toast"),
+        { kind: "toast", id, options },
+      ];
+    clearTimeout(this.toastTimer);
+    this.toastTimer = setTimeout(() => this.dismiss(id), options.duration);
   }
 
   loading(options: LoadingOptions): LoadingHandle {

@@ -204,22 +204,13 @@ function Toast({ entry, overlays }: { entry: Extract<OverlayEntry, { kind: "toas
   );
 }
 
-// Keeping toasts clear of the focused control comes right after the first screen, not with it.
+// Keeping toasts clear of the focused control loads with the first toast, not with the first screen.
 let clearing: typeof import("./toast-clear") | undefined;
-function loadClearing(): Promise<void> {
-  return import("./toast-clear").then(
-    (m) => {
-      clearing = m;
-    },
-    () => {},
-  );
-}
+// Without it a toast keeps its usual place; the next toast tries again.
+const loadClearing = () => import("./toast-clear");
 
 /** Moves the toasts clear of the focused control and the send buttons while any shows. */
 function useToastsClear(ref: { current: HTMLDivElement | null }, showing: boolean) {
-  useEffect(() => {
-    void loadClearing();
-  }, []);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !showing) return;
@@ -227,9 +218,13 @@ function useToastsClear(ref: { current: HTMLDivElement | null }, showing: boolea
     let gone = false;
     if (clearing) stop = clearing.keepClear(el);
     else
-      void loadClearing().then(() => {
-        if (!gone) stop = clearing?.keepClear(el);
-      });
+      loadClearing().then(
+        (m) => {
+          clearing = m;
+          if (!gone) stop = m.keepClear(el);
+        },
+        () => {},
+      );
     return () => {
       gone = true;
       stop?.();

@@ -6,7 +6,7 @@ import { Eye } from "./icons";
 type TextFieldProps = Parameters<typeof TextField>[0];
 
 /** A password field with a toggle that shows what was typed, for checking it on a small keyboard. */
-export function PasswordField(props: Omit<TextFieldProps, "type" | "trailing">) {
+export function PasswordField(props: Omit<TextFieldProps, "type" | "trailing"> & { show: string }) {
   const [shown, setShown] = useState(false);
   return (
     <TextField
@@ -16,7 +16,7 @@ export function PasswordField(props: Omit<TextFieldProps, "type" | "trailing">) 
         <button
           type="button"
           class="icon-btn field-toggle"
-          aria-label={`Show ${props.placeholder.replace(/ \*$/, "").toLowerCase()}`}
+          aria-label={props.show}
           aria-pressed={shown}
           onClick={() => setShown(!shown)}
         >
@@ -32,6 +32,8 @@ export function PasswordFields(props: {
   password: Control;
   confirm: Control;
   passwordPlaceholder: string;
+  /** The name of the password's show/hide toggle. */
+  passwordShow: string;
   mismatch: boolean;
 }) {
   return (
@@ -39,9 +41,15 @@ export function PasswordFields(props: {
       <PasswordField
         control={props.password}
         placeholder={props.passwordPlaceholder}
+        show={props.passwordShow}
         autoComplete="new-password"
       />
-      <PasswordField control={props.confirm} placeholder="Confirm Password *" autoComplete="new-password" />
+      <PasswordField
+        control={props.confirm}
+        placeholder="Confirm Password *"
+        show="Show confirm password"
+        autoComplete="new-password"
+      />
       {props.mismatch && (
         <p class="text-error" role="alert">
           Password mismatch

@@ -1,6 +1,7 @@
 import { useId } from "preact/hooks";
 import { CategorySelects } from "../../ui/category-selects";
 import { DatePicker } from "../../ui/date-picker";
+import { DraftLine } from "../../ui/draft-line";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
 import { Calendar } from "../../ui/icons";
 import { PhotoControl } from "../../ui/media/photo-control";
@@ -29,6 +30,7 @@ export function AdvtCreateView({ page }: { page: AdvtCreatePage }) {
   return (
     <Screen title="Advertisement Create" class="advt-create">
       <Form form={page.advtForm} onSubmit={() => page.save()} class="advt-form">
+        <DraftLine shown={page.draft.restored.value} onClear={() => page.clearDraft()} />
         <TextField control={c.title} placeholder="Posting Title *" />
         <TextField control={c.description} placeholder="Ad description *" multiline />
         <CategorySelects

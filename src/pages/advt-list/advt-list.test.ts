@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { AdvtListParams } from "../../app/screens";
 import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
-import { keptKey } from "../../providers/kept-answers/kept-answers";
+import { keptKey } from "../../providers/kept-answers/kept-store";
 import type { AdvtListPage } from "./advt-list";
 
 const session = { token: "tok", access_token: "tok", user_id: "7" };

@@ -1,10 +1,11 @@
-import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, type Signal, signal, untracked } from "@preact/signals-core";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
 import { asText, isRefusal, listOf, messageOf } from "../../providers/auth-service/envelope";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
+import { CommentDrafts } from "./comment-drafts";
 
 export interface BlogComment {
   readonly post_title: string;
@@ -89,6 +90,8 @@ export class BlogViewPage {
   /** What the pages shown were asked with; later pages and the reload after a comment ask the same. */
   private query: FeedQuery = { communityId: "" };
   private readonly boxes = new Map<string, Signal<string>>();
+  /** What was typed into the comment boxes and not sent, kept per post. */
+  readonly commentDrafts: CommentDrafts;
   /** The ticket of the kept answer standing in for the opening load or the search started last. */
   private ticket = 0;
 
@@ -102,6 +105,13 @@ export class BlogViewPage {
     this.updating = this.kept.updating;
     this.media = new MediaPipeline(app, PIPELINE.BlogViewPage);
     this.videoPoster = app.serverRoot + VIDEO_POSTER;
+    this.commentDrafts = new CommentDrafts(app, this.media, (id) => this.boxes.get(id));
+    effect(() => {
+      const rows = this.list.rows.value;
+      untracked(() => {
+        for (const post of this.commentDrafts.shown(rows)) this.commentBox(post);
+      });
+    });
     const request = this.list.restart(this.fetchFor(this.query));
     this.ticket = this.kept.start(this.asked()).ticket;
     request.then((outcome) => this.report(outcome, true));
@@ -114,8 +124,17 @@ export class BlogViewPage {
     if (!box) {
       box = signal("");
       this.boxes.set(key, box);
+      this.commentDrafts.opened(key, box);
     }
     return box;
+  }
+
+  /** "Clear draft" under a post: its box empties and its attachment goes. */
+  clearCommentDraft(post: BlogPost): void {
+    if (post.post_id === null) return;
+    this.commentBox(post).value = "";
+    this.media.clearAfterComment(post.post_id);
+    this.commentDrafts.discard(String(post.post_id));
   }
 
   createBlog(): void {
@@ -167,6 +186,7 @@ export class BlogViewPage {
       common.toastUp(COMMENT_TOO_SHORT, "failure");
       return;
     }
+    this.app.drafts.flush();
     common.loader("Sending your post..");
     auth
       .createPost({
@@ -186,6 +206,7 @@ export class BlogViewPage {
           box.value = "";
           this.reloadAfterComment();
           this.media.clearAfterComment(postId);
+          this.commentDrafts.discard(String(postId));
         },
         (failure) => {
           common.dismissLoader();

@@ -1,4 +1,5 @@
 import { useId, useRef } from "preact/hooks";
+import { DraftLine } from "../../ui/draft-line";
 import { EmptyLine } from "../../ui/empty-line";
 import { Paperclip, Search, Send } from "../../ui/icons";
 import { useSeen } from "../../ui/in-view";
@@ -122,6 +123,12 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
           <img class="blog-attachment" src={preview} alt="Your attachment" width={96} height={96} />
         ))}
       {message && <p class="blog-message">{message}</p>}
+      {post.post_id !== null && (
+        <DraftLine
+          shown={page.commentDrafts.restored.value.has(String(post.post_id))}
+          onClear={() => page.clearCommentDraft(post)}
+        />
+      )}
       {post.post_id !== null && <CommentBox page={page} post={post} />}
     </article>
   );

@@ -10,11 +10,17 @@ export function ChangepasswordView({ page }: { page: ChangepasswordPage }) {
     <Screen title="Change Password" menu class="changepassword">
       <h2 class="heading-brand">Corvanda</h2>
       <Form form={page.form} onSubmit={() => page.changePassword()} class="changepassword-form">
-        <PasswordField control={c.oldpassword} placeholder="Old Password *" autoComplete="current-password" />
+        <PasswordField
+          control={c.oldpassword}
+          placeholder="Old Password *"
+          show="Show old password"
+          autoComplete="current-password"
+        />
         <PasswordFields
           password={c.newpassword}
           confirm={c.confpassword}
           passwordPlaceholder="New Password *"
+          passwordShow="Show new password"
           mismatch={page.mismatch.value}
         />
         <SubmitButton form={page.form}>Update</SubmitButton>

@@ -1,4 +1,5 @@
 import { DialogTitle } from "../../ui/dialog-title";
+import { DraftLine } from "../../ui/draft-line";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
 import type { ContactModalPage } from "./contact-modal";
 import "./contact-modal.css";
@@ -10,6 +11,7 @@ export function ContactModalView({ page, titleId }: { page: ContactModalPage; ti
       <DialogTitle id={titleId}>{page.title}</DialogTitle>
       <div class="dialog-body">
         <Form form={page.myForm} onSubmit={() => page.save()} class="contact-modal-form">
+          <DraftLine shown={page.draft.restored.value} onClear={() => page.clearDraft()} />
           <TextField control={c.name} placeholder="Name *" autoComplete="name" />
           <TextField
             control={c.email}

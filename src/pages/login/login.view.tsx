@@ -36,6 +36,7 @@ export function LoginView({ page }: { page: LoginPage }) {
           control={c.password}
           label="P"
           placeholder="Password *"
+          show="Show password"
           autoComplete="current-password"
         />
         <SubmitButton form={page.form}>Sign In</SubmitButton>

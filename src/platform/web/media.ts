@@ -2,7 +2,11 @@ import type { CameraPicker } from "../camera";
 import type { PrivateFiles } from "../files";
 import type { Uploader } from "../uploader";
 import { WebCameraPicker } from "./camera";
+import { loadAgain } from "./load-again";
 import { PickedFiles } from "./picked-files";
+
+const loadPrivateFiles = loadAgain(() => import("./private-files"));
+const loadUploader = loadAgain(() => import("./uploader"));
 
 // Matches the private files' own directory; kept here so the first screen need not load them.
 const DATA_DIRECTORY = "private://files/";
@@ -16,7 +20,7 @@ export function webMedia(): { camera: CameraPicker; files: PrivateFiles; uploade
   const picked = new PickedFiles();
   let parts: Promise<{ files: PrivateFiles; uploader: Uploader }> | undefined;
   const load = () => {
-    parts ??= Promise.all([import("./private-files"), import("./uploader")]).then(
+    parts ??= Promise.all([loadPrivateFiles(), loadUploader()]).then(
       ([{ WebPrivateFiles }, { WebUploader }]) => {
         const files = new WebPrivateFiles(picked);
         return { files, uploader: new WebUploader((location) => files.read(location)) };

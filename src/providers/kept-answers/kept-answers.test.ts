@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { MemoryLocalStore, MemorySecondaryStore, RecordingLog } from "../../platform/testing/fakes";
-import { KEPT_PER_SCREEN, KeptAnswersService, keptKey, offlineLine } from "./kept-answers";
-import { KeptShow } from "./kept-show";
+import { KEPT_PER_SCREEN, KeptAnswersService } from "./kept-answers";
+import { KeptShow, offlineLine } from "./kept-show";
+import { keptKey } from "./kept-store";
 
 function kept(local: Record<string, string> = { token: "a@b.org", user_id: "7" }) {
   const secondary = new MemorySecondaryStore({ username: "Rana" });

@@ -1,5 +1,10 @@
 import { signal } from "@preact/signals-core";
-import { type Asked, type KeptAnswersService, offlineLine } from "./kept-answers";
+import type { Asked, KeptAnswersService } from "./kept-answers";
+
+/** The line above a kept answer shown without network. */
+export function offlineLine(at: Date): string {
+  return `Offline: showing what was loaded on ${at.toLocaleString()}`;
+}
 
 /** What `start` reports: the ticket of the request, and whether kept content is on screen already. */
 export interface KeptStart {
