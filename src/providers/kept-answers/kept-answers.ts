@@ -15,14 +15,19 @@ export const PREFIX = "kept:";
 /** Answers kept per screen; the one used longest ago goes first. */
 export const KEPT_PER_SCREEN = 8;
 
+let storeCode: { KeptStore: typeof KeptStore } | undefined;
+/** Called by the store's own module once it has loaded: from then on its answers are at hand. */
+export function provideStore(code: { KeptStore: typeof KeptStore }): void {
+  storeCode = code;
+}
+
 /**
  * The one cache of the app: the last successful answer of each list, for the member logged in,
- * keyed by the screen and what the list was asked with. Its code comes with the first list that
- * keeps or reads an answer, not with the first screen; logout forgets all without it.
+ * keyed by the screen and what the list was asked with. Its code comes with the list screens, not
+ * with the first screen; logout forgets all without it.
  */
 export class KeptAnswersService {
   private store: KeptStore | undefined;
-  private loading: Promise<KeptStore> | undefined;
 
   constructor(
     private readonly secondary: SecondaryStore,
@@ -30,46 +35,30 @@ export class KeptAnswersService {
     private readonly log: Log,
   ) {}
 
-  private loaded(): Promise<KeptStore> {
-    this.loading ??= import("./kept-store").then(
-      (m) => {
-        this.store = new m.KeptStore(this.secondary, this.local, this.log);
-        return this.store;
-      },
-      (error) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+  // Only list screens keep and read answers, and each brings the store's code with it.
+  private now(): KeptStore | undefined {
+    if (!this.store && storeCode) this.store = new storeCode.KeptStore(this.secondary, this.local, this.log);
+    return this.store;
   }
 
   /** Keeps `value` (anything JSON can write) as `screen`'s answer to `asked`, for the member logged in now. */
   keep(screen: string, asked: Asked, value: unknown): void {
-    if (this.store) this.store.keep(screen, asked, value);
-    else
-      this.loaded().then(
-        (s) => s.keep(screen, asked, value),
-        (e) => this.log.info("An answer could not be kept", e),
-      );
+    this.now()?.keep(screen, asked, value);
   }
 
   /** The kept answer if this run has already kept or read it: no wait, so a screen can show it at once. */
   peek<V = unknown>(screen: string, asked: Asked): KeptAnswer<V> | undefined {
-    return this.store?.peek<V>(screen, asked);
+    return this.now()?.peek<V>(screen, asked);
   }
 
   /** `screen`'s answer to `asked` kept for the member logged in now; undefined when there is none. */
-  read<V = unknown>(screen: string, asked: Asked): Promise<KeptAnswer<V> | undefined> {
-    return this.loaded().then(
-      (s) => s.read<V>(screen, asked),
-      () => undefined,
-    );
+  async read<V = unknown>(screen: string, asked: Asked): Promise<KeptAnswer<V> | undefined> {
+    return this.now()?.read<V>(screen, asked);
   }
 
   /** Resolves once every answer kept so far is written (and the oldest evicted). */
-  idle(): Promise<void> {
-    return this.loaded().then((s) => s.idle());
+  async idle(): Promise<void> {
+    await this.now()?.idle();
   }
 
   /** Deletes every kept answer (logout, an ended session). */

@@ -1,5 +1,7 @@
 import { signal } from "@preact/signals-core";
 import type { Asked, KeptAnswersService } from "./kept-answers";
+// Every list screen shows kept answers: their store comes with it, so the first look is at once.
+import "./kept-store";
 
 /** The line above a kept answer shown without network. */
 export function offlineLine(at: Date): string {

@@ -1,7 +1,7 @@
 import type { Log } from "../../platform/log";
 import type { LocalStore, SecondaryStore } from "../../platform/stores";
 import { evictOldest } from "./evict";
-import { type Asked, KEPT_PER_SCREEN, type KeptAnswer, PREFIX } from "./kept-answers";
+import { type Asked, KEPT_PER_SCREEN, type KeptAnswer, PREFIX, provideStore } from "./kept-answers";
 
 /** The store key of one screen's answer to `asked`: the same values in any order give the same key. */
 export function keptKey(screen: string, asked: Asked = {}): string {
@@ -108,3 +108,5 @@ export class KeptStore {
       this.memory.delete(key);
   }
 }
+
+provideStore({ KeptStore });
