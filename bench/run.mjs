@@ -1,5 +1,5 @@
 // `npm run bench`: bundle size, what the demo server delivers (bytes, a slow line, Lighthouse on a
-// phone profile), and the calendar's render times.
+// phone profile), the calendar's render times, and photos made small before their upload.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -61,3 +61,5 @@ if (existsSync(advtList)) {
 
 const instant = new URL("./instant.mjs", import.meta.url);
 if (existsSync(instant)) await (await import(instant.href)).benchInstant({ chromiumPath: chromePath });
+const photos = new URL("./photos.mjs", import.meta.url);
+if (existsSync(photos)) await (await import(photos.href)).benchPhotos({ chromiumPath: chromePath });

@@ -323,7 +323,8 @@ test.describe("small things", () => {
 
   test("a password field has a show/hide toggle with its own name", async ({ page }) => {
     await openApp(page);
-    const password = page.getByPlaceholder("Password *");
+    await page.getByRole("button", { name: "Register" }).click();
+    const password = page.getByPlaceholder("Password *", { exact: true });
     await password.fill("secret12");
     const toggle = page.getByRole("button", { name: "Show password" });
     await expect(toggle).toHaveAttribute("aria-pressed", "false");

@@ -1,7 +1,6 @@
 import { BrandMark } from "../../ui/brand";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
 import { ArrowRight } from "../../ui/icons";
-import { PasswordField } from "../../ui/password-fields";
 import { Screen } from "../../ui/screen";
 import type { LoginPage } from "./login";
 import "./login.css";
@@ -32,11 +31,11 @@ export function LoginView({ page }: { page: LoginPage }) {
           inputMode="email"
           autoComplete="username"
         />
-        <PasswordField
+        <TextField
           control={c.password}
           label="P"
           placeholder="Password *"
-          show="Show password"
+          type="password"
           autoComplete="current-password"
         />
         <SubmitButton form={page.form}>Sign In</SubmitButton>
