@@ -324,9 +324,11 @@ test.describe("small things", () => {
   test("a password field has a show/hide toggle with its own name", async ({ page }) => {
     await openApp(page);
     await page.getByRole("button", { name: "Register" }).click();
-    const password = page.getByPlaceholder("Password *", { exact: true });
+    const password = page.getByPlaceholder("Password *", { exact: true }).filter({ visible: true });
+    await expect(page.getByPlaceholder("First Name *")).toBeVisible();
     await password.fill("secret12");
-    const toggle = page.getByRole("button", { name: "Show password" });
+    await expect(password).toHaveValue("secret12");
+    const toggle = page.getByRole("button", { name: "Show password", exact: true });
     await expect(toggle).toHaveAttribute("aria-pressed", "false");
     await expect(password).toHaveAttribute("type", "password");
     await toggle.click();
