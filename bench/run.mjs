@@ -59,5 +59,7 @@ if (existsSync(advtList)) {
   await benchAdvtList({ chromiumPath: chromePath });
 }
 
+const instant = new URL("./instant.mjs", import.meta.url);
+if (existsSync(instant)) await (await import(instant.href)).benchInstant({ chromiumPath: chromePath });
 const photos = new URL("./photos.mjs", import.meta.url);
 if (existsSync(photos)) await (await import(photos.href)).benchPhotos({ chromiumPath: chromePath });

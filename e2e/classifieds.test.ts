@@ -124,8 +124,13 @@ async function pickPhoto(page: Page, slot: string, file: string, uploaded: numbe
     page.waitForEvent("filechooser"),
     page.getByRole("button", { name: "Load from Library" }).click(),
   ]);
-  await chooser.setFiles(file);
-  await expect(page.getByText("Image succesfully uploaded.")).toHaveCount(uploaded);
+  const [answer] = await Promise.all([
+    page.waitForResponse((r) => r.url().includes("/upload-advt-image")),
+    chooser.setFiles(file),
+  ]);
+  expect(answer.status()).toBe(200);
+  // One toast at a time: the same text again keeps the one showing.
+  await expect(page.getByText("Image succesfully uploaded.")).toHaveCount(uploaded > 0 ? 1 : 0);
   await expect(page.getByRole("alertdialog", { name: "Uploading..." })).toBeHidden();
 }
 

@@ -43,7 +43,7 @@ const looks = (toast: ReturnType<Page["locator"]>) =>
     icon: el.querySelector("svg")?.getAttribute("class"),
   }));
 
-test("toasts: a tap or a sideways swipe lets one go at once; they sit above the footer; a failure looks apart from a success", async ({
+test("toasts: one at a time; a tap or a sideways swipe lets one go at once; above the footer; a failure looks apart from a success", async ({
   page,
   server,
 }) => {
@@ -57,6 +57,7 @@ test("toasts: a tap or a sideways swipe lets one go at once; they sit above the 
   const toasts = page.getByRole("status");
   const success = toasts.locator(".toast", { hasText: "A new password is on its way." });
   await expect(success).toBeVisible();
+  const ok = await looks(success);
   // After its 2000 ms the recovery leads to the login screen; the toast is still up.
   await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
   await page.getByPlaceholder("Email *").filter({ visible: true }).fill("layla@corvanda.org");
@@ -64,16 +65,16 @@ test("toasts: a tap or a sideways swipe lets one go at once; they sit above the 
   await page.getByRole("button", { name: "Sign In" }).click();
   const failure = toasts.locator(".toast", { hasText: "Wrong password" });
   await expect(failure).toBeVisible();
+  // One toast at a time: the newest takes the place of the one showing.
+  await expect(success).toHaveCount(0);
 
-  const [ok, bad] = [await looks(success), await looks(failure)];
+  const bad = await looks(failure);
   expect(ok.background).not.toBe(bad.background);
   expect(ok.icon).not.toBe(bad.icon);
 
   const footer = await page.locator(".screen-slot:not([hidden]) .footer-bar").boundingBox();
-  for (const toast of [success, failure]) {
-    const box = await toast.boundingBox();
-    expect(box && footer && box.y + box.height <= footer.y).toBe(true);
-  }
+  const box = await failure.boundingBox();
+  expect(box && footer && box.y + box.height <= footer.y).toBe(true);
   // The footer's buttons are not covered: a tap there reaches them.
   await page.getByRole("button", { name: "Register" }).click();
   await expect(page.getByPlaceholder("First Name *")).toBeVisible();
@@ -81,8 +82,12 @@ test("toasts: a tap or a sideways swipe lets one go at once; they sit above the 
 
   await failure.click();
   await expect(failure).toHaveCount(0, { timeout: 1000 });
-  await swipeSideways(page, success);
-  await expect(success).toHaveCount(0, { timeout: 1000 });
+  await page.getByPlaceholder("Email *").filter({ visible: true }).fill("layla@corvanda.org");
+  await page.getByPlaceholder("Password *").fill("secret");
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect(failure).toBeVisible();
+  await swipeSideways(page, failure);
+  await expect(failure).toHaveCount(0, { timeout: 1000 });
 });
 
 test("labels stay: a filled field shows its label above the value, an empty one only its placeholder", async ({

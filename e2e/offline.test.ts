@@ -174,14 +174,43 @@ test.describe("on the demo server", () => {
     }
 
     // Logging out without network still forgets every kept answer; the last login's name stays.
+    // Each list keeps its answers per screen and what it was asked with.
     expect((await secondaryKeys(page)).filter((k) => k.startsWith("kept:"))).toEqual(
-      expect.arrayContaining(LISTS.map((l) => `kept:${l.name}`)),
+      expect.arrayContaining(LISTS.map((l) => expect.stringMatching(new RegExp(`^kept:${l.name}:`)))),
     );
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByRole("navigation", { name: "Menu" }).getByRole("button", { name: "Logout" }).click();
     await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
     await expect.poll(() => secondaryKeys(page)).not.toContainEqual(expect.stringMatching(/^kept:/));
     expect(await secondaryKeys(page)).toContain("username");
+  });
+
+  test("offline, the directory opens with the whole directory it kept, never with a search's members", async ({
+    page,
+    context,
+  }) => {
+    await signInAsDemo(page);
+    const rows = page.getByRole("list", { name: "Members" }).getByRole("listitem");
+    const names = () => rows.locator(".member-name").allTextContents();
+    await open(page, "tile", "Corvandan directory");
+    await expect(rows.first()).toBeVisible();
+    const all = await names();
+    // A search for the third member: the server finds fewer members, led by another one.
+    const term = all[2].replace("Name: ", "").split(" ")[0];
+    const search = page.getByRole("searchbox", { name: "Search the directory" });
+    const [answer] = await Promise.all([
+      page.waitForResponse((r) => r.url().includes("/api-get-member-contacts")),
+      search.fill(term),
+    ]);
+    expect((await answer.json()).status).toBe(0);
+    await expect.poll(names).not.toEqual(all);
+    await back(page);
+
+    await context.setOffline(true);
+    await open(page, "tile", "Corvandan directory");
+    await expect(page.getByRole("status").filter({ hasText: OFFLINE_LINE })).toBeVisible();
+    await expect(search).toHaveValue("");
+    await expect.poll(names).toEqual(all);
   });
 
   test("a default picture the server lacks keeps neither the worker from keeping the app nor the app from opening offline", async ({
@@ -267,13 +296,16 @@ test.describe("before the worker has kept the app", () => {
     server,
   }) => {
     await offlineAtHome(page, server);
-    for (const count of [1, 2]) {
+    // One toast at a time: each tap shows it again once the last one was tapped away.
+    for (const _ of [1, 2]) {
       await open(page, "tile", "Blogs");
-      await expect(toasts(page)).toHaveCount(count);
+      await expect(toasts(page)).toHaveCount(1);
       await expect(home(page)).toBeVisible();
+      await toasts(page).click();
+      await expect(toasts(page)).toHaveCount(0);
     }
     await open(page, "menu", "About Us");
-    await expect(toasts(page)).toHaveCount(3);
+    await expect(toasts(page)).toHaveCount(1);
     await expect(home(page)).toBeVisible();
     await expect(page.getByRole("navigation", { name: "Menu" })).toBeHidden();
 
@@ -365,10 +397,13 @@ test.describe("before the worker has kept the app", () => {
       const network = await rememberingBrowser(page, part.code);
       await scriptedHome(page, server);
       await part.before?.(page);
-      for (const count of [1, 2]) {
+      // One toast at a time: each try shows it again once the last one was tapped away.
+      for (const _ of [1, 2]) {
         await part.open(page);
-        await expect(toasts(page)).toHaveCount(count);
+        await expect(toasts(page)).toHaveCount(1);
         await expect(part.shown(page)).toBeHidden();
+        await toasts(page).click();
+        await expect(toasts(page)).toHaveCount(0);
       }
       network.down = false;
       await part.open(page);
@@ -406,8 +441,10 @@ test.describe("before the worker has kept the app", () => {
     await page.getByRole("button", { name: "Add New Event" }).click();
     await expect(toasts(page)).toHaveCount(1);
     await expect(page.getByRole("dialog")).toHaveCount(0);
+    await toasts(page).click();
+    await expect(toasts(page)).toHaveCount(0);
     await page.getByRole("button", { name: "Add New Event" }).click();
-    await expect(toasts(page)).toHaveCount(2);
+    await expect(toasts(page)).toHaveCount(1);
     await page.getByRole("button", { name: "M month view" }).click();
     await expect(page.getByRole("button", { name: "Load Events" })).toBeEnabled();
   });

@@ -8,8 +8,11 @@ import { Shell } from "./app/shell.view";
 import { serverRoot } from "./config";
 import { createWebPlatform } from "./platform/web";
 import { DEFAULT_PICTURES, keepPictures, registerWorker, type WorkerHost } from "./platform/web/worker";
+import { trackKeyboardUse } from "./ui/focus-ring";
 import "./ui/theme.css";
 import "./ui/controls.css";
+
+trackKeyboardUse(document);
 
 let firstDrawn = () => {};
 const drawn = new Promise<void>((resolve) => {

@@ -15,7 +15,8 @@ export type AdvtListParams = {
 
 /** Every screen and what it is pushed with. */
 export type Screens = {
-  LoginPage: undefined;
+  /** `email`: the address just registered, so the member only types the password. */
+  LoginPage: { email?: string } | undefined;
   RegisterPage: undefined;
   ForgetPassword: undefined;
   HomePage: undefined;

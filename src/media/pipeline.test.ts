@@ -406,12 +406,15 @@ describe("held names", () => {
     await pick("Video from library", "file:///var/b.mp4", 12);
     await pick("Photo from camera", "file:///var/c.png", 13);
     expect([11, 12, 13].map((p) => media.heldFor(p))).toEqual(["guid-1.jpg", "guid-2.mp4", "guid-3.png"]);
-    // A video shows no preview; the others show their own pick, not the last one.
+    // Each shows its own pick, not the last one; the video's preview is drawn as a video.
     expect([11, 12, 13].map((p) => media.commentPreview(p))).toEqual([
       "shown:file:///var/a.jpg",
-      null,
+      "shown:file:///var/b.mp4",
       "shown:file:///var/c.png",
     ]);
+    expect([11, 12, 13].map((p) => media.commentIsVideo(p))).toEqual([false, true, false]);
+    // The message line is about the last pick: it shows under that post only.
+    expect([12, 13].map((p) => media.messageFor(p) !== "")).toEqual([false, true]);
     expect(media.commentPreview(14)).toBeNull();
 
     media.clearAfterComment(11);

@@ -99,6 +99,8 @@ export class MediaPipeline {
   private readonly extension = signal("");
   private readonly video = signal(false);
   private readonly message = signal("");
+  /** The post of the feed whose pick the message line is about; null off the feed. */
+  private readonly messagePost = signal<PostId | null>(null);
 
   private seq = 0;
   /** Per target: the latest pick that returned a file. */
@@ -222,10 +224,20 @@ export class MediaPipeline {
     return this.previewSource.value;
   }
 
-  /** The attachment preview under one post of the feed, or null when none shows there. */
+  /** The attachment preview under one post of the feed (a photo's or a video's), or null when none shows there. */
   commentPreview(post: PostId): string | null {
     const own = this.posts.value.get(post);
-    return own?.entry && !own.video ? own.preview : null;
+    return own?.entry && own.preview ? own.preview : null;
+  }
+
+  /** Whether the attachment of one post of the feed is a video (its preview is drawn as one). */
+  commentIsVideo(post: PostId): boolean {
+    return this.posts.value.get(post)?.video ?? false;
+  }
+
+  /** The message line under one post of the feed: only the post whose attachment it is about shows it. */
+  messageFor(post: PostId): string {
+    return this.messagePost.value === post ? this.message.value : "";
   }
 
   /** The name a comment on this post sends: the post's own upload; null when it has none. */
@@ -415,6 +427,7 @@ export class MediaPipeline {
     const extension = getFileExtension(location);
     this.extension.value = extension;
     this.message.value = "";
+    this.messagePost.value = post;
     if (kind === "video" && !isVideoExtension(extension)) {
       this.message.value = ONLY_MP4_MOV;
       return;

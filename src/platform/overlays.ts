@@ -81,6 +81,8 @@ export interface Overlays {
 export class OverlayStack implements Overlays {
   private readonly list: Signal<readonly OverlayEntry[]> = signal([]);
   private nextId = 1;
+  /** The timer that closes the toast showing (there is one at a time). */
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
   readonly entries: ReadonlySignal<readonly OverlayEntry[]> = this.list;
 
   private add(entry: OverlayEntry): void {
@@ -98,10 +100,21 @@ export class OverlayStack implements Overlays {
     return { dismiss: () => this.dismiss(id) };
   }
 
+  /**
+   * One toast at a time: a new one takes the place of the one showing, so the member reads the
+   * newest; the same text again while it shows keeps that toast, with its time started afresh.
+   */
   toast(options: ToastOptions): void {
-    const id = this.nextId++;
-    this.add({ kind: "toast", id, options });
-    setTimeout(() => this.dismiss(id), options.duration);
+    const showing = this.list.value.find((e) => e.kind === "toast");
+    const same = showing?.kind === "toast" && showing.options.message === options.message;
+    const id = same ? showing.id : this.nextId++;
+    if (!same)
+      this.list.value = [
+        ...this.list.value.filter((e) => e.kind !== "toast"),
+        { kind: "toast", id, options },
+      ];
+    clearTimeout(this.toastTimer);
+    this.toastTimer = setTimeout(() => this.dismiss(id), options.duration);
   }
 
   loading(options: LoadingOptions): LoadingHandle {

@@ -58,6 +58,8 @@ interface TextFieldProps {
   label?: string;
   multiline?: boolean;
   onValueChange?: (value: string) => void;
+  /** A control after the value, such as a password's show/hide toggle. */
+  trailing?: ComponentChildren;
 }
 
 export function TextField(props: TextFieldProps) {
@@ -86,6 +88,7 @@ export function TextField(props: TextFieldProps) {
       invalid={invalid}
       lead={props.label}
       class={props.multiline ? "field-multiline" : undefined}
+      trailing={props.trailing}
     >
       {props.multiline ? (
         <textarea {...common} rows={3} />

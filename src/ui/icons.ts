@@ -14,6 +14,7 @@ export {
   Clock,
   Contact,
   Eye,
+  Inbox,
   Info,
   KeyRound,
   Mail,

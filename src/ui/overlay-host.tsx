@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { AlertBody, OverlayEntry, Overlays, ToastTone } from "../platform/overlays";
 import { Backdrop } from "./backdrop";
 import { useFocusReturn } from "./focus";
@@ -204,10 +204,40 @@ function Toast({ entry, overlays }: { entry: Extract<OverlayEntry, { kind: "toas
   );
 }
 
+// Keeping toasts clear of the focused control loads with the first toast, not with the first screen.
+let clearing: typeof import("./toast-clear") | undefined;
+// Without it a toast keeps its usual place; the next toast tries again.
+const loadClearing = () => import("./toast-clear");
+
+/** Moves the toasts clear of the focused control and the send buttons while any shows. */
+function useToastsClear(ref: { current: HTMLDivElement | null }, showing: boolean) {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !showing) return;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    if (clearing) stop = clearing.keepClear(el);
+    else
+      loadClearing().then(
+        (m) => {
+          clearing = m;
+          if (!gone) stop = m.keepClear(el);
+        },
+        () => {},
+      );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  });
+}
+
 /** Draws the app's one overlay stack: alerts, action sheets, loading indicators and toasts. */
 export function OverlayHost({ overlays }: { overlays: Overlays }) {
   const entries = overlays.entries.value;
   const toasts = entries.filter((e) => e.kind === "toast");
+  const toastBox = useRef<HTMLDivElement>(null);
+  useToastsClear(toastBox, toasts.length > 0);
   return (
     <>
       {entries.map((e) => {
@@ -216,7 +246,7 @@ export function OverlayHost({ overlays }: { overlays: Overlays }) {
         if (e.kind === "loading") return <Loading key={e.id} entry={e} />;
         return null;
       })}
-      <div class="toasts" role="status" aria-live="polite">
+      <div class="toasts" role="status" aria-live="polite" ref={toastBox}>
         {toasts.map((t) => t.kind === "toast" && <Toast key={t.id} entry={t} overlays={overlays} />)}
       </div>
     </>

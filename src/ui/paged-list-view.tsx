@@ -19,6 +19,8 @@ interface PagedListViewProps<T> {
    * it reads does. Without it every row is on the page.
    */
   rowHeight?: number;
+  /** Shown in place of the rows while there are none (the screen says when that means "nothing found"). */
+  empty?: ComponentChildren;
 }
 
 /**
@@ -57,6 +59,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const rows = list.rows.value;
   return (
     <div class={`paged-list ${props.class ?? ""}`}>
+      {rows.length === 0 && props.empty}
       {props.rowHeight ? (
         <WindowedRows
           rows={rows}

@@ -223,3 +223,42 @@ describe("paging", () => {
     expect(list.canLoadMore.value).toBe(false);
   });
 });
+
+describe("pull to refresh", () => {
+  test("asks page 1 of the current search once and replaces the rows; a pull while a request is out asks nothing", async () => {
+    const s = server();
+    const list = new PagedList({ pageSize: 3 });
+    expect(await list.refresh()).toBeUndefined();
+    const first = list.restart(s.fetchFor("ann"));
+    // The opening request is still out: a pull does not double it.
+    expect(await list.refresh()).toBeUndefined();
+    s.waiting[0].resolve(ok(rows(1, 3)));
+    await first;
+    const more = list.more();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await list.refresh()).toBeUndefined();
+    s.waiting[1].resolve(ok(rows(4, 3)));
+    await more;
+    expect(list.rows.value).toHaveLength(6);
+
+    const pulled = list.refresh();
+    const twice = list.refresh();
+    expect(list.refreshing.value).toBe(true);
+    expect(await twice).toBeUndefined();
+    expect(s.asked.map((a) => `${a.query}:${a.page}`)).toEqual(["ann:1", "ann:2", "ann:1"]);
+    s.waiting[2].resolve(ok(rows(10, 2)));
+    expect(await pulled).toMatchObject({ kind: "shown", rows: 2 });
+    expect(list.rows.value.map((r) => r.id)).toEqual([10, 11]);
+    expect(list.refreshing.value).toBe(false);
+
+    // A failed pull leaves the rows and lets the next pull ask.
+    const failed = list.refresh();
+    s.waiting[3].reject({ status: 0 });
+    expect(await failed).toMatchObject({ kind: "failed" });
+    expect(list.rows.value.map((r) => r.id)).toEqual([10, 11]);
+    const next = list.refresh();
+    expect(s.asked).toHaveLength(5);
+    s.waiting[4].resolve(ok([]));
+    await next;
+  });
+});

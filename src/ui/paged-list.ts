@@ -53,6 +53,10 @@ export class PagedList<T = Record<string, unknown>> {
   /** True once a page came back shorter than the page size: no further page is asked for. */
   readonly ended = signal(false);
   private readonly searchAnswered = signal(false);
+  /** True once the current search's first answer is shown: only then do no rows mean "nothing found". */
+  readonly answered: ReadonlySignal<boolean> = this.searchAnswered;
+  /** Counts the answers that started a list afresh (a search, a filter, a refresh): each shows from the top. */
+  readonly restarts = signal(0);
   /** Whether reaching the end may ask for a page now. */
   readonly canLoadMore: ReadonlySignal<boolean> = computed(
     () => this.searchAnswered.value && !this.ended.value && !this.loadingMore.value,
@@ -67,6 +71,10 @@ export class PagedList<T = Record<string, unknown>> {
   private pagesShown = 0;
   /** Bumped by every new search, so the answers of older ones are recognised and dropped. */
   private generation = 0;
+  /** Requests for the first pages (a search, a reload, a refresh) that have no outcome yet. */
+  private firstOut = 0;
+  /** True while a pull to refresh waits for its answer. */
+  readonly refreshing = signal(false);
 
   constructor(options: PagedListOptions<T> = {}) {
     this.pageSize = options.pageSize ?? PAGE_SIZE;
@@ -88,11 +96,35 @@ export class PagedList<T = Record<string, unknown>> {
     this.searchAnswered.value = false;
     this.ended.value = false;
     this.loadingMore.value = false;
-    return this.settle(fetch(1, this.pageSize), generation, (rows) => {
-      this.rows.value = rows;
-      this.pagesShown = 1;
-      this.searchAnswered.value = true;
-      this.ended.value = rows.length < this.pageSize;
+    return this.counted(
+      this.settle(fetch(1, this.pageSize), generation, (rows) => {
+        this.rows.value = rows;
+        this.pagesShown = 1;
+        this.searchAnswered.value = true;
+        this.restarts.value++;
+        this.ended.value = rows.length < this.pageSize;
+      }),
+    );
+  }
+
+  /**
+   * Pull to refresh: page 1 of the current search afresh, replacing the rows. Resolves with
+   * undefined, asking nothing, while another request of this list is still out, so a pull never
+   * doubles a request.
+   */
+  refresh(): Promise<PageOutcome | undefined> {
+    if (!this.fetch || this.firstOut > 0 || this.loadingMore.value) return Promise.resolve(undefined);
+    this.refreshing.value = true;
+    return this.restart(this.fetch).then((outcome) => {
+      this.refreshing.value = false;
+      return outcome;
+    });
+  }
+
+  private counted<R>(answer: Promise<R>): Promise<R> {
+    this.firstOut++;
+    return answer.finally(() => {
+      this.firstOut--;
     });
   }
 
@@ -137,10 +169,12 @@ export class PagedList<T = Record<string, unknown>> {
     const answers: Promise<unknown>[] = [];
     for (let p = 1; p <= pages; p++) answers.push(fetch(p, this.pageSize));
     // One outcome for all: the first page that is not a success decides it.
-    const all = Promise.all(answers).then((list) => {
-      const bad = list.find((res) => !isSuccess(res));
-      return bad === undefined ? { merged: list } : { bad };
-    });
+    const all = this.counted(
+      Promise.all(answers).then((list) => {
+        const bad = list.find((res) => !isSuccess(res));
+        return bad === undefined ? { merged: list } : { bad };
+      }),
+    );
     return all.then(
       (got) => {
         if ("bad" in got) return this.settle(Promise.resolve(got.bad), generation, () => {});

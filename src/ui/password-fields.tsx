@@ -1,25 +1,53 @@
+import { useState } from "preact/hooks";
 import type { Control } from "../forms/forms";
 import { TextField } from "./fields";
+import { Eye } from "./icons";
+
+type TextFieldProps = Parameters<typeof TextField>[0];
+
+/** A password field with a toggle that shows what was typed, for checking it on a small keyboard. */
+export function PasswordField(props: Omit<TextFieldProps, "type" | "trailing"> & { show: string }) {
+  const [shown, setShown] = useState(false);
+  return (
+    <TextField
+      {...props}
+      type={shown ? "text" : "password"}
+      trailing={
+        <button
+          type="button"
+          class="icon-btn field-toggle"
+          aria-label={props.show}
+          aria-pressed={shown}
+          onClick={() => setShown(!shown)}
+        >
+          <Eye size={20} aria-hidden="true" />
+        </button>
+      }
+    />
+  );
+}
 
 /** A new password, its confirmation, and the "Password mismatch" line while `mismatch` is set. */
 export function PasswordFields(props: {
   password: Control;
   confirm: Control;
   passwordPlaceholder: string;
+  /** The name of the password's show/hide toggle. */
+  passwordShow: string;
   mismatch: boolean;
 }) {
   return (
     <>
-      <TextField
+      <PasswordField
         control={props.password}
         placeholder={props.passwordPlaceholder}
-        type="password"
+        show={props.passwordShow}
         autoComplete="new-password"
       />
-      <TextField
+      <PasswordField
         control={props.confirm}
         placeholder="Confirm Password *"
-        type="password"
+        show="Show confirm password"
         autoComplete="new-password"
       />
       {props.mismatch && (

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
+import { keptKey } from "../../providers/kept-answers/kept-store";
 import type { AdvtDetailsPage } from "./advt-details";
 
 const session = { token: "tok", access_token: "tok", user_id: "7" };
@@ -175,7 +176,7 @@ describe("without network", () => {
   test("the ad kept from the last visit is shown under the offline line, after the toast", async () => {
     const first = await open();
     const kept = Object.fromEntries(first.t.secondary.map);
-    expect(Object.keys(kept)).toEqual(["kept:advt-details:17"]);
+    expect(Object.keys(kept)).toEqual([keptKey("advt-details", { advt_id: "17" })]);
     const offline = (t: ReturnType<typeof createTestApp>) => t.server.fail("api/get-advt-details", 0);
     const { t, page } = await open(offline, kept);
     expect(t.toasts()).toEqual(["Network problem detected, please try again!"]);

@@ -3,7 +3,7 @@ import { addressOf, sharePlace } from "../../app/addresses";
 import type { AppServices } from "../../app/services";
 import { DEFAULT_AD_PICTURE, galleryOf, withParens } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
-import { offlineLine } from "../../providers/kept-answers/kept-answers";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { mailtoHref, telHref, webHref } from "../../ui/links";
 
 /** One ad as the screen shows it: texts, and the addresses its links open (null: plain text). */
@@ -54,15 +54,18 @@ export class AdvtDetailsPage {
   readonly sliders = signal<readonly string[]>([]);
   /** Set once an answer was shown: until then the screen is empty below its title. */
   readonly loaded = signal(false);
-  readonly offline = signal("");
+  /** The ad as it was kept at the last visit, shown while its request is out or when none came. */
+  readonly kept: KeptShow;
+  readonly offline: KeptShow["offline"];
+  readonly updating: KeptShow["updating"];
   readonly advt_id: unknown;
   /** False when the ad's id makes no address, so there is no link to share. */
   readonly canShare: boolean;
   /** Opened from an address (a link, a reload): with no ad to show, the member is taken back. */
   private readonly linked: boolean;
-  private readonly keptName: string;
   /** What a shared link says of the ad: its title, price and location. */
   private sharedAs = { title: "", text: "" };
+  private out = 0;
 
   constructor(
     private readonly app: AppServices,
@@ -71,7 +74,14 @@ export class AdvtDetailsPage {
     this.advt_id = params?.advt_id;
     this.linked = params?.linked === true;
     this.canShare = addressOf("AdvtDetailsPage", { advt_id: this.advt_id }) !== null;
-    this.keptName = `advt-details:${asText(this.advt_id)}`;
+    this.kept = new KeptShow(app.kept, "advt-details", (value) => {
+      const records = (value as Partial<KeptDetails> | null)?.records;
+      if (!Array.isArray(records)) return false;
+      this.show(records);
+      return true;
+    });
+    this.offline = this.kept.offline;
+    this.updating = this.kept.updating;
     this.getAdvtDetails();
   }
 
@@ -79,34 +89,45 @@ export class AdvtDetailsPage {
     return this.app.serverRoot + DEFAULT_AD_PICTURE;
   }
 
-  getAdvtDetails(): void {
-    const { auth, common, kept } = this.app;
-    common.loader("Loading data...");
-    auth.getAdvtDetails({ advt_id: this.advt_id }).then(
-      (res) => {
-        common.dismissLoader();
-        const records = isSuccess(res) ? listOf(dataOf(res)).slice(0, MAX_RECORDS) : [];
-        if (records.length === 0 && this.leaveIfLinked()) return;
-        if (!isSuccess(res)) return;
-        this.show(records);
-        this.offline.value = "";
-        kept.keep(this.keptName, { records } satisfies KeptDetails);
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-        kept.read<KeptDetails>(this.keptName).then((got) => {
-          const records = got?.value?.records;
-          if (this.loaded.value) return;
-          if (!got || !Array.isArray(records)) {
-            this.leaveIfLinked();
+  getAdvtDetails(quietly = false): Promise<void> {
+    const { auth, common } = this.app;
+    const asked = { advt_id: asText(this.advt_id) };
+    this.out++;
+    const answer = auth.getAdvtDetails({ advt_id: this.advt_id });
+    // The kept ad stands in for the indicator, which would only hide it.
+    let loading: { dismiss(): void } | undefined;
+    const { ticket, atOnce } = this.kept.start(asked, () => loading?.dismiss());
+    if (!atOnce && !quietly) loading = common.loader("Loading data...");
+    return answer
+      .then(
+        (res) => {
+          loading?.dismiss();
+          const records = isSuccess(res) ? listOf(dataOf(res)).slice(0, MAX_RECORDS) : [];
+          // A link to an ad the server refuses or no longer has leads back, not to empty labels.
+          if (records.length === 0 && this.leaveIfLinked()) return;
+          if (!isSuccess(res)) {
+            this.kept.unanswered(ticket, asked, false);
             return;
           }
           this.show(records);
-          this.offline.value = offlineLine(got.at);
-        });
-      },
-    );
+          this.kept.answered(ticket, asked, { records } satisfies KeptDetails);
+        },
+        (failure) => {
+          loading?.dismiss();
+          common.toastUp(failure);
+          void this.kept.unanswered(ticket, asked, true).then((shown) => {
+            if (!shown) this.leaveIfLinked();
+          });
+        },
+      )
+      .finally(() => {
+        this.out--;
+      });
+  }
+
+  /** Pull to refresh: the ad asked again, quietly; nothing while its request is out. */
+  refresh(): Promise<void> {
+    return this.out > 0 ? Promise.resolve() : this.getAdvtDetails(true);
   }
 
   private show(records: Record<string, unknown>[]): void {

@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { Carousel } from "../../ui/carousel";
 import { Clock, Mail, Phone } from "../../ui/icons";
 import { OfflineLine } from "../../ui/offline-line";
+import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
 import type { AdvtDetails, AdvtDetailsPage } from "./advt-details";
 import "./advt-details.css";
@@ -79,23 +80,25 @@ export function AdvtDetailsView({ page }: { page: AdvtDetailsPage }) {
   const slides = page.sliders.value;
   return (
     <Screen title="Advertisement Details" class="advt-details" flush>
-      <OfflineLine text={page.offline.value} />
-      {page.loaded.value &&
-        (slides.length > 0 ? (
-          <Carousel slides={slides} label="Pictures of the ad" />
-        ) : (
-          <img class="advt-default-picture" src={page.defaultPicture} alt="" width={800} height={500} />
+      <OfflineLine text={page.offline.value} updating={page.updating.value} />
+      <PullRefresh onRefresh={() => page.refresh()}>
+        {page.loaded.value &&
+          (slides.length > 0 ? (
+            <Carousel slides={slides} label="Pictures of the ad" />
+          ) : (
+            <img class="advt-default-picture" src={page.defaultPicture} alt="" width={800} height={500} />
+          ))}
+        {page.loaded.value && page.canShare && (
+          <div class="advt-share-bar">
+            <button type="button" class="btn btn-outline btn-small" onClick={() => page.share()}>
+              Share
+            </button>
+          </div>
+        )}
+        {ads.map((ad, i) => (
+          <Ad key={i} ad={ad} page={page} />
         ))}
-      {page.loaded.value && page.canShare && (
-        <div class="advt-share-bar">
-          <button type="button" class="btn btn-outline btn-small" onClick={() => page.share()}>
-            Share
-          </button>
-        </div>
-      )}
-      {ads.map((ad, i) => (
-        <Ad key={i} ad={ad} page={page} />
-      ))}
+      </PullRefresh>
     </Screen>
   );
 }

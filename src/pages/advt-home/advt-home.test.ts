@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
+import { keptKey } from "../../providers/kept-answers/kept-store";
 import type { AdvtHomePage } from "./advt-home";
 
 type TestApp = ReturnType<typeof createTestApp>;
@@ -251,7 +252,7 @@ describe("without network", () => {
     const first = await open();
     await first.t.settle();
     const kept = Object.fromEntries(first.t.secondary.map);
-    expect(Object.keys(kept)).toEqual(["kept:advt-categories"]);
+    expect(Object.keys(kept)).toEqual([keptKey("advt-categories")]);
 
     const { t, page } = await open((t) => {
       t.server.fail("api/get-category", 0);

@@ -5,7 +5,7 @@ import { CategoryChoice } from "../../forms/category-choice";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import { pictureAddress } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
-import { offlineLine } from "../../providers/kept-answers/kept-answers";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
 
 /** One cell of the category grid. `id` stays as the answer gave it: the ad list receives it so. */
 export interface CategoryCell {
@@ -34,10 +34,23 @@ export class AdvtHomePage {
   });
   readonly categories: CategoryChoice;
   readonly allCategoriesData = signal<readonly CategoryCell[]>([]);
+  /** The grid kept from the last visit, shown while its request is out or when none came. */
+  readonly kept: KeptShow;
   /** Above the grid while it shows what was loaded before the network went. */
-  readonly offline = signal("");
+  readonly offline: KeptShow["offline"];
+  readonly updating: KeptShow["updating"];
+  /** Set once the grid's answer is shown: only then does an empty grid mean "no categories". */
+  readonly answered = signal(false);
+  private out = 0;
 
   constructor(private readonly app: AppServices) {
+    this.kept = new KeptShow(app.kept, KEPT_CATEGORIES, (value) => {
+      if (!Array.isArray(value)) return false;
+      this.allCategoriesData.value = value as CategoryCell[];
+      return true;
+    });
+    this.offline = this.kept.offline;
+    this.updating = this.kept.updating;
     const c = this.searchForm.controls;
     this.categories = new CategoryChoice(app, c.category, c.subcategory, {
       extra: {
@@ -50,7 +63,7 @@ export class AdvtHomePage {
       subLoadingText: "Loading data...",
     });
     this.categories.loadCategories();
-    this.getAllCategories();
+    void this.getAllCategories();
   }
 
   get categoriesData() {
@@ -64,33 +77,42 @@ export class AdvtHomePage {
   }
 
   /** The grid, beside the top-level request and without an indicator. */
-  getAllCategories(): void {
-    const { auth, common, kept } = this.app;
-    auth
-      .getCategoryAllList({
-        parent_id: 0,
-        page: this.page,
-        pagesize: this.pagesize,
-        communityId: this.communityId,
-        searchTerm: this.searchTerm,
-      })
+  getAllCategories(): Promise<void> {
+    const { auth, common } = this.app;
+    this.out++;
+    const answer = auth.getCategoryAllList({
+      parent_id: 0,
+      page: this.page,
+      pagesize: this.pagesize,
+      communityId: this.communityId,
+      searchTerm: this.searchTerm,
+    });
+    const { ticket } = this.kept.start({});
+    return answer
       .then(
         (res) => {
-          if (!isSuccess(res)) return;
+          if (!isSuccess(res)) {
+            this.kept.unanswered(ticket, {}, false);
+            return;
+          }
           const cells = this.cellsOf(dataOf(res));
           this.allCategoriesData.value = cells;
-          this.offline.value = "";
-          kept.keep(KEPT_CATEGORIES, cells);
+          this.answered.value = true;
+          this.kept.answered(ticket, {}, cells);
         },
         (failure) => {
           common.toastUp(failure);
-          kept.read<CategoryCell[]>(KEPT_CATEGORIES).then((got) => {
-            if (!got || !Array.isArray(got.value) || this.allCategoriesData.value.length > 0) return;
-            this.allCategoriesData.value = got.value;
-            this.offline.value = offlineLine(got.at);
-          });
+          this.kept.unanswered(ticket, {}, true);
         },
-      );
+      )
+      .finally(() => {
+        this.out--;
+      });
+  }
+
+  /** Pull to refresh: the grid asked again; nothing while its request is out. */
+  refresh(): Promise<void> {
+    return this.out > 0 ? Promise.resolve() : this.getAllCategories();
   }
 
   private cellsOf(data: unknown): CategoryCell[] {

@@ -1,7 +1,9 @@
 import { withParens } from "../../providers/auth-service/classifieds";
 import { CategorySelects } from "../../ui/category-selects";
+import { EmptyLine } from "../../ui/empty-line";
 import { Form, TextField } from "../../ui/fields";
 import { OfflineLine } from "../../ui/offline-line";
+import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
 import type { AdvtHomePage, CategoryCell } from "./advt-home";
 import "./advt-home.css";
@@ -45,14 +47,17 @@ export function AdvtHomeView({ page }: { page: AdvtHomePage }) {
           </button>
         </div>
       </Form>
-      <OfflineLine text={page.offline.value} />
-      <ul class="advt-grid" aria-label="Categories">
-        {cells.map((cell, i) => (
-          <li key={i}>
-            <Cell cell={cell} onOpen={() => page.openCategory(cell)} />
-          </li>
-        ))}
-      </ul>
+      <OfflineLine text={page.offline.value} updating={page.updating.value} />
+      <PullRefresh onRefresh={() => page.refresh()}>
+        {cells.length === 0 && page.answered.value && <EmptyLine text="No categories yet" />}
+        <ul class="advt-grid" aria-label="Categories">
+          {cells.map((cell, i) => (
+            <li key={i}>
+              <Cell cell={cell} onOpen={() => page.openCategory(cell)} />
+            </li>
+          ))}
+        </ul>
+      </PullRefresh>
     </Screen>
   );
 }

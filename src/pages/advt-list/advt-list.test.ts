@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { AdvtListParams } from "../../app/screens";
 import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
+import { keptKey } from "../../providers/kept-answers/kept-store";
 import type { AdvtListPage } from "./advt-list";
 
 const session = { token: "tok", access_token: "tok", user_id: "7" };
@@ -174,7 +175,7 @@ describe("without network", () => {
   test("the rows kept for the same parameters are shown under the offline line, after the toast", async () => {
     const first = await open({ category_id: 4 }, [ok(ads(1, 3))]);
     const kept = Object.fromEntries(first.t.secondary.map);
-    expect(Object.keys(kept)).toEqual(['kept:advt-list:{"category_id":4}']);
+    expect(Object.keys(kept)).toEqual([keptKey("advt-list", { category_id: 4 })]);
 
     const offline = (t: ReturnType<typeof createTestApp>) => t.server.fail("api/get-advt", 0);
     const { t, page } = await open({ category_id: 4 }, offline, kept);

@@ -1,9 +1,8 @@
-import { signal } from "@preact/signals-core";
 import type { AdvtListParams } from "../../app/screens";
 import type { AppServices } from "../../app/services";
 import { DEFAULT_AD_PICTURE, pictureAddress, withParens } from "../../providers/auth-service/classifieds";
 import { asText } from "../../providers/auth-service/envelope";
-import { offlineLine } from "../../providers/kept-answers/kept-answers";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { PagedList, type PageOutcome } from "../../ui/paged-list";
 
 /** One ad row as the list shows it; `id` stays as the answer gave it, for the details screen. */
@@ -34,15 +33,23 @@ export function advtRow(record: Record<string, unknown>, serverRoot: string): Ad
   };
 }
 
+const KEPT = "advt-list";
+
 export class AdvtListPage {
   readonly pagesize = 40;
   readonly communityId = "";
   readonly searchTerm = "";
   readonly advtData: PagedList<AdvtRow>;
+  /** The rows kept for this search, shown while its first page is out or when none came. */
+  readonly kept: KeptShow;
   /** Above the rows while they are what was loaded before the network went. */
-  readonly offline = signal("");
+  readonly offline: KeptShow["offline"];
+  readonly updating: KeptShow["updating"];
   private readonly params: AdvtListParams;
-  private readonly keptName: string;
+  /** What the list is asked with: each search keeps its own rows. */
+  private readonly given: Record<string, unknown>;
+  /** Set around a request that shows no indicator (kept rows show, or a pull's spinner does). */
+  private quiet = false;
 
   constructor(
     private readonly app: AppServices,
@@ -51,12 +58,19 @@ export class AdvtListPage {
     this.params = params ?? {};
     const given: Record<string, unknown> = {};
     for (const key of PARAMS) if (this.params[key] !== undefined) given[key] = this.params[key];
-    this.keptName = `advt-list:${JSON.stringify(given)}`;
+    this.given = given;
     this.advtData = new PagedList<AdvtRow>({
       pageSize: this.pagesize,
       toRow: (record) => advtRow(record, app.serverRoot),
       key: (row) => row.id,
     });
+    this.kept = new KeptShow(app.kept, KEPT, (value) => {
+      if (!Array.isArray(value)) return false;
+      this.advtData.showKept(value as AdvtRow[]);
+      return true;
+    });
+    this.offline = this.kept.offline;
+    this.updating = this.kept.updating;
     this.getAdvtList();
   }
 
@@ -73,41 +87,63 @@ export class AdvtListPage {
   }
 
   private fetchPage = (page: number): Promise<unknown> => {
-    this.app.common.loader("Loading data...");
-    return this.app.auth.getAdvtList(this.query(page));
+    // Each page's indicator closes before its outcome is reported, also when another one is open.
+    const loading = this.quiet ? undefined : this.app.common.loader("Loading data...");
+    this.opened = loading;
+    const answer = this.app.auth.getAdvtList(this.query(page));
+    return loading ? answer.finally(() => loading.dismiss()) : answer;
   };
+  private opened: { dismiss(): void } | undefined;
 
   /** The first page, when the screen is created. */
   getAdvtList(): void {
-    this.advtData.restart(this.fetchPage).then((outcome) => this.settled(outcome, true));
+    let first: { dismiss(): void } | undefined;
+    // Kept rows of this search stand in for the indicator, which would only hide them.
+    const { ticket, atOnce } = this.kept.start(this.given, () => first?.dismiss());
+    this.quiet = atOnce;
+    const outcome = this.advtData.restart(this.fetchPage);
+    this.quiet = false;
+    first = this.opened;
+    outcome.then((o) => this.settled(o, ticket));
+  }
+
+  /** Pull to refresh: the first page afresh, without the indicator; nothing while a page is out. */
+  refresh(): Promise<void> {
+    this.quiet = true;
+    const outcome = this.advtData.refresh();
+    this.quiet = false;
+    return outcome.then((o) => {
+      if (o) this.settled(o, null);
+    });
   }
 
   /** The member reached the end of the rows: the next page, after the list's wait. */
   doInfinite(): void {
     this.advtData.more().then((outcome) => {
-      if (outcome) this.settled(outcome, false);
+      if (outcome) this.settled(outcome, null);
     });
+  }
+
+  /** What an empty answer says: a category opened from the grid, or a search. */
+  get emptyText(): string {
+    const searched = ["subcategory_id", "location_id", "keyword"].some((k) => asText(this.given[k]) !== "");
+    return searched ? "No ads found for this search" : "No ads in this category yet";
   }
 
   openAd(row: AdvtRow): void {
     this.app.nav.push("AdvtDetailsPage", { advt_id: row.id });
   }
 
-  private settled(outcome: PageOutcome, first: boolean): void {
+  /** `ticket`: of the first page, which kept rows may stand in for; null for later pages and refreshes. */
+  private settled(outcome: PageOutcome, ticket: number | null): void {
     const { common, kept } = this.app;
-    common.dismissLoader();
     if (outcome.kind === "shown") {
-      this.offline.value = "";
-      kept.keep(this.keptName, this.advtData.rows.value);
+      if (ticket === null) kept.keep(KEPT, this.given, this.advtData.rows.peek());
+      else this.kept.answered(ticket, this.given, this.advtData.rows.peek());
       return;
     }
-    if (outcome.kind !== "failed") return;
-    common.toastUp(outcome.failure);
-    if (!first) return;
-    kept.read<AdvtRow[]>(this.keptName).then((got) => {
-      if (!got || !Array.isArray(got.value) || this.advtData.rows.value.length > 0) return;
-      this.advtData.showKept(got.value);
-      this.offline.value = offlineLine(got.at);
-    });
+    if (outcome.kind === "stale") return;
+    if (outcome.kind === "failed") common.toastUp(outcome.failure);
+    if (ticket !== null) this.kept.unanswered(ticket, this.given, outcome.kind === "failed");
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
 import type { RecordedRequest } from "../../platform/testing/fake-server";
 import { draftsOf } from "../../providers/drafts/drafts";
+import { keptKey } from "../../providers/kept-answers/kept-store";
 import { type BlogPost, type BlogViewPage, toPost } from "./blog-view";
 
 const SESSION = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "12", username: "Layla" };
@@ -164,12 +165,12 @@ describe("kept feed", () => {
   test("the feed is kept; without network the toast comes, then the kept posts with the time they were loaded", async () => {
     const first = await openFeed((t) => t.server.answer(GET, ok([post(1), post(2)])));
     await first.t.settle();
-    const kept = first.t.secondary.map.get("kept:blogs");
+    const kept = first.t.secondary.map.get(keptKey("blogs"));
     expect(kept).toBeTruthy();
 
     const { t, page } = await openFeed((t) => {
       t.server.fail(GET, 0);
-      if (kept) t.secondary.map.set("kept:blogs", kept);
+      if (kept) t.secondary.map.set(keptKey("blogs"), kept);
     });
     await t.settle();
     expect(t.toasts()).toEqual(["Network problem detected, please try again!"]);
@@ -178,12 +179,14 @@ describe("kept feed", () => {
     expect(page.list.canLoadMore.value).toBe(false);
   });
 
-  test("a search's results are not kept, and nothing kept leaves the feed empty after the toast", async () => {
+  test("a search's results are kept as that search's, never as the feed: offline the feed then stays empty after the toast", async () => {
     const { t, page } = await openFeed((t) => t.server.answer(GET, ok([]), ok([post(5)])));
     t.secondary.map.clear();
+    page.keyword.value = "ann";
     page.searchPosts();
     await t.settle();
-    expect(t.secondary.map.has("kept:blogs")).toBe(false);
+    expect(t.secondary.map.has(keptKey("blogs"))).toBe(false);
+    expect(t.secondary.map.has(keptKey("blogs", { keyword: "ann" }))).toBe(true);
 
     const offline = await openFeed((t) => t.server.fail(GET, 0));
     await offline.t.settle();

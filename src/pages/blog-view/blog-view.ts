@@ -4,7 +4,7 @@ import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
 import { asText, isRefusal, listOf, messageOf } from "../../providers/auth-service/envelope";
-import { offlineLine } from "../../providers/kept-answers/kept-answers";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
 import { CommentDrafts } from "./comment-drafts";
 
@@ -87,10 +87,15 @@ export class BlogViewPage {
   /** The posts shown. */
   readonly allPostData: ReadonlySignal<readonly BlogPost[]> = this.list.rows;
   readonly keyword = signal("");
+  /** The posts kept for the feed and for each search, shown while its request is out or when none came. */
+  readonly kept: KeptShow;
   /** A longer keyword stays as typed, shown as wrong, and is not searched for. */
   readonly keywordValid = computed(() => this.keyword.value.length <= KEYWORD_MAX);
   /** The line above a kept feed shown without network; empty otherwise. */
-  readonly offline = signal("");
+  readonly offline: Signal<string>;
+  readonly updating: Signal<boolean>;
+  /** The keyword of the search shown (undefined: the feed), for what an empty answer says. */
+  readonly shownKeyword = signal<string | undefined>(undefined);
   readonly searchTerm = "";
   readonly media: MediaPipeline;
   readonly videoPoster: string;
@@ -99,8 +104,8 @@ export class BlogViewPage {
   private readonly boxes = new Map<string, Signal<string>>();
   /** What was typed into the comment boxes and not sent, kept per post. */
   readonly commentDrafts: CommentDrafts;
-  /** Counts the answers shown, so a kept feed read late never covers a newer one. */
-  private shown = 0;
+  /** The ticket of the kept answer standing in for the opening load or the search started last. */
+  private ticket = 0;
   /** The post an address named ("the feed with that post"); shown first while the feed holds it. */
   readonly linked: ReadonlySignal<BlogPost | null>;
 
@@ -114,6 +119,13 @@ export class BlogViewPage {
         ? null
         : (this.list.rows.value.find((p) => String(p.post_id) === String(wanted)) ?? null),
     );
+    this.kept = new KeptShow(app.kept, KEPT_FEED, (value) => {
+      if (!Array.isArray(value)) return false;
+      this.list.showKept(listOf(value).map(toPost));
+      return true;
+    });
+    this.offline = this.kept.offline;
+    this.updating = this.kept.updating;
     this.media = new MediaPipeline(app, PIPELINE.BlogViewPage);
     this.videoPoster = app.serverRoot + VIDEO_POSTER;
     this.commentDrafts = new CommentDrafts(app, this.media, (id) => this.boxes.get(id));
@@ -123,7 +135,9 @@ export class BlogViewPage {
         for (const post of this.commentDrafts.shown(rows)) this.commentBox(post);
       });
     });
-    this.list.restart(this.fetchFor(this.query)).then((outcome) => this.report(outcome, true));
+    const request = this.list.restart(this.fetchFor(this.query));
+    this.ticket = this.kept.start(this.asked()).ticket;
+    request.then((outcome) => this.report(outcome, true));
   }
 
   /** The text of a post's comment box. */
@@ -170,10 +184,22 @@ export class BlogViewPage {
     if (!this.keywordValid.value) return;
     const { common } = this.app;
     this.query = { keyword: this.keyword.value, communityId: 1 };
-    common.loader("Searching...");
-    this.list.restart(this.fetchFor(this.query)).then((outcome) => {
-      common.dismissLoader();
+    const request = this.list.restart(this.fetchFor(this.query));
+    // Kept results of this search stand in for the indicator, which would only hide them.
+    let loading: { dismiss(): void } | undefined;
+    const started = this.kept.start(this.asked(), () => loading?.dismiss());
+    this.ticket = started.ticket;
+    if (!started.atOnce) loading = common.loader("Searching...");
+    request.then((outcome) => {
+      loading?.dismiss();
       this.report(outcome, true);
+    });
+  }
+
+  /** Pull to refresh: page 1 of the feed or search shown, quietly; nothing when a request is out already. */
+  refresh(): Promise<void> {
+    return this.list.refresh().then((outcome) => {
+      if (outcome) this.report(outcome, false);
     });
   }
 
@@ -246,27 +272,28 @@ export class BlogViewPage {
       });
   }
 
+  /** What the posts shown were asked with: the feed, or a search's keyword. */
+  private asked() {
+    return { keyword: this.query.keyword };
+  }
+
   /** `restarted`: the answer to the opening load or a search, which a kept feed may stand in for. */
   private report(outcome: PageOutcome, restarted: boolean): void {
     const { common, kept } = this.app;
     if (outcome.kind === "shown") {
-      this.shown++;
-      this.offline.value = "";
-      // Only the feed itself is kept for reading offline, not a search's results.
-      if (this.query.keyword === undefined) kept.keep(KEPT_FEED, this.list.rows.peek());
+      this.shownKeyword.value = this.query.keyword;
+      if (restarted) this.kept.answered(this.ticket, this.asked(), this.list.rows.peek());
+      else kept.keep(KEPT_FEED, this.asked(), this.list.rows.peek());
       return;
     }
-    if (outcome.kind !== "failed") return;
-    common.toastUp(outcome.failure);
-    if (restarted) this.showKept();
+    if (outcome.kind === "stale") return;
+    if (outcome.kind === "failed") common.toastUp(outcome.failure);
+    if (restarted) this.kept.unanswered(this.ticket, this.asked(), outcome.kind === "failed");
   }
 
-  private showKept(): void {
-    const before = this.shown;
-    this.app.kept.read(KEPT_FEED).then((got) => {
-      if (!got || before !== this.shown) return;
-      this.list.showKept(listOf(got.value).map(toPost));
-      this.offline.value = offlineLine(got.at);
-    });
+  /** What an empty answer says. */
+  emptyText(): string {
+    const keyword = this.shownKeyword.value?.trim();
+    return keyword ? `No posts found for "${keyword}"` : "No posts yet";
   }
 }

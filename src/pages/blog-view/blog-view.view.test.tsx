@@ -117,7 +117,7 @@ test("markup in a post is text; a post without comments, picture or video still 
   expect(p.getByRole("button", { name: "Send comment" })).toBeTruthy();
 });
 
-test("the send icon sends what was typed in that post's box; the message line shows under every post", async () => {
+test("the send icon sends what was typed in that post's box; the message line shows under the post of the attachment only", async () => {
   const { t, first, second } = await showFeed();
   fireEvent.input(within(second).getByRole("textbox"), { target: { value: "Not bold at all" } });
   fireEvent.click(within(second).getByRole("button", { name: "Send comment" }));
@@ -137,6 +137,21 @@ test("the send icon sends what was typed in that post's box; the message line sh
     "shown:picked/1/pic.jpg",
   );
   expect(within(second).queryByRole("img", { name: "Your attachment" })).toBeNull();
-  for (const post of [first, second])
-    expect(within(post).getByText("Photo uploaded successfully.")).toBeTruthy();
+  expect(within(first).getByText("Photo uploaded successfully.")).toBeTruthy();
+  expect(within(second).queryByText("Photo uploaded successfully.")).toBeNull();
+});
+
+test("a video attached to a comment shows its preview as a video, under its own post only", async () => {
+  const { t, first, second } = await showFeed();
+  t.uploader.outcomes.push({ responseCode: 200, response: "Video uploaded successfully." });
+  t.camera.answers.push("picked/1/clip.mp4");
+  fireEvent.click(within(second).getByRole("button", { name: "Attach a photo or video" }));
+  t.overlays.press("Video from library");
+  await t.settle();
+  const preview = second.querySelector("video.blog-attachment");
+  expect(preview?.getAttribute("src")).toBe("shown:picked/1/clip.mp4");
+  expect(preview?.getAttribute("aria-label")).toBe("Your attachment");
+  expect(first.querySelector(".blog-attachment")).toBeNull();
+  expect(within(second).getByText("Video uploaded successfully.")).toBeTruthy();
+  expect(within(first).queryByText("Video uploaded successfully.")).toBeNull();
 });

@@ -1,9 +1,11 @@
 import { useId, useRef } from "preact/hooks";
 import { DraftLine } from "../../ui/draft-line";
+import { EmptyLine } from "../../ui/empty-line";
 import { Paperclip, Search, Send, ShareIcon } from "../../ui/icons";
 import { useSeen } from "../../ui/in-view";
 import { OfflineLine } from "../../ui/offline-line";
 import { PagedListView } from "../../ui/paged-list-view";
+import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
 import { VideoPlayer } from "../../ui/video";
 import type { BlogComment, BlogPost, BlogViewPage } from "./blog-view";
@@ -87,7 +89,8 @@ function CommentBox({ page, post }: { page: BlogViewPage; post: BlogPost }) {
 function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
   const titleId = useId();
   const preview = post.post_id === null ? null : page.media.commentPreview(post.post_id);
-  const message = page.media.fileUploadMessage.value;
+  const video = post.post_id !== null && page.media.commentIsVideo(post.post_id);
+  const message = post.post_id === null ? "" : page.media.messageFor(post.post_id);
   return (
     <article class="blog-card" aria-labelledby={titleId}>
       <PostBy name={post.name} last_name={post.last_name} />
@@ -114,7 +117,21 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
           ))}
         </ul>
       )}
-      {preview && <img class="blog-attachment" src={preview} alt="Your attachment" width={96} height={96} />}
+      {preview &&
+        (video ? (
+          <video
+            class="blog-attachment"
+            src={preview}
+            muted
+            playsInline
+            preload="metadata"
+            aria-label="Your attachment"
+            width={96}
+            height={96}
+          />
+        ) : (
+          <img class="blog-attachment" src={preview} alt="Your attachment" width={96} height={96} />
+        ))}
       {message && <p class="blog-message">{message}</p>}
       {post.post_id !== null && (
         <DraftLine
@@ -164,20 +181,23 @@ export function BlogViewView({ page }: { page: BlogViewPage }) {
           </form>
         </search>
       </div>
-      <OfflineLine text={page.offline.value} />
-      {linked && (
-        <div class="blog-linked">
-          <PostCard page={page} post={linked} />
-        </div>
-      )}
-      <PagedListView
-        list={page.list}
-        label="Posts"
-        class="blog-feed"
-        onEnd={() => page.loadMore()}
-        rowKey={(post, i) => `${i}:${String(post.post_id)}`}
-        row={(post) => <PostCard page={page} post={post} />}
-      />
+      <OfflineLine text={page.offline.value} updating={page.updating.value} />
+      <PullRefresh onRefresh={() => page.refresh()} resetKey={page.list.restarts.value}>
+        {linked && (
+          <div class="blog-linked">
+            <PostCard page={page} post={linked} />
+          </div>
+        )}
+        <PagedListView
+          list={page.list}
+          label="Posts"
+          class="blog-feed"
+          onEnd={() => page.loadMore()}
+          empty={page.list.answered.value ? <EmptyLine text={page.emptyText()} /> : null}
+          rowKey={(post, i) => `${i}:${String(post.post_id)}`}
+          row={(post) => <PostCard page={page} post={post} />}
+        />
+      </PullRefresh>
     </Screen>
   );
 }

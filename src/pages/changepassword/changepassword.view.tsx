@@ -1,5 +1,5 @@
-import { Form, SubmitButton, TextField } from "../../ui/fields";
-import { PasswordFields } from "../../ui/password-fields";
+import { Form, SubmitButton } from "../../ui/fields";
+import { PasswordField, PasswordFields } from "../../ui/password-fields";
 import { Screen } from "../../ui/screen";
 import type { ChangepasswordPage } from "./changepassword";
 import "./changepassword.css";
@@ -10,16 +10,17 @@ export function ChangepasswordView({ page }: { page: ChangepasswordPage }) {
     <Screen title="Change Password" menu class="changepassword">
       <h2 class="heading-brand">Corvanda</h2>
       <Form form={page.form} onSubmit={() => page.changePassword()} class="changepassword-form">
-        <TextField
+        <PasswordField
           control={c.oldpassword}
           placeholder="Old Password *"
-          type="password"
+          show="Show old password"
           autoComplete="current-password"
         />
         <PasswordFields
           password={c.newpassword}
           confirm={c.confpassword}
           passwordPlaceholder="New Password *"
+          passwordShow="Show new password"
           mismatch={page.mismatch.value}
         />
         <SubmitButton form={page.form}>Update</SubmitButton>

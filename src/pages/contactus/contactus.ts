@@ -3,7 +3,7 @@ import type { AppServices } from "../../app/services";
 import { Control } from "../../forms/forms";
 import { asText, fieldOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
-import { offlineLine } from "../../providers/kept-answers/kept-answers";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
 
 /** A community location with its administrators' contacts, as a card shows it. */
 export type AdminContact = Record<string, unknown>;
@@ -18,43 +18,76 @@ export class ContactusPage {
   /** The location of the first load: all of them. */
   readonly community_id = "";
   readonly location = new Control("");
+  /** The cards kept for each location, shown while its load is out or when none came. */
+  readonly kept: KeptShow;
   /** Above the cards while they are the ones kept from an earlier visit. */
-  readonly offline = signal("");
+  readonly offline: KeptShow["offline"];
+  readonly updating: KeptShow["updating"];
+  /** Set once the latest load's answer is shown: only then do no cards mean "nothing found". */
+  readonly answered = signal(false);
   /** Counts card loads: only the latest one's answer may change the cards. */
   private loads = 0;
+  private out = 0;
+  private communityId = "";
 
   constructor(private readonly app: AppServices) {
+    this.kept = new KeptShow(app.kept, KEPT, (value) => {
+      if (!Array.isArray(value)) return false;
+      this.resData.value = listOf(value);
+      return true;
+    });
+    this.offline = this.kept.offline;
+    this.updating = this.kept.updating;
     this.loadEventsLocations(this.community_id);
     this.getEventLocationsList();
   }
 
-  loadEventsLocations(communityId: string): void {
+  loadEventsLocations(communityId: string, quietly = false): Promise<void> {
     const { auth, common } = this.app;
     const load = ++this.loads;
     const latest = () => load === this.loads;
+    const asked = { communityId };
+    this.communityId = communityId;
+    this.answered.value = false;
+    this.out++;
+    const answer = auth.getFilterEventLocations(communityId);
+    // Kept cards of this location stand in for the indicator, which would only hide them.
+    let loading: { dismiss(): void } | undefined;
+    const { ticket, atOnce } = this.kept.start(asked, () => loading?.dismiss());
     // Each load closes the indicator it opened, also when a later one's is still showing.
-    const loading = common.loader("Loading Contacts..");
-    auth.getFilterEventLocations(communityId).then(
-      (res) => {
-        if (isRefusal(res)) {
-          loading.dismiss();
-          if (latest()) common.toastUp("Event loading error!", "failure");
-          return;
-        }
-        if (isSuccess(res) && latest()) {
-          this.resData.value = listOf(fieldOf(res, "spl_data"));
-          this.offline.value = "";
-          this.app.kept.keep(KEPT, this.resData.value);
-        }
-        loading.dismiss();
-      },
-      (failure) => {
-        loading.dismiss();
-        if (!latest()) return;
-        common.toastUp(failure);
-        this.showKept(load);
-      },
-    );
+    if (!atOnce && !quietly) loading = common.loader("Loading Contacts..");
+    return answer
+      .then(
+        (res) => {
+          if (isRefusal(res)) {
+            loading?.dismiss();
+            if (latest()) common.toastUp("Event loading error!", "failure");
+            this.kept.unanswered(ticket, asked, false);
+            return;
+          }
+          if (isSuccess(res) && latest()) {
+            this.resData.value = listOf(fieldOf(res, "spl_data"));
+            this.answered.value = true;
+            this.kept.answered(ticket, asked, this.resData.value);
+          } else this.kept.unanswered(ticket, asked, false);
+          loading?.dismiss();
+        },
+        (failure) => {
+          loading?.dismiss();
+          if (!latest()) return;
+          common.toastUp(failure);
+          this.kept.unanswered(ticket, asked, true);
+        },
+      )
+      .finally(() => {
+        this.out--;
+      });
+  }
+
+  /** Pull to refresh: the cards of the location shown, quietly; nothing while a load is out. */
+  refresh(): Promise<void> {
+    if (this.out > 0) return Promise.resolve();
+    return this.loadEventsLocations(this.communityId, true);
   }
 
   getEventLocationsList(): void {
@@ -77,13 +110,5 @@ export class ContactusPage {
 
   openLink(href: string): void {
     this.app.links.openExternal(href);
-  }
-
-  private showKept(load: number): void {
-    this.app.kept.read(KEPT).then((kept) => {
-      if (!kept || load !== this.loads) return;
-      this.resData.value = listOf(kept.value);
-      this.offline.value = offlineLine(kept.at);
-    });
   }
 }

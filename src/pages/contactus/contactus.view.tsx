@@ -2,9 +2,11 @@ import type { ComponentChildren } from "preact";
 import { asText } from "../../providers/auth-service/envelope";
 import { Card } from "../../ui/card";
 import { Breakable, WebLink } from "../../ui/contact-links";
+import { EmptyLine } from "../../ui/empty-line";
 import { SelectField } from "../../ui/fields";
 import { ChevronDown } from "../../ui/icons";
 import { OfflineLine } from "../../ui/offline-line";
+import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
 import type { AdminContact, ContactusPage } from "./contactus";
 import "./contactus.css";
@@ -71,10 +73,15 @@ export function ContactusView({ page }: { page: ContactusPage }) {
           onValueChange={(id) => page.loadEventsLocations(id)}
         />
       </div>
-      <OfflineLine text={page.offline.value} />
-      {page.resData.value.map((r, i) => (
-        <ContactCard key={i} record={r} page={page} />
-      ))}
+      <OfflineLine text={page.offline.value} updating={page.updating.value} />
+      <PullRefresh onRefresh={() => page.refresh()}>
+        {page.resData.value.length === 0 && page.answered.value && (
+          <EmptyLine text="No contacts for this location yet" />
+        )}
+        {page.resData.value.map((r, i) => (
+          <ContactCard key={i} record={r} page={page} />
+        ))}
+      </PullRefresh>
     </Screen>
   );
 }

@@ -310,8 +310,8 @@ describe("failures", () => {
       await t.settle();
       expect(ids(page)).toEqual(before);
       expect(t.toasts().slice(shown)).toEqual([...toasts, ...toasts]);
-      // Without an answer, the rows shown are the kept ones of the opening load: said so above them.
-      expect(page.offline.value !== "").toBe(toasts.length > 0);
+      // Nothing was kept for location 2 or "Rana": the rows of the opening load are not passed off as theirs.
+      expect(page.offline.value).toBe("");
     },
   );
 

@@ -3,8 +3,8 @@ import type { AppServices } from "../../app/services";
 import { Control } from "../../forms/forms";
 import { dataOf, isRefusal, isSuccess, listOf, messageOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
-import { offlineLine } from "../../providers/kept-answers/kept-answers";
-import { PAGE_SIZE, PagedList, type PageFetch } from "../../ui/paged-list";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
+import { PAGE_SIZE, PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
 import { DEFAULT_PROFILE_PICTURE } from "../../ui/pictures";
 import { SearchQuery } from "../../ui/search-query";
 
@@ -34,13 +34,23 @@ export class DirectoryPage {
   readonly location = new Control("");
   /** The location filter of every request: a location's id as text, or the empty text. */
   communityId = "";
+  /** The rows kept for each search, shown while its request is out or when none came. */
+  readonly kept: KeptShow;
   /** Above the list while it shows the rows kept from an earlier visit. */
-  readonly offline = signal("");
+  readonly offline;
+  readonly updating;
   readonly defaultPhoto: string;
-  /** Counts searches, so a kept answer read late does not cover a newer one's rows. */
-  private searches = 0;
+  /** The term of the search started last: an empty answer is for it. */
+  private readonly askedTerm = signal("");
 
   constructor(private readonly app: AppServices) {
+    this.kept = new KeptShow(app.kept, KEPT, (value) => {
+      if (!Array.isArray(value)) return false;
+      this.list.showKept(listOf(value));
+      return true;
+    });
+    this.offline = this.kept.offline;
+    this.updating = this.kept.updating;
     this.defaultPhoto = app.serverRoot + DEFAULT_PROFILE_PICTURE;
     this.getEventLocationsList();
     this.getMemberContacts("");
@@ -76,19 +86,18 @@ export class DirectoryPage {
   getMemberContacts(communityId: string): void {
     const { common } = this.app;
     this.communityId = communityId;
-    const search = ++this.searches;
+    const asked = this.asked();
+    const request = this.list.restart(this.query(communityId, this.searchTerm));
+    // Kept rows of this search stand in for the indicator, which would only hide them.
+    let loading: { dismiss(): void } | undefined;
+    const { ticket, atOnce } = this.kept.start(asked, () => loading?.dismiss());
     // Each load closes the indicator it opened, also when another load's is still showing.
-    const loading = common.loader("Loading data...");
-    this.list.restart(this.query(communityId, this.searchTerm)).then((outcome) => {
-      if (outcome.kind === "shown") {
-        this.shown();
-        common.toastUp(messageOf(outcome.res), "success");
-      }
-      loading.dismiss();
-      if (outcome.kind === "failed") {
-        common.toastUp(outcome.failure);
-        this.showKept(search);
-      }
+    if (!atOnce) loading = common.loader("Loading data...");
+    request.then((outcome) => {
+      this.settled(outcome, ticket, asked);
+      if (outcome.kind === "shown") common.toastUp(messageOf(outcome.res), "success");
+      loading?.dismiss();
+      if (outcome.kind === "failed") common.toastUp(outcome.failure);
     });
   }
 
@@ -98,38 +107,51 @@ export class DirectoryPage {
 
   /** The quiet search, once the member has paused typing: page 1 again, no indicator, no message. */
   setFilteredItems(): void {
-    const search = ++this.searches;
-    this.list.restart(this.query(this.communityId, this.searchTerm)).then((outcome) => {
-      if (outcome.kind === "shown") this.shown();
-      else if (outcome.kind === "failed") {
-        this.app.common.toastUp(outcome.failure);
-        this.showKept(search);
-      }
+    const asked = this.asked();
+    const request = this.list.restart(this.query(this.communityId, this.searchTerm));
+    const { ticket } = this.kept.start(asked);
+    request.then((outcome) => {
+      this.settled(outcome, ticket, asked);
+      if (outcome.kind === "failed") this.app.common.toastUp(outcome.failure);
+    });
+  }
+
+  /** Pull to refresh: page 1 of the search shown, quietly; nothing when a request is out already. */
+  refresh(): Promise<void> {
+    const asked = this.asked();
+    return this.list.refresh().then((outcome) => {
+      if (outcome?.kind === "shown") this.app.kept.keep(KEPT, asked, this.list.rows.peek());
+      else if (outcome?.kind === "failed") this.app.common.toastUp(outcome.failure);
     });
   }
 
   /** The member reached the end of the list: the next page of the same search, appended. */
   doInfinite(): void {
+    const asked = this.asked();
     this.list.more().then((outcome) => {
-      if (outcome?.kind === "shown") this.shown();
+      if (outcome?.kind === "shown") this.app.kept.keep(KEPT, asked, this.list.rows.peek());
       else if (outcome?.kind === "failed") this.app.common.toastUp(outcome.failure);
     });
+  }
+
+  /** What an empty answer says: the search it was for, so the member sees what found nothing. */
+  emptyText(): string {
+    const term = this.askedTerm.value.trim();
+    return term ? `No members found for "${term}"` : "No members found";
   }
 
   openLink(href: string): void {
     this.app.links.openExternal(href);
   }
 
-  private shown(): void {
-    this.offline.value = "";
-    this.app.kept.keep(KEPT, this.list.rows.value);
+  /** What the rows shown were asked with: each search and location keeps its own rows. */
+  private asked() {
+    this.askedTerm.value = this.searchTerm;
+    return { communityId: this.communityId, searchTerm: this.searchTerm };
   }
 
-  private showKept(search: number): void {
-    this.app.kept.read(KEPT).then((kept) => {
-      if (!kept || search !== this.searches) return;
-      this.list.showKept(listOf(kept.value));
-      this.offline.value = offlineLine(kept.at);
-    });
+  private settled(outcome: PageOutcome, ticket: number, asked: ReturnType<DirectoryPage["asked"]>): void {
+    if (outcome.kind === "shown") this.kept.answered(ticket, asked, this.list.rows.peek());
+    else if (outcome.kind !== "stale") this.kept.unanswered(ticket, asked, outcome.kind === "failed");
   }
 }

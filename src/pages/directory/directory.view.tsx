@@ -1,11 +1,13 @@
 import { asText } from "../../providers/auth-service/envelope";
 import { Card } from "../../ui/card";
 import { CallLink, MailLink } from "../../ui/contact-links";
+import { EmptyLine } from "../../ui/empty-line";
 import { SelectField } from "../../ui/fields";
 import { MemberPhoto } from "../../ui/member-photo";
 import { OfflineLine } from "../../ui/offline-line";
 import type { PagedList } from "../../ui/paged-list";
 import { PagedListView } from "../../ui/paged-list-view";
+import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
 import { SearchBox } from "../../ui/search-box";
 import { type DirectoryPage, MAIL_SUBJECT, type MemberContact } from "./directory";
@@ -58,6 +60,8 @@ function MemberRow({ member: m, defaultPhoto, onOpen: open }: RowProps) {
 /** The members, page by page, with the infinite-scroll area at the end. */
 export function MemberList(props: {
   list: PagedList<MemberContact>;
+  /** What an empty answer says. */
+  emptyText?: string;
   onEnd: () => void;
   defaultPhoto: string;
   onOpen: (href: string) => void;
@@ -70,6 +74,7 @@ export function MemberList(props: {
       // A member's nine lines with the two links, on a phone.
       rowHeight={350}
       onEnd={props.onEnd}
+      empty={props.emptyText && props.list.answered.value ? <EmptyLine text={props.emptyText} /> : null}
       row={(m) => <MemberRow member={m} defaultPhoto={props.defaultPhoto} onOpen={props.onOpen} />}
     />
   );
@@ -89,13 +94,16 @@ export function DirectoryView({ page }: { page: DirectoryPage }) {
         </div>
         <SearchBox query={page.search} label="Search the directory" />
       </div>
-      <OfflineLine text={page.offline.value} />
-      <MemberList
-        list={page.list}
-        onEnd={() => page.doInfinite()}
-        defaultPhoto={page.defaultPhoto}
-        onOpen={(href) => page.openLink(href)}
-      />
+      <OfflineLine text={page.offline.value} updating={page.updating.value} />
+      <PullRefresh onRefresh={() => page.refresh()} resetKey={page.list.restarts.value}>
+        <MemberList
+          list={page.list}
+          emptyText={page.emptyText()}
+          onEnd={() => page.doInfinite()}
+          defaultPhoto={page.defaultPhoto}
+          onOpen={(href) => page.openLink(href)}
+        />
+      </PullRefresh>
     </Screen>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestApp } from "../../platform/testing/create-test-app";
-import { offlineLine } from "../../providers/kept-answers/kept-answers";
+import { offlineLine } from "../../providers/kept-answers/kept-show";
 import type { EventModalPage } from "../event-modal/event-modal";
 import { EventSchedulePage, KEPT_EVENTS } from "./event-schedule";
 
@@ -309,7 +309,7 @@ describe("reading without network", () => {
     await t.settle();
     t.server.release();
     await t.settle();
-    expect((await t.app.kept.read(KEPT_EVENTS))?.value).toEqual([picnic]);
+    expect((await t.app.kept.read(KEPT_EVENTS, {}))?.value).toEqual([picnic]);
 
     t.local.clear();
     t.server.answer("api/api-get-event", { status: 0, data: [wedding] });
@@ -317,7 +317,7 @@ describe("reading without network", () => {
     await t.settle();
     t.local.set("token", "tok");
     t.local.set("user_id", "7");
-    expect((await t.app.kept.read(KEPT_EVENTS))?.value).toEqual([picnic]);
+    expect((await t.app.kept.read(KEPT_EVENTS, {}))?.value).toEqual([picnic]);
   });
 });
 

@@ -3,7 +3,7 @@ import { isSameDay } from "date-fns";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { asText, dataOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
-import { offlineLine } from "../../providers/kept-answers/kept-answers";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { type CalendarMode, isAllDay, shownTime } from "../../ui/calendar/day-index";
 import { longDateTime, parseInstant } from "../../ui/dates";
 import { calendarFile, calendarFileName, ICAL_TYPE } from "../../ui/ical";
@@ -63,8 +63,11 @@ export class EventSchedulePage {
     currentDate: signal(new Date()),
   };
   readonly viewTitle = signal("");
+  /** The events of the last load, shown from the start while the first load waits and is out. */
+  readonly kept: KeptShow;
   /** Above the calendar while it shows the events kept from an earlier load; empty otherwise. */
-  readonly offlineText = signal("");
+  readonly offlineText: KeptShow["offline"];
+  readonly updating: KeptShow["updating"];
   // Compared with the clock each time the calendar moves, as the calendar reports its date.
   readonly isToday = computed(() => isSameDay(this.calendar.currentDate.value, new Date()));
   /** Until the load started last has its outcome: the day list then says "No Events" only once it knows. */
@@ -72,59 +75,72 @@ export class EventSchedulePage {
   private loadsStarted = 0;
 
   constructor(private readonly app: AppServices) {
+    this.kept = new KeptShow(app.kept, KEPT_EVENTS, (value) => {
+      if (!Array.isArray(value)) return false;
+      this.showRecords(listOf(value));
+      return true;
+    });
+    this.offlineText = this.kept.offline;
+    this.updating = this.kept.updating;
     const token = app.local.get(SessionKeys.token);
-    if (token) setTimeout(() => this.loadEvents(), FIRST_LOAD_MS);
-    else app.nav.setRoot("LoginPage");
+    if (token) {
+      // The member sees the last load's events at once; the request still waits as it always did.
+      this.kept.start({});
+      setTimeout(() => this.loadEvents(), FIRST_LOAD_MS);
+    } else app.nav.setRoot("LoginPage");
   }
 
   loadEvents(): void {
     const { auth, common } = this.app;
     const load = ++this.loadsStarted;
-    this.eventSource.value = [];
-    this.offlineText.value = "";
+    // Kept events on screen stand in for the emptied list and the indicator, which would hide them.
+    const quiet = this.kept.showingKept;
+    const ticket = quiet ? this.kept.again() : this.kept.ask();
+    if (!quiet) this.eventSource.value = [];
     this.loading.value = true;
     const settled = () => {
       if (load === this.loadsStarted) this.loading.value = false;
     };
-    common.loader("Loading events..");
+    if (!quiet) common.loader("Loading events..");
+    const dismiss = () => {
+      if (!quiet) common.dismissLoader();
+    };
     auth.getEvent().then(
       (res) => {
         settled();
         if (isRefusal(res)) {
-          common.dismissLoader();
+          dismiss();
           common.toastUp("Event loading error!", "failure");
+          this.kept.unanswered(ticket, {}, false);
           return;
         }
         if (!isSuccess(res)) {
           // No status at all: nothing to show and nothing to say.
-          common.dismissLoader();
+          dismiss();
+          this.kept.unanswered(ticket, {}, false);
           return;
         }
         const records = listOf(dataOf(res));
         // Only the load started last fills the calendar (and is kept); every answer still moves it to now.
         if (load === this.loadsStarted) {
           this.eventSource.value = entriesOf(records);
-          this.app.kept.keep(KEPT_EVENTS, records);
+          this.kept.answered(ticket, {}, records);
         }
         if (records.length > 0) this.calendar.currentDate.value = new Date();
-        common.dismissLoader();
+        dismiss();
       },
       (failure) => {
         settled();
-        common.dismissLoader();
+        dismiss();
         common.toastUp(failure);
-        void this.showKept(load);
+        if (load === this.loadsStarted) this.kept.unanswered(ticket, {}, true);
       },
     );
   }
 
-  /** Without an answer, the events of the last load that had one, with the time they came. */
-  private async showKept(load: number): Promise<void> {
-    const kept = await this.app.kept.read(KEPT_EVENTS);
-    if (!kept || load !== this.loadsStarted) return;
-    const records = listOf(kept.value);
+  /** Kept events on the calendar, which moves to now when there are any. */
+  private showRecords(records: readonly Record<string, unknown>[]): void {
     this.eventSource.value = entriesOf(records);
-    this.offlineText.value = offlineLine(kept.at);
     if (records.length > 0) this.calendar.currentDate.value = new Date();
   }
 

@@ -72,7 +72,7 @@ export function EventScheduleView({ page }: { page: EventSchedulePage }) {
           </button>
         </div>
       </div>
-      <OfflineLine text={page.offlineText.value} />
+      <OfflineLine text={page.offlineText.value} updating={page.updating.value} />
       <Calendar
         entries={page.eventSource.value}
         mode={mode}

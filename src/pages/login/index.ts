@@ -2,4 +2,7 @@ import type { ScreenModule } from "../../app/screens";
 import { LoginPage } from "./login";
 import { LoginView } from "./login.view";
 
-export default { create: (app) => new LoginPage(app), View: LoginView } satisfies ScreenModule;
+export default {
+  create: (app, params) => new LoginPage(app, params),
+  View: LoginView,
+} satisfies ScreenModule<{ email?: string } | undefined>;

@@ -10,7 +10,11 @@ export class LoginPage {
     password: new Control("", passwordRules()),
   });
 
-  constructor(private readonly app: AppServices) {
+  constructor(
+    private readonly app: AppServices,
+    params?: { email?: string },
+  ) {
+    if (params?.email) this.form.controls.email.setValue(params.email);
     this.privacyAndKnowledge();
   }
 

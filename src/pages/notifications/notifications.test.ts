@@ -37,7 +37,7 @@ describe("the two lists", () => {
     expect(t.toasts()).toEqual([]);
   });
 
-  test("Information empties the list, asks for the announcements, and asks again on every tap", async () => {
+  test("Information empties the list (unless it has kept announcements), asks for the announcements, and asks again on every tap", async () => {
     const { t, page } = screen();
     await t.settle();
     page.setMessageType(1);
@@ -46,10 +46,13 @@ describe("the two lists", () => {
     expect(t.server.last(PATH)?.body).toEqual({ page: 1, pagesize: 40, isAnnouncement: 1 });
     await t.settle();
     expect(ids(page)).toEqual([2]);
+    // The announcements are kept now: the next tap shows them at once, marked as updating.
     page.setMessageType(1);
-    expect(page.messages.value).toEqual([]);
+    expect(ids(page)).toEqual([2]);
+    expect(page.updating.value).toBe(true);
     await t.settle();
     expect(ids(page)).toEqual([2]);
+    expect(page.updating.value).toBe(false);
     expect(t.server.requestsTo(PATH).map((r) => (r.body as NotificationsQuery).isAnnouncement)).toEqual([
       0, 1, 1,
     ]);

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals-core";
 import type { AppServices } from "../../app/services";
-import { dataOf, isRefusal, isSuccess, listOf, recordOf } from "../../providers/auth-service/envelope";
-import { offlineLine } from "../../providers/kept-answers/kept-answers";
+import { dataOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
 
 /** One published message; the screen shows its `message` and `created_on`. */
 export type MessageRecord = Record<string, unknown>;
@@ -11,8 +11,6 @@ export type MessageMode = "notification" | "announcement";
 export type NotificationsQuery = { page: number; pagesize: number; isAnnouncement: 0 | 1 };
 
 const KEPT = "notifications";
-/** Kept per kind of message, each with the time its list came. */
-type KeptLists = Partial<Record<"0" | "1", { rows: unknown; at: number }>>;
 
 export class NotificationsPage {
   readonly mode = signal<MessageMode>("notification");
@@ -21,40 +19,72 @@ export class NotificationsPage {
   page = 1;
   readonly pagesize = 40;
   readonly messages = signal<readonly MessageRecord[]>([]);
+  /** The messages kept for each kind, shown while its request is out or when none came. */
+  readonly kept: KeptShow;
   /** Above the list while it shows the messages kept from an earlier visit. */
-  readonly offline = signal("");
+  readonly offline: KeptShow["offline"];
+  readonly updating: KeptShow["updating"];
+  /** Set once the latest request's list is shown: only then does an empty list mean "nothing yet". */
+  readonly answered = signal(false);
   /** Counts requests: the opening one and a tap may be out at once, and only the latest fills the list. */
   private requests = 0;
+  private out = 0;
 
   constructor(private readonly app: AppServices) {
+    this.kept = new KeptShow(app.kept, KEPT, (value) => {
+      if (!Array.isArray(value)) return false;
+      this.messages.value = listOf(value);
+      return true;
+    });
+    this.offline = this.kept.offline;
+    this.updating = this.kept.updating;
     this.getNotificatons();
   }
 
-  getNotificatons(): void {
+  getNotificatons(): Promise<void> {
     const { auth, common } = this.app;
     const request = ++this.requests;
     const kind = this.isAnnouncement;
+    const asked = { isAnnouncement: kind };
     const query: NotificationsQuery = { page: this.page, pagesize: this.pagesize, isAnnouncement: kind };
-    auth.getNotifications(query).then(
-      (res) => {
-        if (request !== this.requests) return;
-        if (isRefusal(res)) {
-          common.toastUp("Data not found!", "failure");
-          return;
-        }
-        const data = dataOf(res);
-        // No status, or no list: the list stays as it is.
-        if (!isSuccess(res) || !Array.isArray(data)) return;
-        this.messages.value = listOf(data);
-        this.offline.value = "";
-        this.keep(kind, this.messages.value);
-      },
-      (failure) => {
-        if (request !== this.requests) return;
-        common.toastUp(failure);
-        this.showKept(request, kind);
-      },
-    );
+    this.answered.value = false;
+    this.out++;
+    const answer = auth.getNotifications(query);
+    const { ticket } = this.kept.start(asked);
+    return answer
+      .then(
+        (res) => {
+          if (request !== this.requests) return;
+          if (isRefusal(res)) {
+            common.toastUp("Data not found!", "failure");
+            this.kept.unanswered(ticket, asked, false);
+            return;
+          }
+          const data = dataOf(res);
+          // No status, or no list: the list stays as it is.
+          if (!isSuccess(res) || !Array.isArray(data)) {
+            this.kept.unanswered(ticket, asked, false);
+            return;
+          }
+          this.messages.value = listOf(data);
+          this.answered.value = true;
+          this.kept.answered(ticket, asked, this.messages.value);
+        },
+        (failure) => {
+          if (request !== this.requests) return;
+          common.toastUp(failure);
+          this.kept.unanswered(ticket, asked, true);
+        },
+      )
+      .finally(() => {
+        this.out--;
+      });
+  }
+
+  /** Pull to refresh: the list shown, asked again; nothing while a request is out. */
+  refresh(): Promise<void> {
+    if (this.out > 0) return Promise.resolve();
+    return this.getNotificatons();
   }
 
   /** The "Information" button: the announcements, from page 1, the list emptied until they come. */
@@ -62,27 +92,7 @@ export class NotificationsPage {
     this.mode.value = isAnnouncement ? "announcement" : "notification";
     this.page = 1;
     this.messages.value = [];
-    this.offline.value = "";
     this.isAnnouncement = isAnnouncement;
-    this.getNotificatons();
-  }
-
-  // Both kinds share one kept answer, so the one not shown now is carried over.
-  private keep(kind: 0 | 1, rows: readonly MessageRecord[]): void {
-    const { kept } = this.app;
-    kept.read<KeptLists>(KEPT).then((before) => {
-      const lists: KeptLists = { ...(recordOf(before?.value) as KeptLists | undefined) };
-      lists[String(kind) as "0" | "1"] = { rows, at: Date.now() };
-      kept.keep(KEPT, lists);
-    });
-  }
-
-  private showKept(request: number, kind: 0 | 1): void {
-    this.app.kept.read<KeptLists>(KEPT).then((kept) => {
-      const list = recordOf(recordOf(kept?.value)?.[String(kind)]);
-      if (!list || typeof list.at !== "number" || request !== this.requests) return;
-      this.messages.value = listOf(list.rows);
-      this.offline.value = offlineLine(new Date(list.at));
-    });
+    void this.getNotificatons();
   }
 }

@@ -1,5 +1,7 @@
 import { asText } from "../../providers/auth-service/envelope";
+import { EmptyLine } from "../../ui/empty-line";
 import { OfflineLine } from "../../ui/offline-line";
+import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
 import { Segment } from "../../ui/segment";
 import type { NotificationsPage } from "./notifications";
@@ -17,19 +19,24 @@ export function NotificationsView({ page }: { page: NotificationsPage }) {
         value={mode === "announcement" ? "announcement" : null}
         onSelect={() => page.setMessageType(1)}
       />
-      <OfflineLine text={page.offline.value} />
-      <ul class="message-list" aria-label={mode === "announcement" ? "Information" : "Notifications"}>
-        {page.messages.value.map((m, i) => (
-          <li key={i} class="message-item">
-            <p class="message-line">
-              <span class="message-label">Message: </span> : {asText(m.message)}
-            </p>
-            <p class="message-line">
-              <span class="message-label">Sent On: </span> : {asText(m.created_on)}
-            </p>
-          </li>
-        ))}
-      </ul>
+      <OfflineLine text={page.offline.value} updating={page.updating.value} />
+      <PullRefresh onRefresh={() => page.refresh()}>
+        {page.messages.value.length === 0 && page.answered.value && (
+          <EmptyLine text={mode === "announcement" ? "No announcements yet" : "No notifications yet"} />
+        )}
+        <ul class="message-list" aria-label={mode === "announcement" ? "Information" : "Notifications"}>
+          {page.messages.value.map((m, i) => (
+            <li key={i} class="message-item">
+              <p class="message-line">
+                <span class="message-label">Message: </span> : {asText(m.message)}
+              </p>
+              <p class="message-line">
+                <span class="message-label">Sent On: </span> : {asText(m.created_on)}
+              </p>
+            </li>
+          ))}
+        </ul>
+      </PullRefresh>
     </Screen>
   );
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestApp } from "../../platform/testing/create-test-app";
+import type { LoginPage } from "../login/login";
 import { RegisterPage } from "./register";
 
 const NOW = 1_700_000_000_000;
@@ -210,6 +211,9 @@ describe("doSignup", () => {
     expect(t.overlays.toastLog.map((x) => x.tone)).toEqual(["success"]);
     expect(t.stack()).toEqual(["LoginPage"]);
     expect(t.overlays.openLoaders()).toEqual([]);
+    // The login screen holds the address just registered; the password is typed again.
+    const login = t.topModel<LoginPage>().form.controls;
+    expect([login.email.value.value, login.password.value.value]).toEqual([valid.email, ""]);
   });
 
   test("a refusal shows the registration alert; I have an account pushes login, OK only closes", async () => {

@@ -5,7 +5,7 @@ import { Control, FormGroup, onValueChange, passwordRules, passwordsMatch } from
 import { memberControls } from "../../forms/member-form";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
-import { dataOf, isRefusal, isSuccess, messageOf } from "../../providers/auth-service/envelope";
+import { asText, dataOf, isRefusal, isSuccess, messageOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
 
 export { MARTIAL_STATUS_OPTIONS } from "../../forms/member-form";
@@ -68,7 +68,8 @@ export class RegisterPage {
   doSignup(): void {
     const { common, auth, nav } = this.app;
     common.loader("Signing up..");
-    auth.register(this.request()).then(
+    const request = this.request();
+    auth.register(request).then(
       (res) => {
         common.dismissLoader();
         if (isRefusal(res)) {
@@ -76,7 +77,8 @@ export class RegisterPage {
           return;
         }
         common.toastUp(messageOf(res), "success");
-        nav.setRoot("LoginPage");
+        // The login screen holds the address just registered.
+        nav.setRoot("LoginPage", { email: asText(request.email) });
       },
       (failure) => {
         common.dismissLoader();

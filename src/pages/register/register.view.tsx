@@ -36,6 +36,7 @@ export function RegisterView({ page }: { page: RegisterPage }) {
           password={c.password}
           confirm={c.confirm_password}
           passwordPlaceholder="Password *"
+          passwordShow="Show password"
           mismatch={page.mismatch.value}
         />
         <SubmitButton form={page.form}>Sign Up</SubmitButton>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { httpFailure } from "../../platform/http";
 import { createTestApp } from "../../platform/testing/create-test-app";
+import { NETWORK_PROBLEM } from "./common-service";
 
 describe("toastUp", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -42,16 +43,29 @@ describe("toastUp", () => {
     expect(t.overlays.toastLog.map((o) => o.tone)).toEqual(["success", "failure", "failure"]);
   });
 
-  test("a toast closes by itself after 10 seconds; several may follow one another", () => {
+  test("a toast closes by itself after 10 seconds; a newer one takes its place; the same text again shows once", () => {
     const t = createTestApp();
+    const shown = () =>
+      t.overlays.entries.value.flatMap((e) => (e.kind === "toast" ? [e.options.message] : []));
     t.app.common.toastUp("one");
     vi.advanceTimersByTime(5000);
     t.app.common.toastUp("two");
-    expect(t.overlays.entries.value.map((e) => e.kind)).toEqual(["toast", "toast"]);
+    expect(shown()).toEqual(["two"]);
+    // The first one's timer does not close the newer one.
     vi.advanceTimersByTime(5000);
-    expect(t.overlays.entries.value).toHaveLength(1);
-    vi.advanceTimersByTime(5000);
-    expect(t.overlays.entries.value).toHaveLength(0);
+    expect(shown()).toEqual(["two"]);
+    // Two failed requests in a row: one toast, whose 10 s start again with the second.
+    t.app.common.toastUp({ status: 0 });
+    vi.advanceTimersByTime(6000);
+    t.app.common.toastUp({ status: 0 });
+    expect(shown()).toEqual([NETWORK_PROBLEM]);
+    vi.advanceTimersByTime(9999);
+    expect(shown()).toEqual([NETWORK_PROBLEM]);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual([]);
+    // Once it has gone, the same text shows again.
+    t.app.common.toastUp("two");
+    expect(shown()).toEqual(["two"]);
   });
 
   test("nothing to say shows nothing", () => {

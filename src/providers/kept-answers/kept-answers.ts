@@ -1,5 +1,6 @@
 import type { Log } from "../../platform/log";
 import type { LocalStore, SecondaryStore } from "../../platform/stores";
+import type { KeptStore } from "./kept-store";
 
 /** A list's last successful answer and when it came. */
 export interface KeptAnswer<V = unknown> {
@@ -7,66 +8,64 @@ export interface KeptAnswer<V = unknown> {
   readonly at: Date;
 }
 
-const PREFIX = "kept:";
+/** What a list was asked with (term, filter, parameters); each different value is its own answer. */
+export type Asked = Readonly<Record<string, unknown>>;
 
-/** The line above a kept answer shown without network. */
-export function offlineLine(at: Date): string {
-  return `Offline: showing what was loaded on ${at.toLocaleString()}`;
+export const PREFIX = "kept:";
+/** Answers kept per screen; the one used longest ago goes first. */
+export const KEPT_PER_SCREEN = 8;
+
+let storeCode: { KeptStore: typeof KeptStore } | undefined;
+/** Called by the store's own module once it has loaded: from then on its answers are at hand. */
+export function provideStore(code: { KeptStore: typeof KeptStore }): void {
+  storeCode = code;
 }
 
 /**
- * The one cache of the app: the last successful answer of each list, kept in the secondary store
- * for the member who is logged in, so the list can be read when the network is gone.
+ * The one cache of the app: the last successful answer of each list, for the member logged in,
+ * keyed by the screen and what the list was asked with. Its code comes with the list screens, not
+ * with the first screen; logout forgets all without it.
  */
 export class KeptAnswersService {
+  private store: KeptStore | undefined;
+
   constructor(
     private readonly secondary: SecondaryStore,
     private readonly local: LocalStore,
     private readonly log: Log,
   ) {}
 
-  // Whose answers these are: the logged-in member; nobody when logged out.
-  private member(): string | null {
-    const token = this.local.get("token");
-    const id = this.local.get("user_id");
-    return token ? (id ?? "") : null;
+  // Only list screens keep and read answers, and each brings the store's code with it.
+  private now(): KeptStore | undefined {
+    if (!this.store && storeCode) this.store = new storeCode.KeptStore(this.secondary, this.local, this.log);
+    return this.store;
   }
 
-  /** Keeps `value` (anything JSON can write) under `name`, for the member logged in now. */
-  keep(name: string, value: unknown): void {
-    const member = this.member();
-    if (member === null) return;
-    let text: string;
-    try {
-      text = JSON.stringify({ member, at: Date.now(), value });
-    } catch (error) {
-      this.log.info("An answer could not be kept", error);
-      return;
-    }
-    this.secondary
-      .set(PREFIX + name, text)
-      .catch((error) => this.log.info("An answer could not be kept", error));
+  /** Keeps `value` (anything JSON can write) as `screen`'s answer to `asked`, for the member logged in now. */
+  keep(screen: string, asked: Asked, value: unknown): void {
+    this.now()?.keep(screen, asked, value);
   }
 
-  /** The answer kept under `name` for the member logged in now; undefined when there is none. */
-  async read<V = unknown>(name: string): Promise<KeptAnswer<V> | undefined> {
-    const member = this.member();
-    if (member === null) return undefined;
-    try {
-      const text = await this.secondary.get(PREFIX + name);
-      if (!text) return undefined;
-      const kept = JSON.parse(text) as { member?: unknown; at?: unknown; value?: V };
-      if (kept.member !== member || typeof kept.at !== "number") return undefined;
-      return { value: kept.value as V, at: new Date(kept.at) };
-    } catch (error) {
-      this.log.info("A kept answer could not be read", error);
-      return undefined;
-    }
+  /** The kept answer if this run has already kept or read it: no wait, so a screen can show it at once. */
+  peek<V = unknown>(screen: string, asked: Asked): KeptAnswer<V> | undefined {
+    return this.now()?.peek<V>(screen, asked);
+  }
+
+  /** `screen`'s answer to `asked` kept for the member logged in now; undefined when there is none. */
+  async read<V = unknown>(screen: string, asked: Asked): Promise<KeptAnswer<V> | undefined> {
+    return this.now()?.read<V>(screen, asked);
+  }
+
+  /** Resolves once every answer kept so far is written (and the oldest evicted). */
+  async idle(): Promise<void> {
+    await this.now()?.idle();
   }
 
   /** Deletes every kept answer (logout, an ended session). */
   async forgetAll(): Promise<void> {
+    this.store?.forgetMemory();
     try {
+      await this.store?.idle();
       const keys = await this.secondary.keys();
       await Promise.all(keys.filter((k) => k.startsWith(PREFIX)).map((k) => this.secondary.remove(k)));
     } catch (error) {

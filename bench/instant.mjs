@@ -1,0 +1,140 @@
+// Tap to content on the demo server: the calendar, the directory and the feed, each opened from
+// home on a first visit (nothing kept) and again on a second visit (the kept answer shows at once).
+// Prints the median and the range of 5 runs; each run is a fresh browser context and login.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "vite";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const DEMO_EMAIL = "demo@corvanda.org";
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "corvanda1";
+const TARGET_MS = 100;
+
+const SCREENS = [
+  {
+    name: "calendar with events",
+    tile: "View / Create Events",
+    content: 'button[aria-label$=" events"], button[aria-label$=" event"]',
+  },
+  { name: "directory", tile: "Corvandan directory", content: 'ul[aria-label="Members"] > li' },
+  { name: "blog feed", tile: "Blogs", content: "article.blog-card" },
+];
+
+/** Starts the demo server on a free port with fresh sample data; resolves once it listens. */
+function startServer(appDir, dataDir) {
+  const child = spawn("npx", ["tsx", "server/main.ts"], {
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIR: appDir,
+      RATE_LIMIT_MAX: "100000",
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+    // Its own process group, so that stopping it also stops what npx started.
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (chunk) => {
+      out += chunk;
+      const m = out.match(/demo community server: (http:\/\/\S+?)\/?\s/);
+      if (m) resolve({ url: `${m[1]}/`, stop: () => process.kill(-child.pid, "SIGTERM") });
+    });
+    child.on("exit", (code) => reject(new Error(`the demo server stopped (${code})`)));
+  });
+}
+
+/** Taps the home tile in the page and times until the screen's content is in the document. */
+function tapToContent(page, { tile, content }) {
+  return page.evaluate(
+    ({ tile, content }) =>
+      new Promise((resolve, reject) => {
+        const nav = document.querySelector('nav[aria-label="Main features"]');
+        const button = [...(nav?.querySelectorAll("button") ?? [])].find((b) =>
+          b.textContent?.includes(tile),
+        );
+        if (!button) {
+          reject(new Error(`no tile ${tile}`));
+          return;
+        }
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(`.screen-slot:not([hidden]) ${content}`)) return;
+          observer.disconnect();
+          resolve(performance.now() - start);
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        button.click();
+      }),
+    { tile, content },
+  );
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const fmt = (xs) =>
+  `median ${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms)`;
+
+export async function benchInstant({ chromiumPath }) {
+  const { chromium, devices } = await import("@playwright/test");
+  const work = mkdtempSync(join(tmpdir(), "corvanda-instant-"));
+  const appDir = join(work, "app");
+  await build({ logLevel: "silent", build: { outDir: appDir, emptyOutDir: true } });
+  const server = await startServer(appDir, join(work, "data"));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
+  });
+  const times = SCREENS.map(() => ({ first: [], second: [] }));
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: server.url });
+      const page = await context.newPage();
+      await page.goto("/");
+      await page.getByRole("button", { name: "Accept" }).click();
+      await page.getByPlaceholder("Email *").fill(DEMO_EMAIL);
+      await page.getByPlaceholder("Password *").fill(DEMO_PASSWORD);
+      await page.getByRole("button", { name: "Sign In" }).click();
+      const home = page.getByRole("heading", { level: 1, name: /^Welcome/ });
+      await home.waitFor();
+      for (const [i, screen] of SCREENS.entries()) {
+        for (const visit of ["first", "second"]) {
+          times[i][visit].push(await tapToContent(page, screen));
+          // Back home once the screen's own requests have come, as a member reads before leaving.
+          await page.getByRole("alertdialog", { name: /^Loading/ }).waitFor({ state: "hidden" });
+          await page.waitForLoadState("networkidle");
+          await page.getByText("Updating…").waitFor({ state: "hidden" });
+          await page.getByRole("button", { name: "Back" }).click();
+          await home.waitFor();
+        }
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+  console.log(`Tap to content on the demo server (${RUNS} runs; second visit target < ${TARGET_MS} ms)`);
+  for (const [i, screen] of SCREENS.entries()) {
+    console.log(`  ${screen.name.padEnd(22)} first visit:  ${fmt(times[i].first)}`);
+    console.log(`  ${"".padEnd(22)} second visit: ${fmt(times[i].second)}`);
+  }
+}
+
+// Run alone: `node bench/instant.mjs`.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { execFileSync } = await import("node:child_process");
+  const path =
+    process.env.CHROME_PATH ??
+    execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+      encoding: "utf8",
+    }).trim();
+  await benchInstant({ chromiumPath: path });
+}

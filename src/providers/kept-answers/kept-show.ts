@@ -1,0 +1,116 @@
+import { signal } from "@preact/signals-core";
+import type { Asked, KeptAnswersService } from "./kept-answers";
+// Every list screen shows kept answers: their store comes with it, so the first look is at once.
+import "./kept-store";
+
+/** The line above a kept answer shown without network. */
+export function offlineLine(at: Date): string {
+  return `Offline: showing what was loaded on ${at.toLocaleString()}`;
+}
+
+/** What `start` reports: the ticket of the request, and whether kept content is on screen already. */
+export interface KeptStart {
+  readonly ticket: number;
+  readonly atOnce: boolean;
+}
+
+/**
+ * One list's kept answer on screen: shown at once when the list asks, marked as updating until the
+ * request's outcome, replaced by the answer, or left with the offline line when none came. Only the
+ * latest request's outcome counts.
+ */
+export class KeptShow {
+  /** The offline line's text while kept content stands in for an answer that did not come. */
+  readonly offline = signal("");
+  /** True while kept content shows and the request it stands in for is still out. */
+  readonly updating = signal(false);
+  private ticket = 0;
+  /** When the content on screen was loaded, while it is a kept answer. */
+  private shownAt: Date | null = null;
+
+  constructor(
+    private readonly kept: KeptAnswersService,
+    private readonly screen: string,
+    /** Puts a kept value on screen; false when it is not one the screen can show. */
+    private readonly show: (value: unknown) => boolean,
+  ) {}
+
+  /** True while what the list shows is a kept answer rather than one of this visit. */
+  get showingKept(): boolean {
+    return this.shownAt !== null;
+  }
+
+  /**
+   * A request for `asked` went out: its kept answer shows at once when this run holds it, else as
+   * soon as it is read, unless the outcome came first. `late` runs when it shows after a wait (the
+   * screen then closes the indicator that the kept content makes needless).
+   */
+  start(asked: Asked, late?: () => void): KeptStart {
+    const ticket = ++this.ticket;
+    this.offline.value = "";
+    const now = this.kept.peek(this.screen, asked);
+    if (now && this.put(now.value, now.at)) return { ticket, atOnce: true };
+    this.updating.value = this.shownAt !== null;
+    this.kept.read(this.screen, asked).then((got) => {
+      if (!got || ticket !== this.ticket || !this.put(got.value, got.at)) return;
+      late?.();
+    });
+    return { ticket, atOnce: false };
+  }
+
+  /** Another request while kept content stays on screen: it is marked as updating again. Its ticket. */
+  again(): number {
+    this.offline.value = "";
+    this.updating.value = this.shownAt !== null;
+    return ++this.ticket;
+  }
+
+  /** A request that shows nothing kept ahead of its answer (the list was emptied for it): its ticket. */
+  ask(): number {
+    this.offline.value = "";
+    this.updating.value = false;
+    this.shownAt = null;
+    return ++this.ticket;
+  }
+
+  /** The request's answer is on screen: the kept content gave way, and the answer is kept. */
+  answered(ticket: number, asked: Asked, value: unknown): void {
+    if (ticket !== this.ticket) return;
+    this.ticket++;
+    this.shownAt = null;
+    this.updating.value = false;
+    this.offline.value = "";
+    this.kept.keep(this.screen, asked, value);
+  }
+
+  /**
+   * No answer to show (refused, lost, empty-handed): kept content on screen stays, with the offline
+   * line. With `lookUp` (no answer at all), a kept answer not yet shown is read and shown.
+   * Resolves with whether anything stands on screen for the missing answer.
+   */
+  unanswered(ticket: number, asked: Asked, lookUp: boolean): Promise<boolean> {
+    // A newer request is out: its own outcome decides what shows.
+    if (ticket !== this.ticket) return Promise.resolve(true);
+    const current = ++this.ticket;
+    this.updating.value = false;
+    if (this.shownAt) {
+      this.offline.value = offlineLine(this.shownAt);
+      return Promise.resolve(true);
+    }
+    if (!lookUp) return Promise.resolve(false);
+    return this.kept.read(this.screen, asked).then((got) => {
+      if (current !== this.ticket) return true;
+      if (!got || !this.put(got.value, got.at)) return false;
+      this.updating.value = false;
+      this.offline.value = offlineLine(got.at);
+      return true;
+    });
+  }
+
+  private put(value: unknown, at: Date): boolean {
+    if (!this.show(value)) return false;
+    this.shownAt = at;
+    this.updating.value = true;
+    return true;
+  }
+}
