@@ -101,6 +101,45 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     );
   };
 
+  /** The element that scrolls the list, and whether that is the page itself. */
+  const scrollerRef = useRef<{ el: HTMLElement; page: boolean } | null>(null);
+  /**
+   * The first drawn row reaching into the view, and how far its top stood below the view's top.
+   * Browsers that anchor the scroll do so only for some changes, and some do not at all: the list
+   * keeps this row in place itself.
+   */
+  const anchor = useRef<{ index: number; offset: number } | null>(null);
+  const viewTop = (s: { el: HTMLElement; page: boolean }) => (s.page ? 0 : s.el.getBoundingClientRect().top);
+  const remember = () => {
+    const s = scrollerRef.current;
+    const el = list.current;
+    if (!s || !el) return;
+    const top = viewTop(s);
+    anchor.current = null;
+    for (const li of el.children) {
+      const box = li.getBoundingClientRect();
+      if (box.height > 0 && box.bottom > top) {
+        anchor.current = { index: Number((li as HTMLElement).dataset.row), offset: box.top - top };
+        return;
+      }
+    }
+  };
+  const keepAnchor = () => {
+    const s = scrollerRef.current;
+    const a = anchor.current;
+    const el = list.current;
+    if (!s || !a || !el) return;
+    const li = el.querySelector<HTMLElement>(`:scope > [data-row="${a.index}"]`);
+    // The row has left the page: nothing the member sees is there to keep in place.
+    if (!li || li.offsetHeight === 0) return remember();
+    const moved = li.getBoundingClientRect().top - viewTop(s) - a.offset;
+    if (Math.abs(moved) >= 1) {
+      if (s.page) window.scrollBy(0, moved);
+      else s.el.scrollTop += moved;
+    }
+    remember();
+  };
+
   const observer = useMemo(
     () =>
       typeof ResizeObserver === "undefined"
@@ -113,6 +152,9 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
               // A row that has left the page, or sits on a hidden screen, has no height of its own.
               if (e.target.isConnected && size > 0 && heights.set(index, size)) changed = true;
             }
+            // A row above the view that grew or shrank (a picture came, a comment was added) must
+            // not move what the member is reading.
+            keepAnchor();
             // Measures of the drawn rows mostly change no space kept around them.
             if (changed && stale()) redraw(0);
           }),
@@ -120,10 +162,12 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   );
 
   // Each drawn row tells the length of the whole list; written here, so a longer list redraws no row.
+  // The rows drawn anew and the space kept above them may have moved the anchor row: put it back.
   useLayoutEffect(() => {
     const size = String(rows.length);
     for (const li of list.current?.children ?? [])
       if (li.getAttribute("aria-setsize") !== size) li.setAttribute("aria-setsize", size);
+    keepAnchor();
   });
 
   useLayoutEffect(() => {
@@ -131,12 +175,17 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     if (!el) return;
     const scroller = scrollParent(el);
     const page = scroller === document.scrollingElement || scroller === document.documentElement;
+    scrollerRef.current = { el: scroller, page };
+    // The list keeps its rows in place itself; the browser's own anchoring would move them twice.
+    const anchoring = scroller.style.overflowAnchor;
+    scroller.style.overflowAnchor = "none";
     const look = () => {
       const height = page ? window.innerHeight : scroller.clientHeight;
       // A hidden screen has no view; it keeps what it drew until it shows again.
       if (height === 0) return;
       const top = page ? 0 : scroller.getBoundingClientRect().top;
       view.current = { top: top - el.getBoundingClientRect().top, height };
+      remember();
       if (stale()) redraw(0);
     };
     const target: EventTarget = page ? window : scroller;
@@ -151,6 +200,8 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
       window.removeEventListener("resize", look);
       shown?.disconnect();
       observer?.disconnect();
+      scroller.style.overflowAnchor = anchoring;
+      scrollerRef.current = null;
     };
   }, [heights, observer]);
 

@@ -12,6 +12,8 @@ export function AdvtListView({ page }: { page: AdvtListPage }) {
         list={page.advtData}
         label="Ads"
         class="advt-rows"
+        // A picture of 180 px over four lines of text, on a phone.
+        rowHeight={310}
         onEnd={() => page.doInfinite()}
         row={(row) => <AdvtRowView row={row} onOpen={() => page.openAd(row)} />}
       />

@@ -5,6 +5,7 @@ import { MediaPipeline, PIPELINE, type PostId } from "../../media";
 import { asText, isRefusal, listOf, messageOf } from "../../providers/auth-service/envelope";
 import { offlineLine } from "../../providers/kept-answers/kept-answers";
 import { PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
+import type { VideoPlace } from "../../ui/video";
 
 export interface BlogComment {
   readonly post_title: string;
@@ -81,6 +82,8 @@ export class BlogViewPage {
   /** What the pages shown were asked with; later pages and the reload after a comment ask the same. */
   private query: FeedQuery = { communityId: "" };
   private readonly boxes = new Map<string, Signal<string>>();
+  /** Where each video stood, so a post drawn again after scrolling away plays on from there. */
+  private readonly places = new Map<string, VideoPlace>();
   /** Counts the answers shown, so a kept feed read late never covers a newer one. */
   private shown = 0;
 
@@ -99,6 +102,17 @@ export class BlogViewPage {
       this.boxes.set(key, box);
     }
     return box;
+  }
+
+  /** The playback place of a post's video, or of the video of its comment number `comment`. */
+  videoPlace(post: BlogPost, comment?: number): VideoPlace {
+    const key = `${String(post.post_id)}:${comment ?? "post"}:${comment === undefined ? post.video : (post.comments[comment]?.video ?? "")}`;
+    let place = this.places.get(key);
+    if (!place) {
+      place = { at: 0 };
+      this.places.set(key, place);
+    }
+    return place;
   }
 
   createBlog(): void {

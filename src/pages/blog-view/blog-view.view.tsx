@@ -5,7 +5,7 @@ import { OfflineLine } from "../../ui/offline-line";
 import { PagedListView } from "../../ui/paged-list-view";
 import { Screen } from "../../ui/screen";
 import { VideoPlayer } from "../../ui/video";
-import type { BlogComment, BlogPost, BlogViewPage } from "./blog-view";
+import type { BlogPost, BlogViewPage } from "./blog-view";
 import "./blog-view.css";
 
 function PostBy({ name, last_name }: { name: string; last_name: string }) {
@@ -38,11 +38,19 @@ function Picture({ src, alt }: { src: string; alt: string }) {
   );
 }
 
-function Comment({ comment, poster }: { comment: BlogComment; poster: string }) {
+function Comment({ page, post, index }: { page: BlogViewPage; post: BlogPost; index: number }) {
+  const comment = post.comments[index];
   return (
     <li class="blog-comment">
       <p class="blog-comment-text">{comment.post_title}</p>
-      {comment.video && <VideoPlayer src={comment.video} poster={poster} label="Comment video" />}
+      {comment.video && (
+        <VideoPlayer
+          src={comment.video}
+          poster={page.videoPoster}
+          label="Comment video"
+          place={page.videoPlace(post, index)}
+        />
+      )}
       {comment.image && <Picture src={comment.image} alt="Comment picture" />}
       <PostBy name={comment.name} last_name={comment.last_name} />
     </li>
@@ -94,12 +102,19 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
         {post.post_title}
       </h2>
       <p class="blog-text">{post.post_description}</p>
-      {post.video && <VideoPlayer src={post.video} poster={page.videoPoster} label="Post video" />}
+      {post.video && (
+        <VideoPlayer
+          src={post.video}
+          poster={page.videoPoster}
+          label="Post video"
+          place={page.videoPlace(post)}
+        />
+      )}
       {post.image && <Picture src={post.image} alt="Post picture" />}
       {post.comments.length > 0 && (
         <ul class="blog-comments" aria-label="Comments">
-          {post.comments.map((c, i) => (
-            <Comment key={i} comment={c} poster={page.videoPoster} />
+          {post.comments.map((_, i) => (
+            <Comment key={i} page={page} post={post} index={i} />
           ))}
         </ul>
       )}
@@ -146,6 +161,8 @@ export function BlogViewView({ page }: { page: BlogViewPage }) {
         list={page.list}
         label="Posts"
         class="blog-feed"
+        // A post with a picture and a few comments, on a phone; posts differ widely, each is measured.
+        rowHeight={640}
         onEnd={() => page.loadMore()}
         rowKey={(post, i) => `${i}:${String(post.post_id)}`}
         row={(post) => <PostCard page={page} post={post} />}
