@@ -7,7 +7,7 @@ import { createServices } from "./app/services";
 import { Shell } from "./app/shell.view";
 import { serverRoot } from "./config";
 import { createWebPlatform } from "./platform/web";
-import { registerWorker, type WorkerHost } from "./platform/web/worker";
+import type { WorkerHost } from "./platform/web/worker";
 import "./ui/theme.css";
 import "./ui/controls.css";
 
@@ -39,7 +39,11 @@ if (import.meta.env.PROD) {
       // The DOM types of this TypeScript know no Trusted Types yet.
       const { trustedTypes } = window as { trustedTypes?: WorkerHost["trustedTypes"] };
       const host: WorkerHost = { serviceWorker: navigator.serviceWorker, trustedTypes };
-      void registerWorker(`${import.meta.env.BASE_URL}sw.js`, host, platform.log);
+      // Its own small file, so the first screen does not wait for it; without it the app runs online.
+      import("./platform/web/worker").then(
+        ({ registerWorker }) => registerWorker(`${import.meta.env.BASE_URL}sw.js`, host, platform.log),
+        (error) => platform.log.info("The worker's code did not load", error),
+      );
     },
     { once: true },
   );
