@@ -104,34 +104,43 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   /** The element that scrolls the list, and whether that is the page itself. */
   const scrollerRef = useRef<{ el: HTMLElement; page: boolean } | null>(null);
   /**
-   * The first drawn row reaching into the view, and how far its top stood below the view's top.
-   * Browsers that anchor the scroll do so only for some changes, and some do not at all: the list
-   * keeps this row in place itself.
+   * The row the member is reading and how far its top stands below the view's top: the first row
+   * that starts in the view, else the one that covers it. Browsers that anchor the scroll do so only
+   * for some changes, and some do not at all: the list keeps this row in place itself.
    */
   const anchor = useRef<{ index: number; offset: number } | null>(null);
   const viewTop = (s: { el: HTMLElement; page: boolean }) => (s.page ? 0 : s.el.getBoundingClientRect().top);
+  // A hidden screen keeps its anchor, so it comes back where the member left it.
+  const hidden = (s: { el: HTMLElement; page: boolean }) =>
+    (s.page ? window.innerHeight : s.el.clientHeight) === 0;
   const remember = () => {
     const s = scrollerRef.current;
     const el = list.current;
-    if (!s || !el) return;
+    if (!s || !el || hidden(s)) return;
     const top = viewTop(s);
-    anchor.current = null;
+    const bottom = top + (s.page ? window.innerHeight : s.el.clientHeight);
+    let covering: { index: number; offset: number } | null = null;
     for (const li of el.children) {
       const box = li.getBoundingClientRect();
-      if (box.height > 0 && box.bottom > top) {
-        anchor.current = { index: Number((li as HTMLElement).dataset.row), offset: box.top - top };
+      if (box.height === 0 || box.bottom <= top) continue;
+      const here = { index: Number((li as HTMLElement).dataset.row), offset: box.top - top };
+      if (box.top >= top) {
+        anchor.current = box.top < bottom || !covering ? here : covering;
         return;
       }
+      covering = here;
     }
+    anchor.current = covering;
   };
   const keepAnchor = () => {
     const s = scrollerRef.current;
     const a = anchor.current;
     const el = list.current;
-    if (!s || !a || !el) return;
+    if (!s || !el || hidden(s)) return;
+    if (!a) return remember();
     const li = el.querySelector<HTMLElement>(`:scope > [data-row="${a.index}"]`);
     // The row has left the page: nothing the member sees is there to keep in place.
-    if (!li || li.offsetHeight === 0) return remember();
+    if (!li) return remember();
     const moved = li.getBoundingClientRect().top - viewTop(s) - a.offset;
     if (Math.abs(moved) >= 1) {
       if (s.page) window.scrollBy(0, moved);
@@ -179,13 +188,21 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     // The list keeps its rows in place itself; the browser's own anchoring would move them twice.
     const anchoring = scroller.style.overflowAnchor;
     scroller.style.overflowAnchor = "none";
+    let wasHidden = false;
     const look = () => {
       const height = page ? window.innerHeight : scroller.clientHeight;
       // A hidden screen has no view; it keeps what it drew until it shows again.
-      if (height === 0) return;
+      if (height === 0) {
+        wasHidden = true;
+        return;
+      }
+      // Shown again: the browser may have forgotten where this scroller stood. Else the member
+      // scrolled, and the row in view is now another.
+      if (wasHidden) keepAnchor();
+      else remember();
+      wasHidden = false;
       const top = page ? 0 : scroller.getBoundingClientRect().top;
       view.current = { top: top - el.getBoundingClientRect().top, height };
-      remember();
       if (stale()) redraw(0);
     };
     const target: EventTarget = page ? window : scroller;
