@@ -8,8 +8,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { serveDist } from "./serve.mjs";
+import { line } from "./stats.mjs";
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const POSTS = 400;
 const PAGE = 40;
@@ -162,7 +163,7 @@ const MODES = [
   { name: "unthrottled (frame cost)", flags: ["--disable-gpu-vsync", "--disable-frame-rate-limit"] },
 ];
 
-export async function benchBlogFeed({ chromiumPath }) {
+export async function benchBlogFeed({ chromiumPath, reference }) {
   const { chromium, devices } = await import("@playwright/test");
   const { build } = await import("vite");
   const dir = mkdtempSync(join(tmpdir(), "blog-feed-bench-"));
@@ -206,8 +207,12 @@ export async function benchBlogFeed({ chromiumPath }) {
       (r) => (100 * r.frames.filter((t) => t > FRAME_TARGET_MS + 1).length) / r.frames.length,
     );
     console.log(
-      `    ${mode.padEnd(26)} 95th percentile frame ${fmt(p95, "ms")}, frames over ${FRAME_TARGET_MS + 1} ms ${fmt(late, "%")}; target < ${FRAME_TARGET_MS} ms`,
+      line(`${mode}: frame p95`, p95, {
+        target: `< ${FRAME_TARGET_MS} ms`,
+        reference: mode === "at 60 Hz" ? reference : undefined,
+      }),
     );
+    console.log(`    frames over ${FRAME_TARGET_MS + 1} ms: ${fmt(late, "%")}`);
     out[mode] = { p95, late };
     out.unseenBytes.push(...runs.map((r) => r.unseenBytes));
   }
