@@ -135,7 +135,12 @@ for (const bad of badAnswers("list")) {
     await answerBadly(page, "api-get-posts/", bad);
     await openFeed(page);
     await expect.poll(() => page.evaluate(() => document.querySelectorAll(".paged-list").length)).toBe(1);
-    if (bad.name === "10,000 records") await expect(page.getByRole("article")).toHaveCount(10_000);
+    // The feed draws the posts near the view; each tells the length of the whole list.
+    if (bad.name === "10,000 records")
+      await expect(page.locator(".blog-feed li[aria-setsize]").first()).toHaveAttribute(
+        "aria-setsize",
+        "10000",
+      );
     if (bad.name === "markup") await expect(page.getByRole("heading", { level: 2 })).toHaveText(MARKUP);
     if (bad.name === "wrong types") await expect(page.getByRole("article")).toHaveCount(1);
     await stillUsable(page);
@@ -159,8 +164,8 @@ for (const bad of badAnswers("list")) {
     server.on("api/api-get-posts", page1);
     await answerBadly(page, "api-get-posts/", bad, 2);
     await openFeed(page);
-    await expect(page.getByRole("article")).toHaveCount(40);
-    await page.getByRole("article").last().scrollIntoViewIfNeeded();
+    await expect(page.locator(".blog-feed li[aria-setsize]").first()).toHaveAttribute("aria-setsize", "40");
+    await page.locator(".blog-feed .infinite-area").scrollIntoViewIfNeeded();
     await expect(page.getByRole("progressbar", { name: "Loading more" })).toBeVisible();
     await page.clock.fastForward(5000);
     await expect(page.getByRole("progressbar", { name: "Loading more" })).toBeHidden();

@@ -108,7 +108,7 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
    * that starts in the view, else the one that covers it. Browsers that anchor the scroll do so only
    * for some changes, and some do not at all: the list keeps this row in place itself.
    */
-  const anchor = useRef<{ index: number; offset: number } | null>(null);
+  const anchor = useRef<{ index: number | null; offset: number; atEnd: boolean; count: number } | null>(null);
   const viewTop = (s: { el: HTMLElement; page: boolean }) => (s.page ? 0 : s.el.getBoundingClientRect().top);
   // A hidden screen keeps its anchor, so it comes back where the member left it.
   const hidden = (s: { el: HTMLElement; page: boolean }) =>
@@ -119,13 +119,23 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     if (!s || !el || hidden(s)) return;
     const top = viewTop(s);
     const bottom = top + (s.page ? window.innerHeight : s.el.clientHeight);
-    let covering: { index: number; offset: number } | null = null;
+    const box = s.page ? (document.scrollingElement ?? document.documentElement) : s.el;
+    // At the very end the member is looking at what follows the list (the next page's spinner).
+    const atEnd = box.scrollTop > 0 && box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
+    const count = heights.rows;
+    // No drawn row in the view yet (a long jump): only the end is known.
+    let covering: { index: number | null; offset: number; atEnd: boolean; count: number } = {
+      index: null,
+      offset: 0,
+      atEnd,
+      count,
+    };
     for (const li of el.children) {
       const box = li.getBoundingClientRect();
       if (box.height === 0 || box.bottom <= top) continue;
-      const here = { index: Number((li as HTMLElement).dataset.row), offset: box.top - top };
+      const here = { index: Number((li as HTMLElement).dataset.row), offset: box.top - top, atEnd, count };
       if (box.top >= top) {
-        anchor.current = box.top < bottom || !covering ? here : covering;
+        anchor.current = box.top < bottom || covering.index === null ? here : covering;
         return;
       }
       covering = here;
@@ -138,6 +148,14 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     const el = list.current;
     if (!s || !el || hidden(s)) return;
     if (!a) return remember();
+    // The last rows, measured as they came, grew the list: it stays at its end. Not once rows were
+    // added, or every page would scroll on to the next.
+    if (a.atEnd && a.count === heights.rows) {
+      const box = s.page ? (document.scrollingElement ?? document.documentElement) : s.el;
+      box.scrollTop = box.scrollHeight;
+      return remember();
+    }
+    if (a.index === null) return remember();
     const li = el.querySelector<HTMLElement>(`:scope > [data-row="${a.index}"]`);
     // The row has left the page: nothing the member sees is there to keep in place.
     if (!li) return remember();
