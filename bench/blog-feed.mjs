@@ -95,9 +95,10 @@ async function oneRun(browser, url, devices) {
       for (const e of entries) if (e.isIntersecting) seen.add(Number(e.target.dataset.post));
     });
     const observeAll = () =>
-      document.querySelectorAll(".blog-feed article").forEach((a, i) => {
+      document.querySelectorAll(".blog-feed article").forEach((a) => {
         if (a.dataset.post) return;
-        a.dataset.post = String(i + 1);
+        // Its place in the whole feed: only the posts near the view are on the page.
+        a.dataset.post = a.closest("li")?.getAttribute("aria-posinset") ?? "0";
         watch.observe(a);
       });
     observeAll();
@@ -112,10 +113,19 @@ async function oneRun(browser, url, devices) {
 
   // Paging: jump to the end, as a member who flings down, until the feed has every post.
   const main = page.getByRole("main").filter({ visible: true });
+  // The feed draws the posts near the view; the first drawn row tells the length of the list.
+  const length = () =>
+    page.evaluate(() =>
+      Number(document.querySelector(".blog-feed li[aria-setsize]")?.getAttribute("aria-setsize") ?? 0),
+    );
   for (let shown = 0; shown < POSTS; ) {
     await main.evaluate((m) => m.scrollTo(0, m.scrollHeight));
-    await page.waitForFunction((n) => document.querySelectorAll(".blog-feed article").length > n, shown);
-    shown = await page.locator(".blog-feed article").count();
+    await page.waitForFunction(
+      (n) =>
+        Number(document.querySelector(".blog-feed li[aria-setsize]")?.getAttribute("aria-setsize") ?? 0) > n,
+      shown,
+    );
+    shown = await length();
   }
   await page.waitForTimeout(500);
   const seen = new Set(await page.evaluate(() => [...window.benchSeen]));

@@ -1,22 +1,34 @@
 import { OfflineLine } from "../../ui/offline-line";
+import type { PagedList } from "../../ui/paged-list";
 import { PagedListView } from "../../ui/paged-list-view";
 import { Screen } from "../../ui/screen";
-import type { AdvtListPage } from "./advt-list";
+import type { AdvtListPage, AdvtRow } from "./advt-list";
 import { AdvtRowView } from "./advt-row";
+
+/** The ads, page by page, drawn only near the view, with the infinite-scroll area at the end. */
+export function AdvtRows(props: {
+  list: PagedList<AdvtRow>;
+  onEnd: () => void;
+  onOpen: (row: AdvtRow) => void;
+}) {
+  return (
+    <PagedListView
+      list={props.list}
+      label="Ads"
+      class="advt-rows"
+      // A picture of 180 px over four lines of text, on a phone.
+      rowHeight={310}
+      onEnd={props.onEnd}
+      row={(row) => <AdvtRowView row={row} onOpen={() => props.onOpen(row)} />}
+    />
+  );
+}
 
 export function AdvtListView({ page }: { page: AdvtListPage }) {
   return (
     <Screen title="Advertisement List" class="advt-list" flush>
       <OfflineLine text={page.offline.value} />
-      <PagedListView
-        list={page.advtData}
-        label="Ads"
-        class="advt-rows"
-        // A picture of 180 px over four lines of text, on a phone.
-        rowHeight={310}
-        onEnd={() => page.doInfinite()}
-        row={(row) => <AdvtRowView row={row} onOpen={() => page.openAd(row)} />}
-      />
+      <AdvtRows list={page.advtData} onEnd={() => page.doInfinite()} onOpen={(row) => page.openAd(row)} />
     </Screen>
   );
 }
