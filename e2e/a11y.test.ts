@@ -269,6 +269,22 @@ const VIEWS: [string, Step][] = [
   ],
   ["profile, filled", profile],
   [
+    "profile, a draft restored",
+    async (page, server) => {
+      server.on("api/api-get-event-locations", locations);
+      server.on("api/api-get-profile", { status: 0, data: member });
+      const draft = JSON.stringify({ member: "12", at: 0, fields: { profession: "Surgeon" } });
+      await openApp(page, { ...session, "draft:profile": draft });
+      await page.getByRole("button", { name: "Open menu" }).click();
+      await page
+        .getByRole("navigation", { name: "Menu" })
+        .getByRole("button", { name: "Edit Profile", exact: true })
+        .click();
+      await expect(page.getByRole("alertdialog", { name: "Loading..." })).toBeHidden();
+      await expect(page.getByRole("button", { name: "Clear draft" })).toBeVisible();
+    },
+  ],
+  [
     "profile: the photo sheet",
     async (page, server) => {
       await profile(page, server);

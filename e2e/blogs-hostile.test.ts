@@ -260,3 +260,49 @@ async function checks(page: Page, _server: ScriptedServer) {
   );
   expect(small, "touch targets of at least 44 px").toEqual([]);
 }
+
+test("an appended page leaves out the posts already shown, with one comment box each", async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  // A post published meanwhile shifted the pages: page 2 starts with the last post of page 1.
+  server.on("api/api-get-posts", (body: unknown) => {
+    const n = (body as { page: number }).page;
+    const from = n === 1 ? 1 : 40;
+    return { status: 0, data: Array.from({ length: n <= 2 ? 40 : 0 }, (_, i) => post(from + i)) };
+  });
+  await openFeed(page);
+  const posts = page.getByRole("article");
+  await expect(posts).toHaveCount(40);
+  await posts.last().scrollIntoViewIfNeeded();
+  await page.clock.fastForward(5000);
+  await expect(posts).toHaveCount(79);
+  expect(await page.getByRole("heading", { level: 2 }).allTextContents()).toEqual(
+    Array.from({ length: 79 }, (_, i) => `Post number ${i + 1}`),
+  );
+  await expect(page.getByRole("textbox", { name: "Post your comment.." })).toHaveCount(79);
+});
+
+test("a keyword past 100 characters stays as typed, shows as wrong and is not searched for", async ({
+  page,
+  server,
+}) => {
+  server.on("api/api-get-posts", { status: 0, data: [post(1)] });
+  await openFeed(page);
+  const keyword = page.getByRole("searchbox", { name: "Keywords.." });
+  const search = page.getByRole("button", { name: "Search" });
+  await keyword.fill("k".repeat(101));
+  await expect(keyword).toHaveValue("k".repeat(101));
+  await expect(keyword).toHaveAttribute("aria-invalid", "true");
+  await expect(search).toBeDisabled();
+  await keyword.press("Enter");
+  await keyword.press("Backspace");
+  await expect(keyword).toHaveAttribute("aria-invalid", "false");
+  await search.click();
+  await expect(page.getByRole("alertdialog", { name: "Searching..." })).toHaveCount(0);
+  expect(server.bodiesTo("api/api-get-posts").map((b) => (b as { keyword?: string }).keyword)).toEqual([
+    undefined,
+    "k".repeat(100),
+  ]);
+});

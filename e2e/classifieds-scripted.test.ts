@@ -339,3 +339,95 @@ test("the four classifieds screens pass the accessibility checks and have touch-
   expect(await violations(page)).toEqual([]);
   expect(await smallTargets(page)).toEqual([]);
 });
+
+/** What a select shows while closed, and the entries its list offers. */
+function selectState(select: ReturnType<Page["locator"]>) {
+  return select.evaluate((s: HTMLSelectElement) => ({
+    shows: s.selectedIndex >= 0 ? s.options[s.selectedIndex].text : "",
+    offers: [...s.options].filter((o) => !o.hidden).map((o) => o.text),
+  }));
+}
+
+test('the category selects show and offer "-Category-" and their entries only; a keyword past 100 characters stays, shown as wrong', async ({
+  page,
+}) => {
+  await script(page, {});
+  await page.route("**/index.php/api/get-category/**", (route) => {
+    const parent = new URL(route.request().url()).searchParams.get("parent_id");
+    const data =
+      parent === "0"
+        ? [
+            { id: 1, name: "Vehicles" },
+            { id: 2, name: "Home" },
+          ]
+        : [{ id: 11, name: "Cars" }];
+    return route.fulfill({ contentType: "application/json", body: JSON.stringify({ status: 0, data }) });
+  });
+  await openApp(page, session);
+  await page
+    .getByRole("navigation", { name: "Main features" })
+    .getByRole("button", { name: "Corvandan Business Classifieds" })
+    .click();
+  await usable(page, "Corvanda Classified");
+  const category = shown(page).getByLabel("Category", { exact: true });
+  await expect
+    .poll(() => selectState(category))
+    .toEqual({ shows: "-Category-", offers: ["-Category-", "Vehicles", "Home"] });
+  await category.selectOption({ label: "Vehicles" });
+  const sub = shown(page).getByLabel("Sub Category", { exact: true });
+  await expect
+    .poll(() => selectState(sub))
+    .toEqual({ shows: "-Sub Category-", offers: ["-Sub Category-", "Cars"] });
+  await category.selectOption({ label: "-Category-" });
+  expect(await selectState(category)).toMatchObject({ shows: "-Category-" });
+
+  const keyword = shown(page).getByPlaceholder("Keywords..");
+  const search = shown(page).locator(".advt-actions").getByRole("button", { name: "View All Ads" });
+  await keyword.fill("k".repeat(101));
+  await expect(keyword).toHaveValue("k".repeat(101));
+  await expect(keyword).toHaveAttribute("aria-invalid", "true");
+  await expect(search).toBeDisabled();
+  await keyword.press("Enter");
+  await expect(bar(page).getByRole("heading", { level: 1 })).toHaveText("Corvanda Classified");
+  await keyword.press("Backspace");
+  await expect(keyword).toHaveAttribute("aria-invalid", "false");
+  await search.click();
+  await usable(page, "Advertisement List");
+});
+
+test("an appended page of ads leaves out the ads already shown", async ({ page }) => {
+  await script(page, {});
+  // An ad posted meanwhile shifted the pages: page 2 starts with the last ad of page 1.
+  await page.route("**/index.php/api/get-advt", (route) => {
+    const n = (route.request().postDataJSON() as { page: number }).page;
+    const from = n === 1 ? 1 : 40;
+    const data = Array.from({ length: n <= 2 ? 40 : 0 }, (_, i) => ({
+      id: from + i,
+      title: `Ad ${from + i}`,
+      categoryname: "Home",
+      price: "$5",
+      feature_photo: "",
+      locationname: "Northgate",
+      created_on: "24 Dec 2026, 01:42",
+      condition: "Used",
+    }));
+    return route.fulfill({ contentType: "application/json", body: JSON.stringify({ status: 0, data }) });
+  });
+  await page.clock.install();
+  await openApp(page, session);
+  await page
+    .getByRole("navigation", { name: "Main features" })
+    .getByRole("button", { name: "Corvandan Business Classifieds" })
+    .click();
+  await usable(page, "Corvanda Classified");
+  await homeButton(page, "View All Ads");
+  await usable(page, "Advertisement List");
+  const ads = shown(page).getByRole("list", { name: "Ads" }).getByRole("listitem");
+  await expect(ads).toHaveCount(40);
+  await shown(page).locator(".infinite-area").scrollIntoViewIfNeeded();
+  await page.clock.fastForward(5000);
+  await expect(ads).toHaveCount(79);
+  expect(await ads.allTextContents()).toEqual(
+    Array.from({ length: 79 }, (_, i) => expect.stringContaining(`Ad ${i + 1}(Home)`)),
+  );
+});

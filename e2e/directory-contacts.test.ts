@@ -416,3 +416,218 @@ for (const [kind, answer] of HOSTILE) {
     });
   });
 }
+
+// --- Forms and choices ---
+
+/** What a select shows while closed, and the entries its list offers. */
+function selectState(select: ReturnType<Page["locator"]>) {
+  return select.evaluate((s: HTMLSelectElement) => ({
+    shows: s.selectedIndex >= 0 ? s.options[s.selectedIndex].text : "",
+    offers: [...s.options].filter((o) => !o.hidden).map((o) => o.text),
+  }));
+}
+
+const NO_LOCATIONS: [string, (route: Route) => Promise<void> | undefined][] = [
+  ["loading", () => undefined],
+  ["refused", json({ status: 1, message: "No locations" })],
+  ["offline", (route) => route.abort("internetdisconnected")],
+];
+
+for (const [state, answer] of NO_LOCATIONS) {
+  test(`the location selects show "locations" while the list is ${state}, and offer only the locations`, async ({
+    page,
+    server,
+  }) => {
+    // The select's own request carries an empty list; the cards ask with a location id.
+    const held: Route[] = [];
+    let selectAnswer = answer;
+    await page.route("**/index.php/api/api-get-event-locations", (route) => {
+      if (!Array.isArray(route.request().postDataJSON())) return json(LOCATIONS)(route);
+      if (state === "loading" && selectAnswer === answer) {
+        held.push(route);
+        return;
+      }
+      return selectAnswer(route);
+    });
+    server.on("api/api-get-member-contacts", { status: 0, message: "ok", data: [member(1)] });
+    await openTile(page, server, "Corvandan directory", "Directory");
+    const directory = page.locator(".directory-location select");
+    await expect.poll(() => selectState(directory)).toEqual({ shows: "locations", offers: [] });
+    await backHome(page);
+
+    await openTile(page, server, "Admin Contacts", "Admin Contact Us");
+    const contacts = page.locator(".contactus-location select");
+    await expect(page.locator(".contact-card")).toHaveCount(2);
+    await expect.poll(() => selectState(contacts)).toEqual({ shows: "locations", offers: [] });
+
+    // Once the list comes, the placeholder still shows and the list holds the locations alone.
+    selectAnswer = json(LOCATIONS);
+    for (const route of held) await json(LOCATIONS)(route);
+    await backHome(page);
+    await openTile(page, server, "Admin Contacts", "Admin Contact Us");
+    await expect
+      .poll(() => selectState(contacts))
+      .toEqual({ shows: "locations", offers: ["Location 1", "Location 2"] });
+    await contacts.selectOption("2");
+    expect(await selectState(contacts)).toMatchObject({ shows: "Location 2" });
+  });
+}
+
+test("an appended page of the directory leaves out the members already shown", async ({ page, server }) => {
+  server.on("api/api-get-event-locations", LOCATIONS);
+  // A member who joined meanwhile shifted the pages: page 2 starts with the last member of page 1.
+  server.on("api/api-get-member-contacts", (body: unknown) => {
+    const { page: n } = body as { page: number };
+    const from = n === 1 ? 1 : 40;
+    return {
+      status: 0,
+      message: "ok",
+      data: Array.from({ length: n <= 2 ? 40 : 0 }, (_, i) => member(from + i)),
+    };
+  });
+  await page.clock.install();
+  await openTile(page, server, "Corvandan directory", "Directory");
+  const rows = page.getByRole("list", { name: "Members" }).getByRole("listitem");
+  await expect(rows.first()).toHaveAttribute("aria-setsize", "40");
+  await page.locator(".directory-list .infinite-area").scrollIntoViewIfNeeded();
+  await page.clock.fastForward(5000);
+  await expect(rows.first()).toHaveAttribute("aria-setsize", "79");
+  // Wherever the list is scrolled, the row at place n shows member n: each member once, in order.
+  const drawn = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll(".directory-list .paged-list-row")].map((li) => [
+        Number(li.getAttribute("aria-posinset")),
+        li.querySelector(".member-name")?.textContent,
+      ]),
+    );
+  const scrollTo = (fraction: number) =>
+    page.evaluate((f) => {
+      const box = document.querySelector(".screen-slot:not([hidden]) .screen-content") as HTMLElement;
+      box.scrollTop = (box.scrollHeight - box.clientHeight) * f;
+    }, fraction);
+  const inOrder = (rows: (string | number | null | undefined)[][]) =>
+    rows.length > 0 && rows.every(([at, name]) => name === `Name: Member${at} Haddad`);
+  await scrollTo(0.5);
+  await expect.poll(async () => inOrder(await drawn())).toBe(true);
+  // Rows are measured as they are drawn, so the end moves until the last one is in.
+  await expect
+    .poll(async () => {
+      await scrollTo(1);
+      const rows = await drawn();
+      return inOrder(rows) && rows.at(-1)?.[0];
+    })
+    .toBe(79);
+});
+
+async function openContactDialog(page: Page, server: ScriptedServer, name = "Location 1") {
+  await openTile(page, server, "Admin Contacts", "Admin Contact Us");
+  await page.locator(".contact-block").first().click();
+  const dialog = page.getByRole("dialog", { name: `Contact for ${name}` });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+test("the contact dialog keeps what was typed past a maximum, shows the field as wrong and keeps Save off", async ({
+  page,
+  server,
+}) => {
+  server.on("api/api-get-event-locations", LOCATIONS);
+  server.on("api/api-create-contact", { status: 0, message: "Stored." });
+  const dialog = await openContactDialog(page, server);
+  const field = (name: string) => dialog.getByPlaceholder(name);
+  const save = dialog.getByRole("button", { name: "Save" });
+  await field("Name *").fill("Layla");
+  await field("Email *").fill("layla@corvanda.org");
+  await field("Mobile *").fill("0501234567");
+  await field("Message *").fill("Hello");
+  await expect(save).toBeEnabled();
+
+  const cases: [string, string, string][] = [
+    ["Mobile *", "05012345678", "0501234567"],
+    ["Message *", "m".repeat(101), "Hello"],
+    ["Name *", "n".repeat(101), "Layla"],
+    ["Email *", `${"l".repeat(64)}@corvanda.org`, "layla@corvanda.org"],
+  ];
+  for (const [name, tooLong, good] of cases) {
+    // Pasted whole, and one more key typed after a full value.
+    await field(name).fill(tooLong);
+    await expect(field(name)).toHaveValue(tooLong);
+    await expect(field(name)).toHaveAttribute("aria-invalid", "true");
+    await expect(save).toBeDisabled();
+    await field(name).fill(good);
+    await expect(field(name)).toHaveAttribute("aria-invalid", "false");
+    await expect(save).toBeEnabled();
+  }
+  await field("Mobile *").press("End");
+  await field("Mobile *").press("8");
+  await expect(field("Mobile *")).toHaveValue("05012345678");
+  await expect(save).toBeDisabled();
+  await field("Mobile *").press("Backspace");
+  await save.click();
+  await expect(dialog).toBeHidden();
+  expect(server.bodiesTo("api/api-create-contact")).toMatchObject([
+    { phone: "0501234567", message: "Hello" },
+  ]);
+});
+
+test("a 10,000-character location name: the contact dialog stays on the screen, its fields and buttons usable", async ({
+  page,
+  server,
+}) => {
+  const words = "Brannoch ".repeat(600);
+  const run = "x".repeat(10_000 - words.length);
+  const name = words + run;
+  server.on("api/api-get-event-locations", { status: 0, data: [], spl_data: [location(1, { name })] });
+  server.on("api/api-create-contact", { status: 0, message: "Stored." });
+  await openTile(page, server, "Admin Contacts", "Admin Contact Us");
+  await page.locator(".contact-block").first().click();
+  const dialog = page.locator(".dialog");
+  await expect(dialog).toBeVisible();
+  const title = dialog.getByRole("heading", { level: 2 });
+  await expect(title).toHaveText(`Contact for ${name}`);
+
+  // The phone's screen, and the part of it left above an open keyboard.
+  const phone = page.viewportSize() ?? { width: 0, height: 0 };
+  for (const view of [phone, { width: phone.width, height: 420 }]) {
+    await page.setViewportSize(view);
+    const inView = async (locator: ReturnType<Page["locator"]>) => {
+      const r = await locator.boundingBox();
+      return !!r && r.x >= 0 && r.y >= 0 && r.x + r.width <= view.width && r.y + r.height <= view.height;
+    };
+    expect(await inView(dialog), "the dialog lies on the screen").toBe(true);
+    const box = await title.evaluate((h) => ({
+      height: h.clientHeight,
+      scrolls: h.scrollHeight > h.clientHeight,
+      sideways: h.scrollWidth - h.clientWidth,
+      focusable: h.tabIndex === 0,
+    }));
+    expect(box.height).toBeLessThanOrEqual(view.height / 3);
+    expect(box).toMatchObject({ scrolls: true, sideways: 0, focusable: true });
+    const buttons = async () => {
+      for (const button of ["Cancel", "Save"])
+        expect(await inView(dialog.getByRole("button", { name: button })), `${button} in view`).toBe(true);
+    };
+    await buttons();
+
+    // The end of the title can be scrolled to; each field is reached, not hidden under the buttons.
+    await title.evaluate((h) => {
+      h.scrollTop = h.scrollHeight;
+    });
+    for (const [placeholder, value] of [
+      ["Name *", "Layla"],
+      ["Email *", "layla@corvanda.org"],
+      ["Mobile *", "0501234567"],
+      ["Message *", "Hello"],
+    ]) {
+      const field = dialog.getByPlaceholder(placeholder);
+      await field.click();
+      await field.fill(value);
+      expect(await inView(field), `${placeholder} in view while typed into`).toBe(true);
+      await buttons();
+    }
+  }
+  expect(await axeViolations(page)).toEqual([]);
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await expect(dialog).toBeHidden();
+  expect(server.bodiesTo("api/api-create-contact")).toMatchObject([{ contact_location: name }]);
+});

@@ -26,6 +26,7 @@ import { memberRoutes } from "./routes/members.js";
 import { notificationRoutes } from "./routes/notifications.js";
 import { uploadRoutes } from "./routes/uploads.js";
 import { seedIfEmpty } from "./seed/seed.js";
+import { Throttle } from "./throttle.js";
 
 export const ASSETS_DIR = path.join(import.meta.dirname, "seed", "assets");
 
@@ -41,6 +42,18 @@ export interface ServerOptions {
   demoPassword?: string;
   rateLimitMax?: number;
   rateLimitWindowMs?: number;
+  // Accounts one client address may make a minute.
+  signupLimitMax?: number;
+  // Uploads without a session one client address may make a minute, and their megabytes.
+  uploadLimitMax?: number;
+  uploadLimitMb?: number;
+  // Password recoveries one e-mail address may ask for an hour.
+  recoveryLimitMax?: number;
+  // A request's headers and (but for uploads) its body must arrive within this time, and a
+  // connection that sends nothing for as long is closed. Default 30 s.
+  bodyTimeoutMs?: number;
+  // Connections one client address may hold open at a time.
+  connectionsPerAddress?: number;
   tokenTtlHours?: number;
   // Keeps list answers until the next change (default on); off only to measure without it.
   answerCache?: boolean;
@@ -79,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(dataDir, { recursive: true });
   const db = options.db ?? openDatabase(options.dbPath ?? path.join(dataDir, "corvanda.db"));
   const now = options.now ?? (() => new Date());
+  const clock = () => now().getTime();
   const scryptCost = options.scryptCost ?? SCRYPT_COST;
   const assetsDir = options.assetsDir ?? ASSETS_DIR;
   const outboxDir = path.join(dataDir, "outbox");
@@ -98,15 +112,37 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     outboxDir,
     rateLimitMax: options.rateLimitMax ?? 10,
     rateLimitWindowMs: options.rateLimitWindowMs ?? 60_000,
+    signups: new Throttle(options.signupLimitMax ?? 5, 60_000, clock),
+    uploads: new Throttle(options.uploadLimitMax ?? 10, 60_000, clock),
+    uploadBytes: new Throttle((options.uploadLimitMb ?? 20) * 1024 * 1024, 60_000, clock),
+    recoveries: new Throttle(options.recoveryLimitMax ?? 3, 3_600_000, clock),
   };
 
   const logger: FastifyServerOptions["logger"] = options.logger
     ? { level: options.logger.level ?? "info", stream: options.logger.stream, serializers: LOG_SERIALIZERS }
     : false;
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? 30_000;
   const app = Fastify({
     logger,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // A connection that sends nothing (a body stalled after a few bytes) is closed, and so is any
+    // request not whole after UPLOAD_TIMEOUT_MS, also one that trickles a byte at a time.
+    connectionTimeout: bodyTimeoutMs,
+    requestTimeout: UPLOAD_TIMEOUT_MS,
+    http: { headersTimeout: bodyTimeoutMs, connectionsCheckingInterval: Math.min(5_000, bodyTimeoutMs) },
+  });
+  limitConnections(app, options.connectionsPerAddress ?? 100);
+  // JSON bodies are small: they arrive whole within the time or the connection goes. Uploads may
+  // take minutes on a phone; the idle and whole-request bounds above hold them.
+  app.addHook("onRequest", (req, reply, done) => {
+    if (!req.raw.complete && !req.routeOptions.url?.includes("/upload-")) {
+      const timer = setTimeout(() => {
+        if (!req.raw.complete) req.raw.socket?.destroy();
+      }, bodyTimeoutMs);
+      reply.raw.once("close", () => clearTimeout(timer));
+    }
+    done();
   });
 
   await app.register(helmet, {
@@ -184,6 +220,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!options.db) db.close();
   });
   return app;
+}
+
+// Long enough for a 100 MB video from a phone on a slow network.
+const UPLOAD_TIMEOUT_MS = 10 * 60_000;
+
+// Connections beyond `max` from one address are closed as they open, so one client can't use
+// up the server's file descriptors.
+function limitConnections(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>();
+  app.server.on("connection", (socket: import("node:net").Socket) => {
+    const key = socket.remoteAddress ?? "";
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, count);
+    socket.once("close", () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left <= 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
 }
 
 const BODY_ERRORS: Record<string, [number, string]> = {

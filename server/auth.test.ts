@@ -187,9 +187,15 @@ describe("passwords", () => {
     const password = /password for the Corvanda app is: (\S+)/.exec(mail)?.[1] ?? "";
     expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
     expect(JSON.stringify(res.json)).not.toContain(password);
+    // Whoever asked, the member is not locked out: the old password works until the new one is used.
+    const before = await server.login(DEMO_EMAIL, "n3w-pass");
+    const after = await server.login(DEMO_EMAIL, password);
     expect(
       (await server.post("api-login", { email: DEMO_EMAIL, password: "n3w-pass" })).json.access_token,
     ).toBe("");
+    // Using the mailed password ends the sessions opened with the old one.
+    expect((await server.post("api-get-profile/?id=1", [], before.token)).statusCode).toBe(401);
+    expect((await server.post("api-get-profile/?id=1", [], after.token)).statusCode).toBe(200);
     await server.login(DEMO_EMAIL, password);
   });
 

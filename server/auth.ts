@@ -2,16 +2,25 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from "nod
 import type { FastifyRequest } from "fastify";
 import type { Db } from "./db/database.js";
 import { HttpError, idOf, SESSION_REFUSED } from "./http.js";
+import { Limiter } from "./throttle.js";
 
 // scrypt with N = 2^15, r = 8: about 32 MiB and a few tens of milliseconds per hash.
 export const SCRYPT_COST = 2 ** 15;
 
+// scrypt runs on libuv's small thread pool, which also reads the files the server sends. Two
+// hashes at a time leave the pool free for pictures and bound the memory that hashing takes,
+// however many sign-ups and logins arrive together.
+const hashing = new Limiter(2);
+
 function derive(password: string, salt: Buffer, cost: number, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, { N: cost, r: 8, p: 1, maxmem: 256 * cost * 8 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, length, { N: cost, r: 8, p: 1, maxmem: 256 * cost * 8 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 // Stored as "scrypt$N$salt$hash" so that a later change of cost still verifies old hashes.
@@ -47,8 +56,13 @@ export interface Sessions {
   open(memberId: number): string;
   // The member id behind the request's bearer token; HTTP 401 when there is none.
   require(req: FastifyRequest): number;
+  // Whether the request carries a token of a live session.
+  has(req: FastifyRequest): boolean;
   // As `require`, and the named member (a `?id=` or a `..._by` field) must be that member.
   requireSelf(req: FastifyRequest, named: unknown): number;
+  // Ends every session of the member but the one this request was made with (after a password
+  // change), or every one when the request carries none of the member's (a completed recovery).
+  endOthers(memberId: number, req?: FastifyRequest): void;
 }
 
 export function createSessions(db: Db, ttlHours: number, now: () => Date): Sessions {
@@ -57,11 +71,17 @@ export function createSessions(db: Db, ttlHours: number, now: () => Date): Sessi
     "SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?",
   );
   const purge = db.prepare("DELETE FROM sessions WHERE expires_at <= ?");
+  const endOthers = db.prepare("DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?");
 
-  const require = (req: FastifyRequest): number => {
+  const tokenHash = (req: FastifyRequest): string | null => {
     const header = req.headers.authorization;
     const match = typeof header === "string" ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    const row = match ? find.get(digest(match[1]), now().getTime()) : undefined;
+    return match ? digest(match[1]) : null;
+  };
+
+  const require = (req: FastifyRequest): number => {
+    const hash = tokenHash(req);
+    const row = hash ? find.get(hash, now().getTime()) : undefined;
     if (!row) throw new HttpError(401, SESSION_REFUSED);
     return row.member_id;
   };
@@ -75,10 +95,17 @@ export function createSessions(db: Db, ttlHours: number, now: () => Date): Sessi
       return token;
     },
     require,
+    has(req) {
+      const hash = tokenHash(req);
+      return hash !== null && find.get(hash, now().getTime()) !== undefined;
+    },
     requireSelf(req, named) {
       const memberId = require(req);
       if (idOf(named) !== memberId) throw new HttpError(401, SESSION_REFUSED);
       return memberId;
+    },
+    endOthers(memberId, req) {
+      endOthers.run(memberId, (req && tokenHash(req)) ?? "");
     },
   };
 }

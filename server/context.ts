@@ -4,6 +4,7 @@ import type { AnswerCache } from "./cache.js";
 import type { Db } from "./db/database.js";
 import { baseUrl } from "./http.js";
 import type { MediaStore } from "./media.js";
+import type { Throttle } from "./throttle.js";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -23,21 +24,28 @@ export interface Context {
   outboxDir: string;
   rateLimitMax: number;
   rateLimitWindowMs: number;
+  // Per client address: accounts made, and uploads without a session (count and bytes).
+  signups: Throttle;
+  uploads: Throttle;
+  uploadBytes: Throttle;
+  // Per e-mail address typed into the recovery form, known or not, so that the limit tells
+  // nothing about who is a member.
+  recoveries: Throttle;
 }
 
 export function isoNow(ctx: Context): string {
   return ctx.now().toISOString();
 }
 
-// A list answer from the cache, or built now. The key holds everything the answer depends on:
-// the operation, the address the pictures are built from and the request's own values.
+// A list answer from the cache, or built now. The key holds everything the answer depends on but
+// the address that pictures are built from: `build` gets a stand-in for it (see cache.ts).
 export function cachedAnswer(
   ctx: Context,
   req: FastifyRequest,
   reply: FastifyReply,
   values: unknown,
-  build: () => unknown,
+  build: (base: string) => unknown,
 ): string {
   reply.type("application/json; charset=utf-8");
-  return ctx.answers.answer(`${req.routeOptions.url} ${baseUrl(req)} ${JSON.stringify(values)}`, build);
+  return ctx.answers.answer(`${req.routeOptions.url} ${JSON.stringify(values)}`, baseUrl(req), build);
 }

@@ -13,6 +13,11 @@ async function main(): Promise<void> {
     appDir: settings.appDir,
     demoPassword: settings.demoPassword,
     rateLimitMax: settings.rateLimitMax,
+    signupLimitMax: settings.signupLimitMax,
+    uploadLimitMax: settings.uploadLimitMax,
+    uploadLimitMb: settings.uploadLimitMb,
+    recoveryLimitMax: settings.recoveryLimitMax,
+    connectionsPerAddress: settings.connectionsPerAddress,
     tokenTtlHours: settings.tokenTtlHours,
     // Failures only, unless LOG_LEVEL asks for more: the banner below is what a newcomer reads.
     logger: { level: settings.logLevel },

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
-import { constants, createWriteStream, mkdirSync, readdirSync } from "node:fs";
-import { copyFile, link, unlink } from "node:fs/promises";
+import { constants, createWriteStream, mkdirSync, readdirSync, unlinkSync } from "node:fs";
+import { copyFile, link, stat, unlink } from "node:fs/promises";
 import path from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
@@ -58,6 +58,10 @@ export class MediaStore {
   ) {
     for (const kind of MEDIA_KINDS) {
       mkdirSync(this.dir(kind), { recursive: true });
+      // Half-written uploads of a server that was killed: never linked under a name, never served.
+      for (const name of safeList(this.dir(kind))) {
+        if (name.startsWith(TEMP_PREFIX)) unlinkSync(path.join(this.dir(kind), name));
+      }
       const names = new Set<string>();
       for (const root of [this.dir(kind), path.join(assetsDir, kind)]) {
         for (const name of safeList(root)) if (!name.startsWith(".")) names.add(name);
@@ -88,19 +92,27 @@ export class MediaStore {
 
   // Streams an upload to a hidden temporary file, then links it under its name: the link fails
   // when the name is taken, so an existing file is never replaced, even by a parallel upload.
-  async save(kind: MediaKind, name: string, source: NodeJS.ReadableStream, limit: number): Promise<void> {
+  // `spend` sees every chunk and may stop the upload with its own refusal.
+  async save(
+    kind: MediaKind,
+    name: string,
+    source: NodeJS.ReadableStream,
+    limit: number,
+    spend?: (bytes: number) => HttpError | null,
+  ): Promise<void> {
     if (this.has(kind, name)) throw taken();
     const dir = this.dir(kind);
-    const temp = path.join(dir, `.upload-${randomBytes(8).toString("hex")}`);
+    const temp = path.join(dir, `${TEMP_PREFIX}${randomBytes(8).toString("hex")}`);
     let size = 0;
     const counter = new Transform({
       transform(chunk: Buffer, _encoding, done) {
         size += chunk.length;
-        done(size > limit ? tooLarge(limit) : null, chunk);
+        done(size > limit ? tooLarge(limit) : (spend?.(chunk.length) ?? null), chunk);
       },
     });
     try {
       await pipeline(source, counter, createWriteStream(temp, { flags: "wx" }));
+      if (size === 0) throw new HttpError(400, "The file is empty. Please choose the file again.");
       await linkExclusive(temp, path.join(dir, name));
       this.known.get(kind)?.add(name);
     } catch (err) {
@@ -110,7 +122,26 @@ export class MediaStore {
       await unlink(temp).catch(() => {});
     }
   }
+
+  // Takes back a file this server kept (a request that failed after it, an upload nobody named).
+  async remove(kind: MediaKind, name: string): Promise<void> {
+    this.known.get(kind)?.delete(name);
+    await unlink(path.join(this.dir(kind), name)).catch(() => {});
+  }
+
+  // Uploads older than `before` (ms since 1970) whose names `named` does not hold.
+  async unnamed(kind: MediaKind, named: Set<string>, before: number): Promise<string[]> {
+    const out: string[] = [];
+    for (const name of safeList(this.dir(kind))) {
+      if (name.startsWith(".") || named.has(name)) continue;
+      const info = await stat(path.join(this.dir(kind), name)).catch(() => null);
+      if (info?.isFile() && info.mtimeMs < before) out.push(name);
+    }
+    return out;
+  }
 }
+
+const TEMP_PREFIX = ".upload-";
 
 async function linkExclusive(from: string, to: string): Promise<void> {
   try {

@@ -7,6 +7,11 @@ export interface Settings {
   appDir: string;
   demoPassword: string;
   rateLimitMax: number;
+  signupLimitMax: number;
+  uploadLimitMax: number;
+  uploadLimitMb: number;
+  recoveryLimitMax: number;
+  connectionsPerAddress: number;
   tokenTtlHours: number;
   logLevel: LogLevel;
 }
@@ -31,6 +36,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     appDir: path.resolve(cwd, env.APP_DIR || "dist"),
     demoPassword,
     rateLimitMax: integer(env, "RATE_LIMIT_MAX", 10, 1, 1_000_000),
+    signupLimitMax: integer(env, "SIGNUP_LIMIT_MAX", 5, 1, 1_000_000),
+    uploadLimitMax: integer(env, "UPLOAD_LIMIT_MAX", 10, 1, 1_000_000),
+    uploadLimitMb: integer(env, "UPLOAD_LIMIT_MB", 20, 1, 1_000_000),
+    recoveryLimitMax: integer(env, "RECOVERY_LIMIT_MAX", 3, 1, 1_000_000),
+    connectionsPerAddress: integer(env, "CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
     tokenTtlHours: integer(env, "TOKEN_TTL_HOURS", 720, 1, 24 * 366),
     logLevel: logLevel(env),
   };

@@ -6,6 +6,14 @@ export const EMAIL_PATTERN =
   /^[A-Za-z0-9._%+-]{3,}@[a-zA-Z]{3,}(?:\.[a-zA-Z]{2,}|\.[a-zA-Z]{2,}\.[a-zA-Z]{2,})$/;
 export const MOBILE_PATTERN = /^[0-9]{10}$/;
 
+// What the app's form adds to the pattern: a local part of at most 64 characters, not starting
+// or ending with a dot, without two dots in a row.
+export function isEmail(value: string): boolean {
+  if (!EMAIL_PATTERN.test(value)) return false;
+  const local = value.slice(0, value.lastIndexOf("@"));
+  return local.length <= 64 && !local.startsWith(".") && !local.endsWith(".") && !local.includes("..");
+}
+
 export const FORM_REFUSED = "Please correct the following errors";
 
 interface TextRules {
@@ -14,7 +22,7 @@ interface TextRules {
   required?: boolean;
   min?: number;
   max?: number;
-  pattern?: RegExp;
+  pattern?: RegExp | { test(value: string): boolean };
   patternMessage?: string;
   // Single-line fields are stored without surrounding blanks; texts keep what was typed.
   trim?: boolean;
@@ -63,7 +71,7 @@ export class Form {
       label,
       required: true,
       max: 75,
-      pattern: EMAIL_PATTERN,
+      pattern: { test: isEmail },
       patternMessage: "Please enter a valid email address.",
     });
   }
@@ -113,6 +121,19 @@ export class Form {
       return "";
     }
     return new Date(time).toISOString();
+  }
+
+  // A web address for a link: http or https only, so that no other scheme reaches a member's tap.
+  website(key: string, label: string): string {
+    const value = this.text(key, { label, max: 200 });
+    if (value === "" || key in this.errors) return value;
+    let scheme = "";
+    try {
+      scheme = new URL(value).protocol;
+    } catch {}
+    if (scheme !== "http:" && scheme !== "https:")
+      this.fail(key, `${capital(label)} must be a web address starting with http:// or https://.`);
+    return value;
   }
 
   flag(key: string): boolean {

@@ -23,6 +23,12 @@ const app = createServices(
   dialogRegistry,
 );
 bindBackButton(app);
+// What was typed just before the app is put away or closed is written down at once.
+const flushDrafts = () => app.drafts.flush();
+window.addEventListener("pagehide", flushDrafts);
+document.addEventListener("visibilitychange", () => {
+  if (document.visibilityState === "hidden") flushDrafts();
+});
 const root = new MyApp(app);
 // A task of its own for the first render keeps every task of the start short on a slow phone.
 setTimeout(() => {

@@ -139,4 +139,9 @@ export const MIGRATIONS: string[] = [
   DROP INDEX posts_parent;
   CREATE INDEX posts_feed ON posts(parent_id, created_on, id);
   `,
+  // A recovered password waits here until it is first used to log in; until then the old one
+  // still works, so someone who types another member's address can't lock them out.
+  `
+  ALTER TABLE members ADD COLUMN pending_password_hash TEXT;
+  `,
 ];

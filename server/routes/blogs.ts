@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { type Context, cachedAnswer, isoNow } from "../context.js";
-import { API, baseUrl, fieldsOf, idOf, ok, pageOf } from "../http.js";
+import { API, fieldsOf, idOf, ok, pageOf } from "../http.js";
 import { isVideoName } from "../media.js";
 import { shownTime } from "../records.js";
 import { likeParams, perWordCount, searchWords, wordsClause } from "../search.js";
@@ -18,6 +18,9 @@ interface PostRow {
   last_name: string;
 }
 
+// How many of a post's comments the feed shows: the latest ones.
+export const FEED_COMMENTS = 50;
+
 const POST_COLUMNS = `p.id AS post_id, p.parent_id, p.post_title, p.post_description, p.image, p.post_by,
   p.created_on, m.name, m.last_name`;
 
@@ -30,10 +33,14 @@ export function blogRoutes(app: FastifyInstance, ctx: Context): void {
        ORDER BY p.created_on DESC, p.id DESC LIMIT @limit OFFSET @offset`,
     ),
   );
-  // The comments of a whole page in one query: the post ids travel as one JSON array.
-  const comments = db.prepare<[string], PostRow>(
-    `SELECT ${POST_COLUMNS} FROM posts p JOIN members m ON m.id = p.post_by
-     WHERE p.parent_id IN (SELECT value FROM json_each(?)) ORDER BY p.parent_id, p.created_on, p.id`,
+  // The latest comments of each post of a page in one query (the post ids travel as one JSON
+  // array), oldest first. A post with thousands of comments still makes a page of bounded size.
+  const comments = db.prepare<[string, number], PostRow>(
+    `SELECT ${POST_COLUMNS} FROM json_each(?) j
+     JOIN posts p ON p.id IN (SELECT c.id FROM posts c WHERE c.parent_id = j.value
+       ORDER BY c.created_on DESC, c.id DESC LIMIT ?)
+     JOIN members m ON m.id = p.post_by
+     ORDER BY p.parent_id, p.created_on, p.id`,
   );
   const topLevel = db.prepare<[number], { id: number }>(
     "SELECT id FROM posts WHERE id = ? AND parent_id = 0",
@@ -67,13 +74,12 @@ export function blogRoutes(app: FastifyInstance, ctx: Context): void {
     const fields = fieldsOf(req);
     const words = searchWords(fields.keyword);
     const params = { ...likeParams(words), ...pageOf(fields) };
-    return cachedAnswer(ctx, req, reply, params, () => {
-      const base = baseUrl(req);
+    return cachedAnswer(ctx, req, reply, params, (base) => {
       const page = posts(words.length).all(params);
       const byPost = new Map<number, ReturnType<typeof record>[]>();
       for (const post of page) byPost.set(post.post_id, []);
       if (page.length > 0) {
-        for (const c of comments.all(JSON.stringify(page.map((p) => p.post_id)))) {
+        for (const c of comments.all(JSON.stringify(page.map((p) => p.post_id)), FEED_COMMENTS)) {
           const { post_description: _, ...comment } = record(c, base);
           byPost.get(c.parent_id)?.push(comment as ReturnType<typeof record>);
         }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { type Context, cachedAnswer, isoNow } from "../context.js";
-import { API, baseUrl, fieldsOf, filterId, idOf, ok, pageOf, queryValue, Refusal } from "../http.js";
+import { API, fieldsOf, filterId, idOf, ok, pageOf, queryValue, Refusal } from "../http.js";
 import { CATEGORY_PATH } from "../media.js";
 import { shownTime } from "../records.js";
 import { likeParams, perWordCount, searchWords, wordsClause } from "../search.js";
@@ -58,6 +58,8 @@ const AD_FROM = `FROM ads a
 const SUMMARY_COLUMNS = `a.id, a.title, a.price, a.condition, a.feature_photo, a.created_on, a.category_id,
   a.subcategory_id, c.name AS categoryname, s.name AS subcategoryname,
   COALESCE(NULLIF(a.location, ''), l.name, '') AS locationname`;
+
+const DAY_MS = 86_400_000;
 
 const TEXT_FIELDS: [key: string, label: string, max: number][] = [
   ["condition", "the condition", 50],
@@ -137,14 +139,14 @@ export function classifiedRoutes(app: FastifyInstance, ctx: Context): void {
     // The app puts the parent into the address and into the body; the address wins.
     const raw = queryValue(req, "parent_id") ?? fields.parent_id;
     const parent = raw === 0 || raw === "0" ? 0 : idOf(raw);
-    return cachedAnswer(ctx, req, reply, parent, () =>
-      ok("Categories loaded.", parent === null ? [] : categoryRecords(parent, baseUrl(req))),
+    return cachedAnswer(ctx, req, reply, parent, (base) =>
+      ok("Categories loaded.", parent === null ? [] : categoryRecords(parent, base)),
     );
   });
 
   app.post(`${API}/get-all-category`, read, async (req, reply) => {
     sessions.require(req);
-    return cachedAnswer(ctx, req, reply, 0, () => ok("Categories loaded.", categoryRecords(0, baseUrl(req))));
+    return cachedAnswer(ctx, req, reply, 0, (base) => ok("Categories loaded.", categoryRecords(0, base)));
   });
 
   app.post(`${API}/get-advt`, read, async (req, reply) => {
@@ -158,8 +160,7 @@ export function classifiedRoutes(app: FastifyInstance, ctx: Context): void {
       ...likeParams(words),
       ...pageOf(fields),
     };
-    return cachedAnswer(ctx, req, reply, params, () => {
-      const base = baseUrl(req);
+    return cachedAnswer(ctx, req, reply, params, (base) => {
       return ok(
         "Ads loaded.",
         list(words.length)
@@ -172,7 +173,7 @@ export function classifiedRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(`${API}/get-advt-details`, read, async (req, reply) => {
     sessions.require(req);
     const id = idOf(fieldsOf(req).advt_id);
-    return cachedAnswer(ctx, req, reply, id, () => adDetails(id, baseUrl(req)));
+    return cachedAnswer(ctx, req, reply, id, (base) => adDetails(id, base));
   });
 
   function adDetails(id: number | null, base: string) {
@@ -232,8 +233,12 @@ export function classifiedRoutes(app: FastifyInstance, ctx: Context): void {
       deals: form.text("deals", { label: "the deals", max: 200 }),
       start_date: form.isoDate("start_date", "the start date"),
       end_date: form.isoDate("end_date", "the end date"),
-      website: form.text("website", { label: "the website", max: 200 }),
+      website: form.website("website", "the website"),
     };
+    // The app compares the two calendar days on the phone, in a time zone the server does not
+    // know: an end a whole day or more before the start is before it in every zone.
+    const [start, end] = [Date.parse(values.start_date as string), Date.parse(values.end_date as string)];
+    if (start - end >= DAY_MS) form.fail("end_date", "The end date can't be before the start date.");
     for (const [key, label, max] of TEXT_FIELDS) values[key] = form.text(key, { label, max });
     for (const key of ["feature_photo", "gallery_1", "gallery_2", "gallery_3", "gallery_4"]) {
       values[key] = form.picture(key, false);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { type Context, cachedAnswer, isoNow } from "../context.js";
-import { API, baseUrl, fieldsOf, filterId, ok, pageOf } from "../http.js";
+import { API, fieldsOf, filterId, ok, pageOf } from "../http.js";
 import { MEMBER_COLUMNS, type MemberRow, memberRecord } from "../records.js";
 import { likeParams, perWordCount, searchWords, wordsClause } from "../search.js";
 import { Form } from "../validate.js";
@@ -44,9 +44,8 @@ export function directoryRoutes(app: FastifyInstance, ctx: Context): void {
     const fields = fieldsOf(req);
     const words = searchWords(fields.searchTerm);
     const params = { community: filterId(fields.communityId), ...likeParams(words), ...pageOf(fields) };
-    return cachedAnswer(ctx, req, reply, params, () => {
+    return cachedAnswer(ctx, req, reply, params, (base) => {
       const total = count(words.length).get(params)?.n ?? 0;
-      const base = baseUrl(req);
       const members = page(words.length)
         .all(params)
         .map((row) => memberRecord(row, media, base));

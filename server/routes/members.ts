@@ -7,7 +7,7 @@ import { API, baseUrl, fieldsOf, HttpError, ok, queryValue, Refusal, SESSION_REF
 import { MEMBER_COLUMNS, type MemberRow, memberRecord } from "../records.js";
 import { Form } from "../validate.js";
 
-type MemberWithHash = MemberRow & { password_hash: string };
+type MemberWithHash = MemberRow & { password_hash: string; pending_password_hash: string | null };
 
 // The profile fields that registration and profile editing share, in the forms' order.
 interface ProfileValues {
@@ -43,10 +43,10 @@ const PROFILE_KEYS = [
 export function memberRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, media, sessions } = ctx;
   const byEmail = db.prepare<[string], MemberWithHash>(
-    `SELECT ${MEMBER_COLUMNS}, password_hash FROM members WHERE email = ?`,
+    `SELECT ${MEMBER_COLUMNS}, password_hash, pending_password_hash FROM members WHERE email = ?`,
   );
   const byId = db.prepare<[number], MemberWithHash>(
-    `SELECT ${MEMBER_COLUMNS}, password_hash FROM members WHERE id = ?`,
+    `SELECT ${MEMBER_COLUMNS}, password_hash, pending_password_hash FROM members WHERE id = ?`,
   );
   const emailOwner = db.prepare<[string], { id: number }>("SELECT id FROM members WHERE email = ?");
   const locationExists = db.prepare<[number], { id: number }>("SELECT id FROM locations WHERE id = ?");
@@ -66,7 +66,16 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
     `UPDATE members SET ${updatable.map((c) => `${c} = CASE WHEN @set_${c} THEN @${c} ELSE ${c} END`).join(", ")}
      WHERE id = @id`,
   );
-  const setPassword = db.prepare("UPDATE members SET password_hash = ? WHERE id = ?");
+  // A chosen password also ends a recovery that is still waiting.
+  const setPassword = db.prepare(
+    "UPDATE members SET password_hash = ?, pending_password_hash = NULL WHERE id = ?",
+  );
+  const setPending = db.prepare("UPDATE members SET pending_password_hash = ? WHERE id = ?");
+  // Only the recovered password that was checked: a newer recovery in the meantime stays waiting.
+  const usePending = db.prepare(
+    `UPDATE members SET password_hash = pending_password_hash, pending_password_hash = NULL
+     WHERE id = ? AND pending_password_hash = ?`,
+  );
 
   // Makes an unknown address cost as much as a wrong password, so timing tells nothing.
   const decoy = hashPassword("not a password", ctx.scryptCost);
@@ -130,6 +139,15 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
     let valid = false;
     if (row) valid = await verifyPassword(password, row.password_hash);
     else await verifyPassword(password, await decoy);
+    const pending = row?.pending_password_hash;
+    if (row && !valid && pending && (await verifyPassword(password, pending))) {
+      // The mailed password has been used: it becomes the password, the old one ends, and so do
+      // the sessions opened with the old one.
+      db.transaction(() => {
+        if (usePending.run(row.id, pending).changes === 1) sessions.endOthers(row.id);
+      })();
+      valid = true;
+    }
     if (!row || !valid) {
       return { status: 1, message: "The email address or the password is not correct.", access_token: "" };
     }
@@ -156,6 +174,10 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
       form.fail("confirm_password", "The two passwords are not the same.");
     const device = readDevice(form);
     form.check();
+    // Counted once the form holds, before the costly hash: a typo does not use up a sign-up.
+    if (!ctx.signups.take(req.ip)) {
+      throw new Refusal("Too many sign-ups from your address. Please wait a minute and try again.");
+    }
     const row = {
       ...profile,
       password_hash: await hashPassword(password, ctx.scryptCost),
@@ -243,7 +265,12 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
         oldpassword: "Your old password is not correct.",
       });
     }
-    setPassword.run(await hashPassword(next, ctx.scryptCost), memberId);
+    const hash = await hashPassword(next, ctx.scryptCost);
+    // Whoever knew the old password is logged out everywhere; this session goes on.
+    db.transaction(() => {
+      setPassword.run(hash, memberId);
+      sessions.endOthers(memberId, req);
+    })();
     return ok("Your password was changed.");
   });
 
@@ -251,10 +278,17 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
     const form = new Form(fieldsOf(req));
     const email = form.email("email");
     form.check(form.firstError());
+    // Counted by the address typed, known or not, so the refusal tells nothing about members.
+    if (!ctx.recoveries.take(email.toLowerCase())) {
+      throw new Refusal(
+        "A new password was sent to this address a short while ago. Please check your mail, or try again in an hour.",
+      );
+    }
     const row = byEmail.get(email);
     if (row) {
+      // The old password keeps working until this one is used to log in (see api-login).
       const password = randomPassword();
-      setPassword.run(await hashPassword(password, ctx.scryptCost), row.id);
+      setPending.run(await hashPassword(password, ctx.scryptCost), row.id);
       await sendPasswordMail(ctx, row, password);
     }
     // The same answer for unknown addresses, so this form can't be used to find members.

@@ -10,6 +10,7 @@ import type { Overlays } from "../platform/overlays";
 import type { LocalStore, SecondaryStore } from "../platform/stores";
 import { AuthService } from "../providers/auth-service/auth-service";
 import { CommonService } from "../providers/common/common-service";
+import { DraftsHub } from "../providers/drafts/hub";
 import { KeptAnswersService } from "../providers/kept-answers/kept-answers";
 import type { DialogModule, Dialogs, PageView, ScreenModule, Screens } from "./screens";
 
@@ -32,6 +33,8 @@ export interface AppServices {
   readonly common: CommonService;
   /** The last successful answer of each list, for reading without network. */
   readonly kept: KeptAnswersService;
+  /** What the member typed into a form and has not sent yet: forget all, write now. */
+  readonly drafts: DraftsHub;
   /** The server root, ending in "/": static pictures and upload endpoints hang off it. */
   readonly serverRoot: string;
   /** The view of a screen or dialog whose code has loaded. */
@@ -109,6 +112,7 @@ export function createServices(
     auth: new AuthService(platform.http, platform.local, serverRoot),
     common: new CommonService(platform.overlays),
     kept: new KeptAnswersService(platform.secondary, platform.local, platform.log),
+    drafts: new DraftsHub(platform.local),
     serverRoot,
     viewOf: (name) => loaded.get(name)?.View,
   };

@@ -55,19 +55,27 @@ export class CategoryChoice {
       (res) => {
         common.dismissLoader();
         // Only the answer for the category chosen last may fill the select.
-        if (request !== this.subRequests || !isSuccess(res)) return;
-        const subs = categoryOptions(dataOf(res));
-        this.subCategoriesData.value = subs;
-        if (subs.length > 0) this.subCate.value = 1;
-        else {
-          this.subCate.value = 0;
-          this.subcategory.setValue("");
-        }
+        if (request !== this.subRequests) return;
+        this.showSubCategories(isSuccess(res) ? categoryOptions(dataOf(res)) : []);
       },
       (failure) => {
         common.dismissLoader();
         common.toastUp(failure);
+        if (request === this.subRequests) this.showSubCategories([]);
       },
     );
+  }
+
+  /**
+   * Without an answer for the new category the select offers none: the previous category's
+   * sub-categories would search for nothing, or have the ad refused.
+   */
+  private showSubCategories(subs: readonly CategoryOption[]): void {
+    this.subCategoriesData.value = subs;
+    if (subs.length > 0) this.subCate.value = 1;
+    else {
+      this.subCate.value = 0;
+      this.subcategory.setValue("");
+    }
   }
 }

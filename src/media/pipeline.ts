@@ -3,6 +3,7 @@ import type { AppServices } from "../app/services";
 import type { CameraOptions, MediaKind, PictureSource } from "../platform/camera";
 import type { UploadRequest, UploadResult } from "../platform/uploader";
 import { asText } from "../providers/auth-service/envelope";
+import type { HeldFile } from "../providers/drafts/drafts";
 import {
   directoryOf,
   getFileExtension,
@@ -99,6 +100,8 @@ export class MediaPipeline {
   private readonly latest = new Map<string, number>();
   /** Per target: the pick whose name is held (the copy variant holds before its upload). */
   private readonly heldBy = new Map<string, number>();
+  /** Per target: the name held and the location it was picked from, for the form's draft. */
+  private readonly heldFrom = new Map<string, HeldFile & { readonly post?: PostId }>();
 
   /** The held file name (`lastImage`): the name the screen sends; null while none is held. */
   readonly lastImage: ReadonlySignal<string | null> = this.held;
@@ -120,6 +123,8 @@ export class MediaPipeline {
   readonly fileUploadMessage: ReadonlySignal<string> = this.message;
   /** The single preview shows once a name is held, and never for a video. */
   readonly previewShown: ReadonlySignal<boolean>;
+  /** The files held now, by target ("main", "slot:N", "post:ID"): what a draft keeps of them. */
+  readonly heldFiles: ReadonlySignal<ReadonlyMap<string, HeldFile>>;
 
   constructor(
     private readonly app: AppServices,
@@ -132,6 +137,23 @@ export class MediaPipeline {
     this.images = this.slotNames;
     this.slotPreviews = this.slotPreviewList;
     this.previewShown = computed(() => this.held.value !== null && !this.video.value);
+    this.heldFiles = computed(() => {
+      const names = this.slotNames.value;
+      const posts = this.posts.value;
+      const main = this.held.value;
+      const out = new Map<string, HeldFile>();
+      // A name the pipeline has let go of since (a failed upload, a sent comment) is not held.
+      for (const [target, from] of this.heldFrom) {
+        const now =
+          from.post !== undefined
+            ? posts.get(from.post)?.held
+            : target.startsWith("slot:")
+              ? names[Number(target.slice(5))]
+              : main;
+        if (now === from.name) out.set(target, { name: from.name, location: from.location });
+      }
+      return out;
+    });
   }
 
   /** Opens the sheet; the ad screen names the slot, the comment variant the post. */
@@ -212,6 +234,55 @@ export class MediaPipeline {
     if (own?.held && this.held.value === own.held) this.held.value = null;
     this.heldBy.delete(postTarget(post));
     this.setPost(post, { entry: null, held: null });
+  }
+
+  /**
+   * Holds again a file that a draft kept (`post`: the post it was attached to, comment variant);
+   * false when its picked file is gone (the app was closed), so the form never sends a photo the
+   * member cannot see.
+   */
+  restoreHeld(target: string, file: HeldFile, post?: PostId): boolean {
+    const shown = this.display(file.location);
+    if (!shown) return false;
+    const slot = target.startsWith("slot:") ? Number(target.slice(5)) : -1;
+    const video = this.settings.sheet === "media" && isVideoExtension(getFileExtension(file.location));
+    if (this.settings.slots > 1) {
+      if (!(slot >= 0 && slot < this.settings.slots)) return false;
+    } else if (this.settings.comment ? post === undefined || target !== postTarget(post) : target !== "main")
+      return false;
+    this.heldFrom.set(target, { ...file, ...(post === undefined ? {} : { post }) });
+    this.held.value = file.name;
+    if (slot >= 0) {
+      this.setSlot(this.slotNames, slot, file.name);
+      this.setSlot(this.slotPreviewList, slot, shown);
+    } else if (post !== undefined) {
+      this.setPost(post, { entry: file.name, held: file.name, preview: shown, video });
+    } else {
+      this.picked.value = file.location;
+      this.previewSource.value = shown;
+      this.video.value = video;
+    }
+    return true;
+  }
+
+  /** Lets go of everything picked and held: the form that was sent shows as new. */
+  reset(): void {
+    const fallback =
+      this.settings.defaultPreview === null ? "" : this.app.serverRoot + this.settings.defaultPreview;
+    // Picks still on their way then hold nothing: none of them is the latest any more.
+    this.latest.clear();
+    this.heldBy.clear();
+    this.heldFrom.clear();
+    this.held.value = null;
+    this.picked.value = null;
+    this.previewSource.value = fallback;
+    this.slotNames.value = this.slotNames.value.map(() => "");
+    this.slotPreviewList.value = this.slotPreviewList.value.map(() => fallback);
+    this.posts.value = new Map();
+    this.target.value = null;
+    this.extension.value = "";
+    this.video.value = false;
+    this.message.value = "";
   }
 
   private pickFailed(error: unknown): void {
@@ -393,6 +464,11 @@ export class MediaPipeline {
   }
 
   private hold(pick: Pick, name: string): void {
+    this.heldFrom.set(pick.target, {
+      name,
+      location: pick.location,
+      ...(pick.post === null ? {} : { post: pick.post }),
+    });
     this.held.value = name;
     this.heldBy.set(pick.target, pick.seq);
     if (this.settings.slots > 1) this.setSlot(this.slotNames, pick.slot, name);
@@ -434,7 +510,7 @@ export class MediaPipeline {
   }
 }
 
-function postTarget(post: PostId): string {
+export function postTarget(post: PostId): string {
   return `post:${String(post)}`;
 }
 

@@ -180,8 +180,10 @@ export class DialogStack<D extends DialogMap> implements Modals<D> {
   closeTop(): boolean {
     const top = this.list.value.at(-1);
     if (!top) return false;
-    const model = top.model as { cancel?: () => void };
-    if (typeof model.cancel === "function") model.cancel();
+    // Back leaves a dialog with what was typed kept; its own "Cancel" is what discards it.
+    const model = top.model as { back?: () => void; cancel?: () => void };
+    if (typeof model.back === "function") model.back();
+    else if (typeof model.cancel === "function") model.cancel();
     else this.list.value = this.list.value.slice(0, -1);
     return true;
   }

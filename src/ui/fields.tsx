@@ -52,7 +52,6 @@ interface TextFieldProps {
   /** The field's only visible label; also its accessible name. */
   placeholder: string;
   type?: "text" | "password" | "email" | "tel" | "search";
-  maxLength?: number;
   inputMode?: "text" | "numeric" | "tel" | "email";
   autoComplete?: string;
   /** A short leading label such as "E" or "P"; decorative. */
@@ -63,7 +62,10 @@ interface TextFieldProps {
 
 export function TextField(props: TextFieldProps) {
   const { control } = props;
-  const invalid = control.touched.value && !control.valid.value;
+  // Too long is wrong whatever follows, so it shows at once; other rules once the field is left.
+  // The input takes no maxLength: cutting what was typed or pasted would pass off another text.
+  const invalid =
+    (control.touched.value && !control.valid.value) || control.errors.value.includes("maxlength");
   const onInput = (e: Event) => {
     const value = (e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value;
     control.setValue(value);
@@ -74,7 +76,6 @@ export function TextField(props: TextFieldProps) {
     placeholder: props.placeholder,
     "aria-label": props.placeholder,
     "aria-invalid": invalid,
-    maxLength: props.maxLength,
     onInput,
     onBlur: () => control.markTouched(),
   };
@@ -113,12 +114,17 @@ interface SelectFieldProps {
   onValueChange?: (value: string) => void;
 }
 
-/** A native select (the phone's own picker); the placeholder shows until a choice is made. */
+/**
+ * A native select (the phone's own picker). Without a choice it shows its placeholder, also while it
+ * has no options yet; its list holds the given options only. Options that start with an entry of the
+ * empty value ("-Category-") show that entry instead.
+ */
 export function SelectField(props: SelectFieldProps) {
   const { control } = props;
   const value = control.value.value;
   // A value the options do not (yet) hold shows as the placeholder, so it is not "filled" either.
   const known = props.options.some((o) => o.value === value);
+  const hasEmpty = props.options.some((o) => o.value === "");
   return (
     <FieldFrame
       text={props.placeholder}
@@ -137,11 +143,14 @@ export function SelectField(props: SelectFieldProps) {
         }}
         onBlur={() => control.markTouched()}
       >
-        <option value="" disabled hidden={value !== ""}>
-          {props.placeholder}
-        </option>
+        {/* Chromium shows a select whose options are all disabled as blank unless one is selected. */}
+        {!hasEmpty && (
+          <option value="" disabled hidden selected={value === ""}>
+            {props.placeholder}
+          </option>
+        )}
         {!known && value !== "" && (
-          <option value={value} hidden>
+          <option value={value} hidden selected>
             {props.placeholder}
           </option>
         )}

@@ -13,16 +13,11 @@ export function MemberFields(props: {
   return (
     <>
       <div class="row-2">
-        <TextField control={c.name} placeholder="First Name *" maxLength={75} autoComplete="given-name" />
-        <TextField
-          control={c.last_name}
-          placeholder="Last Name *"
-          maxLength={75}
-          autoComplete="family-name"
-        />
+        <TextField control={c.name} placeholder="First Name *" autoComplete="given-name" />
+        <TextField control={c.last_name} placeholder="Last Name *" autoComplete="family-name" />
       </div>
-      <TextField control={c.middle_name} placeholder="Father Name (optional)" maxLength={75} />
-      <TextField control={c.hamula_1} placeholder="Family Name (optional)" maxLength={100} />
+      <TextField control={c.middle_name} placeholder="Father Name (optional)" />
+      <TextField control={c.hamula_1} placeholder="Family Name (optional)" />
       <SelectField
         control={c.martial_status}
         placeholder="Martial Status (optional)"
@@ -31,24 +26,17 @@ export function MemberFields(props: {
       <TextField
         control={c.no_of_children}
         placeholder="Numbers of Children (optional)"
-        maxLength={2}
         inputMode="numeric"
       />
-      <TextField control={c.profession} placeholder="Your Profession (optional)" maxLength={100} />
-      <TextField control={c.address_1} placeholder="City (optional)" maxLength={200} />
+      <TextField control={c.profession} placeholder="Your Profession (optional)" />
+      <TextField control={c.address_1} placeholder="City (optional)" />
       <SelectField
         control={c.community_id}
         placeholder="State (optional)"
         options={props.locations.map((l) => ({ value: l.id, label: l.name }))}
       />
-      <TextField control={c.mobile} placeholder="Mobile *" type="tel" inputMode="tel" maxLength={10} />
-      <TextField
-        control={c.email}
-        placeholder="Email *"
-        inputMode="email"
-        autoComplete="email"
-        maxLength={75}
-      />
+      <TextField control={c.mobile} placeholder="Mobile *" type="tel" inputMode="tel" />
+      <TextField control={c.email} placeholder="Email *" inputMode="email" autoComplete="email" />
     </>
   );
 }

@@ -177,6 +177,45 @@ describe("paging", () => {
     await next;
   });
 
+  test("with a key, an appended page leaves out the rows already shown; a full page still asks for more", async () => {
+    const s = server();
+    const list = new PagedList<{ id?: unknown; v?: string }>({ pageSize: 3, key: (r) => r.id });
+    list.restart(s.fetchFor("all"));
+    // Rows without a usable id are never taken for one another.
+    s.waiting[0].resolve(ok([{ id: 1 }, { id: "2" }, { v: "no id" }]));
+    await flush();
+    const more = list.more();
+    await vi.advanceTimersByTimeAsync(5000);
+    // A record published meanwhile shifted the pages: page 2 starts with page 1's last ones.
+    s.waiting[1].resolve(ok([{ id: 2 }, { v: "no id" }, { id: 4 }]));
+    expect(await more).toMatchObject({ kind: "shown" });
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: "2" }, { v: "no id" }, { v: "no id" }, { id: 4 }]);
+    // The server's page was full, so there may be more.
+    expect(list.ended.value).toBe(false);
+    const third = list.more();
+    await vi.advanceTimersByTimeAsync(5000);
+    s.waiting[2].resolve(ok([{ id: 5 }, { id: 5 }, { id: null }]));
+    await third;
+    expect(list.rows.value.slice(5)).toEqual([{ id: 5 }, { id: null }]);
+
+    // A reload replaces the rows with every page asked again: rows shown before come back.
+    const reload = list.reload(s.fetchFor("again"));
+    s.waiting[3].resolve(ok([{ id: 1 }, { id: 2 }, { id: 3 }]));
+    s.waiting[4].resolve(ok([{ id: 4 }, { id: 5 }, { id: 6 }]));
+    s.waiting[5].resolve(ok([{ id: 7 }]));
+    await reload;
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  test("without a key, an appended page is taken whole", async () => {
+    const list = new PagedList({ pageSize: 1 });
+    await list.restart(() => Promise.resolve(ok([{ id: 1 }])));
+    const more = list.more();
+    await vi.advanceTimersByTimeAsync(5000);
+    await more;
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: 1 }]);
+  });
+
   test("kept rows are shown without paging", () => {
     const list = new PagedList();
     list.showKept([{ id: 1 }]);

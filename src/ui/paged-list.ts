@@ -25,9 +25,21 @@ export interface PagedListOptions<T> {
   readonly moreDelayMs?: number;
   /** Turns one record of the answer into a row; null leaves it out. */
   readonly toRow?: (record: Record<string, unknown>) => T | null;
+  /**
+   * A row's identity (its record's id). Given, an appended page leaves out rows already shown:
+   * a record published meanwhile shifts the server's pages, and page 2 would repeat page 1's last.
+   * A row whose key is no number or text is always kept.
+   */
+  readonly key?: (row: T) => unknown;
 }
 
 export const PAGE_SIZE = 40;
+
+// 7 and "7" name the same record: ids come as numbers from one server and as texts from another.
+function keyText(value: unknown): string | null {
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : null;
+  return typeof value === "string" && value !== "" ? value : null;
+}
 export const MORE_DELAY_MS = 5000;
 
 /**
@@ -49,6 +61,7 @@ export class PagedList<T = Record<string, unknown>> {
   readonly pageSize: number;
   private readonly moreDelayMs: number;
   private readonly toRow: (record: Record<string, unknown>) => T | null;
+  private readonly key: ((row: T) => unknown) | undefined;
   private fetch: PageFetch | undefined;
   /** Pages of the current search that are shown. */
   private pagesShown = 0;
@@ -59,6 +72,7 @@ export class PagedList<T = Record<string, unknown>> {
     this.pageSize = options.pageSize ?? PAGE_SIZE;
     this.moreDelayMs = options.moreDelayMs ?? MORE_DELAY_MS;
     this.toRow = options.toRow ?? ((r) => r as T);
+    this.key = options.key;
   }
 
   /** The last page number of the current search that is shown (0 before its first answer). */
@@ -99,7 +113,7 @@ export class PagedList<T = Record<string, unknown>> {
         }
         const page = this.pagesShown + 1;
         this.settle(fetch(page, this.pageSize), generation, (rows, records) => {
-          this.rows.value = [...this.rows.value, ...rows];
+          this.rows.value = [...this.rows.value, ...this.notShown(rows)];
           this.pagesShown = page;
           this.ended.value = records < this.pageSize;
         }).then((outcome) => {
@@ -151,6 +165,24 @@ export class PagedList<T = Record<string, unknown>> {
   showKept(rows: readonly T[]): void {
     this.rows.value = rows;
     this.ended.value = true;
+  }
+
+  /** The rows of an appended page that are not shown yet (nor twice in the page itself). */
+  private notShown(rows: T[]): T[] {
+    const key = this.key;
+    if (!key) return rows;
+    const seen = new Set<string>();
+    for (const row of this.rows.value) {
+      const k = keyText(key(row));
+      if (k !== null) seen.add(k);
+    }
+    return rows.filter((row) => {
+      const k = keyText(key(row));
+      if (k === null) return true;
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
   }
 
   private rowsOf(res: unknown): T[] {

@@ -15,14 +15,12 @@ export function PasswordFields(props: {
         placeholder={props.passwordPlaceholder}
         type="password"
         autoComplete="new-password"
-        maxLength={14}
       />
       <TextField
         control={props.confirm}
         placeholder="Confirm Password *"
         type="password"
         autoComplete="new-password"
-        maxLength={14}
       />
       {props.mismatch && (
         <p class="text-error" role="alert">

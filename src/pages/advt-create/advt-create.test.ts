@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { COPY_DELAY_MS } from "../../media/pipeline";
 import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
+import { draftsOf } from "../../providers/drafts/drafts";
 import { type AdvtCreatePage, END_BEFORE_START, SLOTS } from "./advt-create";
 
 const NOW = new Date("2026-12-16T10:00:00.000Z");
@@ -208,6 +209,26 @@ describe("category and sub-category", () => {
     expect(page.subCate.value).toBe(0);
     expect(page.request()).toMatchObject({ category_id: "1", subcategory_id: "" });
   });
+
+  test.each([
+    ["a refusal", { fail: false, answer: { status: 1, message: "No" } }],
+    ["no answer", { fail: true, answer: null }],
+  ])("%s for the new category empties and hides the old one's sub-categories", async (_n, how) => {
+    const { t, page } = await open();
+    fill(page);
+    t.server.answer("api/get-category", ok([{ id: 11, name: "Cars" }]));
+    page.onCategoryChange("1");
+    await t.settle();
+    page.advtForm.controls.subcategory_id.setValue("11");
+    if (how.fail) t.server.fail("api/get-category", 0);
+    else t.server.answer("api/get-category", how.answer);
+    page.onCategoryChange("4");
+    await t.settle();
+    expect(page.subCate.value).toBe(0);
+    expect(page.subCategoriesData.value).toEqual([]);
+    expect(page.request()).toMatchObject({ category_id: "4", subcategory_id: "" });
+    expect(t.overlays.openLoaders()).toEqual([]);
+  });
 });
 
 describe("the five photo slots", () => {
@@ -323,5 +344,84 @@ describe("Save", () => {
     page.save();
     await t.settle();
     expect(t.server.requestsTo("api/create-advt")).toEqual([]);
+  });
+});
+
+describe("after the ad was accepted", () => {
+  test("back from the fresh home screen finds the form empty: no field, no photo, no second ad", async () => {
+    const { t, page } = await open();
+    fill(page);
+    t.server.answer("api/get-category", ok([{ id: 41, name: "Garden" }]));
+    page.onCategoryChange("4");
+    await t.settle();
+    page.advtForm.controls.subcategory_id.setValue("41");
+    await pick(t, page, 0, "file:///cache/logo.jpg");
+    t.server.answer("api/create-advt", { status: 0, message: "Your ad was posted." });
+    page.save();
+    await t.settle();
+    t.app.nav.pop();
+    await t.settle();
+    expect(t.stack()).toEqual(["AdvtCreatePage"]);
+    const values = page.request();
+    for (const field of ["title", "category_id", "subcategory_id", "description", "email", "feature_photo"])
+      expect(values[field]).toBe("");
+    expect(page.subCate.value).toBe(0);
+    expect(page.slotPreviews.value).toEqual([null, null, null, null, null]);
+    expect(page.media.lastImage.value).toBeNull();
+    expect(page.advtForm.valid.value).toBe(false);
+    expect(draftsOf(t.app).read("advt-create")).toBeUndefined();
+  });
+});
+
+describe("what was typed is kept", () => {
+  test("back and Post Your Ad again: fields, category with its sub-category and the photo come back", async () => {
+    const { t, page } = await open();
+    fill(page);
+    t.server.answer("api/get-category", ok([{ id: 41, name: "Garden" }]));
+    page.onCategoryChange("4");
+    await t.settle();
+    page.advtForm.controls.subcategory_id.setValue("41");
+    await pick(t, page, 0, "file:///cache/logo.jpg");
+    const logo = page.advtForm.controls.feature_photo.value.value;
+    t.app.drafts.flush();
+    t.app.nav.pop();
+
+    t.server.answer(
+      "api/get-category",
+      ok([
+        { id: 1, name: "Vehicles" },
+        { id: 4, name: "Home & Garden" },
+      ]),
+      ok([{ id: 41, name: "Garden" }]),
+    );
+    t.app.nav.push("AdvtCreatePage");
+    await t.settle();
+    const again = t.topModel<AdvtCreatePage>();
+    expect(again.draft.restored.value).toBe(true);
+    expect(t.server.last("api/get-category")?.body).toEqual({ parent_id: "4" });
+    expect(again.subCate.value).toBe(1);
+    expect(again.request()).toMatchObject({
+      title: "Brass lamp",
+      category_id: "4",
+      subcategory_id: "41",
+      email: "dana@corvanda.org",
+      feature_photo: logo,
+      gallery_1: "",
+    });
+    expect(again.slotPreviews.value[0]).toBe("shown:file:///cache/logo.jpg");
+    expect(again.advtForm.valid.value).toBe(true);
+    expect(t.overlays.openLoaders()).toEqual([]);
+  });
+
+  test("a kept category the list no longer has, and a day that has passed, are not brought back", async () => {
+    const t = createTestApp({ local: session });
+    const past = new Date(NOW.getTime() - 3 * 86_400_000).toISOString();
+    draftsOf(t.app).write("advt-create", { fields: { title: "Lamp", category_id: "9", start_date: past } });
+    t.server.answer("api/get-category", ok([{ id: 1, name: "Vehicles" }]));
+    t.app.nav.push("AdvtCreatePage");
+    await t.settle();
+    const page = t.topModel<AdvtCreatePage>();
+    expect(page.request()).toMatchObject({ title: "Lamp", category_id: "", start_date: NOW.toISOString() });
+    expect(t.server.requestsTo("api/get-category")).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { computed, effect } from "@preact/signals-core";
+import { computed, effect, untracked } from "@preact/signals-core";
 import { isValid, parseISO } from "date-fns";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
@@ -7,6 +7,7 @@ import { Control, FormGroup, type FormValidator, Validators } from "../../forms/
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
 import { isRefusal, messageOf } from "../../providers/auth-service/envelope";
+import { FormDraft } from "../../providers/drafts/form-draft";
 import { isoDay } from "../../ui/dates";
 
 export const LATEST_YEAR = "2099";
@@ -68,6 +69,8 @@ function adControls(now: string) {
 
 type AdField = keyof ReturnType<typeof adControls>;
 
+const PHOTO_FIELDS: readonly AdField[] = SLOTS.map((s) => s.field);
+
 export class AdvtCreatePage {
   readonly advtForm: FormGroup<AdField>;
   /** Sent with every ad as they are; no control changes them. */
@@ -75,6 +78,7 @@ export class AdvtCreatePage {
   private readonly created_by: string | null;
   readonly categories: CategoryChoice;
   readonly media: MediaPipeline;
+  readonly draft: FormDraft<AdField>;
   /** The earliest day both pickers offer: today on this phone. */
   readonly minDate = isoDay(new Date());
   readonly maxDate = LATEST_YEAR;
@@ -102,6 +106,51 @@ export class AdvtCreatePage {
         c[slot.field].setValue(names[i] ?? "");
       });
     });
+    this.draft = new FormDraft(app, "advt-create", this.advtForm, {
+      skip: PHOTO_FIELDS,
+      // A day that has passed is no start or end the pickers could give.
+      accept: (field, value) =>
+        (field !== "start_date" && field !== "end_date") || dayOf(value) >= this.minDate,
+      media: this.media,
+    });
+    this.restoreCategory();
+  }
+
+  // A kept category asks for its sub-categories once the categories are there, and is let go of when
+  // the list no longer has it; the kept sub-category comes back once its list has it.
+  private restoreCategory(): void {
+    const c = this.advtForm.controls;
+    const category = c.category_id.value.peek();
+    const sub = c.subcategory_id.value.peek();
+    if (!category) return;
+    let done = false;
+    effect(() => {
+      const categories = this.categoriesData.value;
+      if (done || categories.length === 0) return;
+      done = true;
+      untracked(() => {
+        if (c.category_id.value.value !== category) return;
+        if (!categories.some((o) => o.id === category)) {
+          c.category_id.setValue("");
+          c.subcategory_id.setValue("");
+          return;
+        }
+        this.categories.categoryChanged();
+        c.subcategory_id.setValue(sub);
+      });
+    });
+  }
+
+  /** "Clear draft": the form as new. */
+  clearDraft(): void {
+    this.emptyForm();
+  }
+
+  private emptyForm(): void {
+    const now = new Date().toISOString();
+    this.draft.reset({ start_date: now, end_date: now });
+    this.categories.subCategoriesData.value = [];
+    this.categories.subCate.value = 0;
   }
 
   get categoriesData() {
@@ -131,6 +180,7 @@ export class AdvtCreatePage {
   save(): void {
     if (!this.advtForm.valid.value) return;
     const { auth, common, nav } = this.app;
+    this.draft.write();
     common.loader("Sending your post..");
     auth.createAdvt(this.request()).then(
       (res) => {
@@ -140,6 +190,8 @@ export class AdvtCreatePage {
           return;
         }
         common.toastUp(messageOf(res), "success");
+        // The ad is out: back from the home screen shows the form as new, so it is not sent twice.
+        this.emptyForm();
         nav.push("HomePage");
       },
       (failure) => {

@@ -1,6 +1,7 @@
 import { useId } from "preact/hooks";
 import { CategorySelects } from "../../ui/category-selects";
 import { DatePicker } from "../../ui/date-picker";
+import { DraftLine } from "../../ui/draft-line";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
 import { Calendar } from "../../ui/icons";
 import { PhotoControl } from "../../ui/media/photo-control";
@@ -29,6 +30,7 @@ export function AdvtCreateView({ page }: { page: AdvtCreatePage }) {
   return (
     <Screen title="Advertisement Create" class="advt-create">
       <Form form={page.advtForm} onSubmit={() => page.save()} class="advt-form">
+        <DraftLine shown={page.draft.restored.value} onClear={() => page.clearDraft()} />
         <TextField control={c.title} placeholder="Posting Title *" />
         <TextField control={c.description} placeholder="Ad description *" multiline />
         <CategorySelects
@@ -75,18 +77,12 @@ export function AdvtCreateView({ page }: { page: AdvtCreatePage }) {
             {END_BEFORE_START}
           </p>
         )}
-        <TextField control={c.deals} placeholder="Deals(optional)" maxLength={200} />
-        <TextField
-          control={c.contact_number}
-          placeholder="Mobile *"
-          type="tel"
-          inputMode="numeric"
-          maxLength={10}
-        />
-        <TextField control={c.email} placeholder="Email *" type="email" inputMode="email" maxLength={75} />
-        <TextField control={c.address} placeholder="Address *" maxLength={200} />
-        <TextField control={c.website} placeholder="Website(https://www.example.com)" maxLength={200} />
-        <TextField control={c.price} placeholder="Price(optional)" maxLength={100} />
+        <TextField control={c.deals} placeholder="Deals(optional)" />
+        <TextField control={c.contact_number} placeholder="Mobile *" type="tel" inputMode="numeric" />
+        <TextField control={c.email} placeholder="Email *" type="email" inputMode="email" />
+        <TextField control={c.address} placeholder="Address *" />
+        <TextField control={c.website} placeholder="Website(https://www.example.com)" />
+        <TextField control={c.price} placeholder="Price(optional)" />
         <div class="advt-slots">
           <div class="advt-slot-row advt-slot-logo">
             <Slot page={page} index={0} />

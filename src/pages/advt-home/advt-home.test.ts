@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
 import type { AdvtHomePage } from "./advt-home";
 
+type TestApp = ReturnType<typeof createTestApp>;
 const session = { token: "tok", access_token: "tok", user_id: "7" };
 const categories = [
   { id: 1, name: "Vehicles" },
@@ -19,7 +20,7 @@ const ok = (data: unknown) => ({ status: 0, message: "Categories loaded.", data 
 const FIVE = { page: 1, pagesize: 40, communityId: "", searchTerm: "" };
 
 async function open(
-  script: (t: ReturnType<typeof createTestApp>) => void = (t) => {
+  script: (t: TestApp) => void = (t) => {
     t.server.answer("api/get-category", ok(categories));
     t.server.answer("api/get-all-category", ok(grid));
   },
@@ -163,22 +164,34 @@ describe("the category select", () => {
     expect(page.subCate.value).toBe(0);
   });
 
-  test("a refused or failed sub-category request keeps the list shown; a failure says so", async () => {
-    const { t, page } = await open();
-    t.server.answer("api/get-category", ok(cars));
-    page.onCategoryChange("1");
-    await t.settle();
-    t.server.answer("api/get-category", { status: 1, message: "No" });
-    page.onCategoryChange("4");
-    await t.settle();
-    t.server.fail("api/get-category", 0);
-    page.onCategoryChange("1");
-    await t.settle();
-    expect(page.subCate.value).toBe(1);
-    expect(page.subCategoriesData.value).toHaveLength(2);
-    expect(t.toasts()).toEqual(["Network problem detected, please try again!"]);
-    expect(t.overlays.openLoaders()).toEqual([]);
-  });
+  test.each([
+    ["a refusal", (t: TestApp) => t.server.answer("api/get-category", { status: 1 }), []],
+    ["no status", (t: TestApp) => t.server.answer("api/get-category", { data: cars }), []],
+    [
+      "no answer",
+      (t: TestApp) => t.server.fail("api/get-category", 0),
+      ["Network problem detected, please try again!"],
+    ],
+  ])(
+    "%s for the new category empties and hides the sub-categories of the old one",
+    async (_n, fail, toasts) => {
+      const { t, page } = await open();
+      t.server.answer("api/get-category", ok(cars));
+      page.onCategoryChange("1");
+      await t.settle();
+      page.searchForm.controls.subcategory.setValue("12");
+      fail(t);
+      page.onCategoryChange("4");
+      await t.settle();
+      expect(page.subCate.value).toBe(0);
+      expect(page.subCategoriesData.value).toEqual([]);
+      expect(t.toasts()).toEqual(toasts);
+      expect(t.overlays.openLoaders()).toEqual([]);
+      page.doSearch();
+      await t.settle();
+      expect(t.app.nav.stack.value.at(-1)?.params).toMatchObject({ category_id: "4", subcategory_id: "" });
+    },
+  );
 
   test("an answer for a category no longer chosen changes nothing", async () => {
     const { t, page } = await open();

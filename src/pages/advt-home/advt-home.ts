@@ -2,7 +2,7 @@ import { signal } from "@preact/signals-core";
 import type { AdvtListParams } from "../../app/screens";
 import type { AppServices } from "../../app/services";
 import { CategoryChoice } from "../../forms/category-choice";
-import { Control, FormGroup } from "../../forms/forms";
+import { Control, FormGroup, Validators } from "../../forms/forms";
 import { pictureAddress } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { offlineLine } from "../../providers/kept-answers/kept-answers";
@@ -16,6 +16,7 @@ export interface CategoryCell {
 }
 
 export const KEPT_CATEGORIES = "advt-categories";
+export const KEYWORD_MAX = 100;
 
 export class AdvtHomePage {
   // Sent with every category request of this screen; never changed.
@@ -28,7 +29,8 @@ export class AdvtHomePage {
     category: new Control(""),
     subcategory: new Control(""),
     location: new Control(""),
-    keyword: new Control(""),
+    // The keyword's one rule: a longer one stays as typed, shown as wrong, and is not searched for.
+    keyword: new Control("", [Validators.maxLength(KEYWORD_MAX)]),
   });
   readonly categories: CategoryChoice;
   readonly allCategoriesData = signal<readonly CategoryCell[]>([]);
@@ -106,8 +108,9 @@ export class AdvtHomePage {
     this.categories.categoryChanged();
   }
 
-  /** "View All Ads": the four search values as they stand; nothing is checked. */
+  /** "View All Ads": the four search values as they stand; only the keyword's length is checked. */
   doSearch(): void {
+    if (!this.searchForm.valid.value) return;
     const v = this.searchForm.value();
     const params: AdvtListParams = {
       subcategory_id: v.subcategory,

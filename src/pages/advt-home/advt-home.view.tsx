@@ -35,9 +35,9 @@ export function AdvtHomeView({ page }: { page: AdvtHomePage }) {
           showSub={page.subCate.value === 1}
           onCategoryChange={(v) => page.onCategoryChange(v)}
         />
-        <TextField control={c.keyword} placeholder="Keywords.." type="search" maxLength={100} />
+        <TextField control={c.keyword} placeholder="Keywords.." type="search" />
         <div class="advt-actions">
-          <button type="submit" class="btn">
+          <button type="submit" class="btn" disabled={!page.searchForm.valid.value}>
             View All Ads
           </button>
           <button type="button" class="btn btn-outline" onClick={() => page.postAd()}>

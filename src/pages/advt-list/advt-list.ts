@@ -55,6 +55,7 @@ export class AdvtListPage {
     this.advtData = new PagedList<AdvtRow>({
       pageSize: this.pagesize,
       toRow: (record) => advtRow(record, app.serverRoot),
+      key: (row) => row.id,
     });
     this.getAdvtList();
   }

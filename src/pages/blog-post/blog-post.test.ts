@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
-import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
+import { createTestApp, TEST_ROOT, type TestApp } from "../../platform/testing/create-test-app";
+import { draftsOf } from "../../providers/drafts/drafts";
 import type { BlogPostPage } from "./blog-post";
 
 const SESSION = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "12", username: "Layla" };
@@ -111,33 +112,48 @@ describe("sending the post", () => {
     expect(t.server.last(CREATE)?.body).toMatchObject({ image: null });
   });
 
-  test("accepted: the server's message, then a fresh feed over the form, which keeps its text", async () => {
-    const { t, page, fill } = await openForm();
+  test("accepted: the server's message, then a fresh feed over the form, which is empty again", async () => {
+    const { t, page, fill, pick } = await openForm();
+    await pick("Photo from library", "picked/1/fair.jpg");
     fill();
     t.server.answer(CREATE, { status: 0, message: "Your post was published." });
     page.sendPost();
     await t.settle();
-    expect(t.toasts()).toEqual(["Your post was published."]);
-    expect(t.overlays.toastLog[0].tone).toBe("success");
+    expect(t.toasts().at(-1)).toBe("Your post was published.");
+    expect(t.overlays.toastLog.at(-1)?.tone).toBe("success");
     expect(t.stack()).toEqual(["HomePage", "BlogPostPage", "BlogViewPage"]);
     expect(t.overlays.openLoaders()).toEqual([]);
     expect(t.server.requestsTo("api/api-get-posts/")).toHaveLength(1);
     t.app.nav.pop();
     await t.settle();
-    expect(page.form.controls.post_title.value.value).toBe("Harvest fair");
+    // Back shows the form as new: nothing to send twice, and no attachment to carry into the next post.
+    expect(page.form.value()).toEqual({ post_title: "", post_description: "" });
+    expect(page.form.valid.value).toBe(false);
+    expect(page.media.lastImage.value).toBeNull();
+    expect(page.preview.value).toBeNull();
+    expect(page.media.fileUploadMessage.value).toBe("");
+    expect(draftsOf(t.app).read("blog-post")).toBeUndefined();
   });
 
   test.each([
-    ["no status", { message: "Saved" }, ["Saved"], [], ["HomePage", "BlogPostPage", "BlogViewPage"]],
+    ["no status", { message: "Saved" }, ["Saved"], [], ["HomePage", "BlogPostPage", "BlogViewPage"], ""],
     [
       "a refusal",
       { status: 1, message: "Check the form", error: { post_title: "A title needs at least 5 characters." } },
       [],
       [["Check the form", "1 A title needs at least 5 characters.\n"]],
       ["HomePage", "BlogPostPage"],
+      "Bring the whole family.",
     ],
-    ["no answer", null, ["Network problem detected, please try again!"], [], ["HomePage", "BlogPostPage"]],
-  ])("%s", async (_name, answer, toasts, alerts, stack) => {
+    [
+      "no answer",
+      null,
+      ["Network problem detected, please try again!"],
+      [],
+      ["HomePage", "BlogPostPage"],
+      "Bring the whole family.",
+    ],
+  ])("%s", async (_name, answer, toasts, alerts, stack, left) => {
     const { t, page, fill } = await openForm();
     fill();
     if (answer) t.server.answer(CREATE, answer);
@@ -148,6 +164,91 @@ describe("sending the post", () => {
     expect(t.overlays.openAlerts().map((a) => [a.title, a.body])).toEqual(alerts);
     expect(t.stack()).toEqual(stack);
     expect(t.overlays.openLoaders()).toEqual([]);
-    expect(page.form.controls.post_description.value.value).toBe("Bring the whole family.");
+    expect(page.form.controls.post_description.value.value).toBe(left);
+  });
+});
+
+describe("what was typed is kept", () => {
+  test("back, then Create Blog again: the text and the photo come back, with the restored line", async () => {
+    const { t, page, fill, pick } = await openForm();
+    await pick("Photo from library", "picked/1/fair.jpg");
+    fill();
+    t.app.drafts.flush();
+    t.app.nav.pop();
+    t.app.nav.push("BlogPostPage");
+    await t.settle();
+    const again = t.topModel<BlogPostPage>();
+    expect(again).not.toBe(page);
+    expect(again.form.value()).toEqual({
+      post_title: "Harvest fair",
+      post_description: "Bring the whole family.",
+    });
+    expect(again.draft.restored.value).toBe(true);
+    expect(again.media.lastImage.value).toBe("c0ffee.jpg");
+    expect(again.preview.value).toBe("shown:picked/1/fair.jpg");
+    again.sendPost();
+    await t.settle();
+    expect(t.server.last(CREATE)?.body).toMatchObject({ post_title: "Harvest fair", image: "c0ffee.jpg" });
+  });
+
+  test("after the app was closed the text comes back, but not a photo whose picked file is gone", async () => {
+    const { t, fill, pick } = await openForm();
+    await pick("Photo from library", "picked/1/fair.jpg");
+    fill();
+    t.app.drafts.flush();
+    const later = createTestApp({ local: t.local.dump() });
+    vi.spyOn(later.camera, "displayAddress").mockReturnValue("");
+    later.start();
+    await later.settle();
+    later.app.nav.push("BlogPostPage");
+    await later.settle();
+    const page = later.topModel<BlogPostPage>();
+    expect(page.form.controls.post_title.value.value).toBe("Harvest fair");
+    expect(page.media.lastImage.value).toBeNull();
+    page.sendPost();
+    await later.settle();
+    expect(later.server.last(CREATE)?.body).toMatchObject({ image: null });
+  });
+
+  test("a failed upload lets go of the kept photo too", async () => {
+    const { t, page, fill, pick } = await openForm();
+    await pick("Photo from library", "picked/1/a.jpg");
+    fill();
+    t.uploader.outcomes.push({ fail: 500 });
+    await pick("Photo from library", "picked/2/b.jpg");
+    t.app.drafts.flush();
+    expect(page.media.lastImage.value).toBeNull();
+    expect(draftsOf(t.app).read("blog-post")?.files).toEqual({});
+  });
+
+  test.each([
+    ["a refusal", (t: TestApp) => t.server.answer(CREATE, { status: 1, message: "No" })],
+    ["no answer", (t: TestApp) => t.server.fail(CREATE, 0)],
+  ])("%s keeps the draft, written before the send", async (_name, script) => {
+    const { t, page, fill } = await openForm();
+    fill();
+    script(t);
+    page.sendPost();
+    await t.settle();
+    expect(draftsOf(t.app).read("blog-post")?.fields).toEqual({
+      post_title: "Harvest fair",
+      post_description: "Bring the whole family.",
+    });
+  });
+
+  test("Clear draft empties the form and lets go of the photo", async () => {
+    const { t, fill, pick } = await openForm();
+    await pick("Photo from library", "picked/1/fair.jpg");
+    fill();
+    t.app.drafts.flush();
+    t.app.nav.pop();
+    t.app.nav.push("BlogPostPage");
+    await t.settle();
+    const again = t.topModel<BlogPostPage>();
+    again.clearDraft();
+    expect(again.form.value()).toEqual({ post_title: "", post_description: "" });
+    expect(again.media.lastImage.value).toBeNull();
+    expect(again.draft.restored.value).toBe(false);
+    expect(draftsOf(t.app).read("blog-post")).toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@ import { SessionKeys } from "../../app/session";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import { MediaPipeline, PIPELINE } from "../../media";
 import { isRefusal, messageOf } from "../../providers/auth-service/envelope";
+import { FormDraft } from "../../providers/drafts/form-draft";
 
 /** A new blog post: title, text and an optional photo or video, sent as a post with `parent_id` "0". */
 export class BlogPostPage {
@@ -14,11 +15,18 @@ export class BlogPostPage {
   readonly media: MediaPipeline;
   /** The picture above "Select Media": shown while a photo's name is held. */
   readonly preview = computed(() => (this.media.previewShown.value ? this.media.preview.value : null));
+  readonly draft: FormDraft<"post_title" | "post_description">;
   private readonly post_by: string | null;
 
   constructor(private readonly app: AppServices) {
     this.media = new MediaPipeline(app, PIPELINE.BlogPostPage);
     this.post_by = app.local.get(SessionKeys.user_id);
+    this.draft = new FormDraft(app, "blog-post", this.form, { media: this.media });
+  }
+
+  /** "Clear draft": the form as new. */
+  clearDraft(): void {
+    this.draft.reset();
   }
 
   presentActionSheet(): void {
@@ -35,6 +43,7 @@ export class BlogPostPage {
       image: this.media.lastImage.value,
       parent_id: "0",
     };
+    this.draft.write();
     common.loader("Sending your post..");
     auth.createPost(values).then(
       (res) => {
@@ -44,6 +53,8 @@ export class BlogPostPage {
           return;
         }
         common.toastUp(messageOf(res), "success");
+        // The post is out: back from the feed shows the form as new, so it is not sent twice.
+        this.draft.reset();
         nav.push("BlogViewPage");
       },
       (failure) => {

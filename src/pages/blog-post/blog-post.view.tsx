@@ -1,3 +1,4 @@
+import { DraftLine } from "../../ui/draft-line";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
 import { PhotoControl } from "../../ui/media/photo-control";
 import { Screen } from "../../ui/screen";
@@ -10,6 +11,7 @@ export function BlogPostView({ page }: { page: BlogPostPage }) {
   return (
     <Screen title="Blog Post" class="blog-post">
       <Form form={page.form} onSubmit={() => page.sendPost()} class="blog-post-form">
+        <DraftLine shown={page.draft.restored.value} onClear={() => page.clearDraft()} />
         <TextField control={c.post_title} placeholder="Title, minimum 5 characters" />
         <TextField control={c.post_description} placeholder="Description, minimum 10 characters" multiline />
         <PhotoControl

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
 import type { RecordedRequest } from "../../platform/testing/fake-server";
+import { draftsOf } from "../../providers/drafts/drafts";
 import { type BlogPost, type BlogViewPage, toPost } from "./blog-view";
 
 const SESSION = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "12", username: "Layla" };
@@ -402,5 +403,88 @@ describe("bad records stay readable", () => {
   test("the video poster lies under the server root", async () => {
     const { page } = await openFeed();
     expect(page.videoPoster).toBe(`${TEST_ROOT}images/blogs/video_thumb.jpg`);
+  });
+});
+
+describe("comment drafts", () => {
+  /** Types into a post's box and picks an attachment for it; the draft is written. */
+  async function typeAndAttach(t: ReturnType<typeof createTestApp>, page: BlogViewPage, target: BlogPost) {
+    vi.spyOn(t.app.common, "guid").mockReturnValue("f00d");
+    t.camera.answers.push("picked/1/party.jpg");
+    page.presentActionSheet(target);
+    t.overlays.press("Photo from library");
+    await t.settle();
+    page.commentBox(target).value = "Half a comment";
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+
+  test("a new feed brings back each post's text and attachment, under the restored line", async () => {
+    const { t, page } = await openFeed((t) => t.server.answer(GET, ok([post(1), post(2)])));
+    await typeAndAttach(t, page, page.allPostData.value[1]);
+    t.app.nav.pop();
+    t.app.nav.push("BlogViewPage");
+    await t.settle();
+    const again = t.topModel<BlogViewPage>();
+    const [a, b] = again.allPostData.value;
+    expect(again.commentBox(b).value).toBe("Half a comment");
+    expect(again.commentBox(a).value).toBe("");
+    expect(again.commentDrafts.restored.value).toEqual(new Set(["2"]));
+    expect(again.media.commentPreview(2)).toBe("shown:picked/1/party.jpg");
+    again.sendComment(b);
+    await t.settle();
+    expect(t.server.last(CREATE)?.body).toMatchObject({
+      post_title: "Half a comment",
+      parent_id: 2,
+      image: "f00d.jpg",
+    });
+    expect(draftsOf(t.app).forms("blog-comment:")).toEqual([]);
+    expect(again.commentDrafts.restored.value.size).toBe(0);
+  });
+
+  test("a refused comment keeps its draft; Clear draft empties the box and lets go of the attachment", async () => {
+    const { t, page } = await openFeed((t) => t.server.answer(GET, ok([post(1)])));
+    const target = page.allPostData.value[0];
+    await typeAndAttach(t, page, target);
+    t.server.answer(CREATE, { status: 1, message: "No", error: {} });
+    page.sendComment(target);
+    await t.settle();
+    expect(draftsOf(t.app).read("blog-comment:1")?.fields).toEqual({ text: "Half a comment" });
+    page.clearCommentDraft(target);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.commentBox(target).value).toBe("");
+    expect(page.media.heldFor(1)).toBeNull();
+    expect(draftsOf(t.app).forms("blog-comment:")).toEqual([]);
+  });
+
+  test("an attachment alone is kept too, and goes with the post's comment in the next feed", async () => {
+    const { t, page } = await openFeed((t) => t.server.answer(GET, ok([post(1)])));
+    vi.spyOn(t.app.common, "guid").mockReturnValue("f00d");
+    page.commentBox(page.allPostData.value[0]);
+    t.camera.answers.push("picked/1/party.jpg");
+    page.presentActionSheet(page.allPostData.value[0]);
+    t.overlays.press("Photo from library");
+    await t.settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    t.app.nav.pop();
+    t.app.nav.push("BlogViewPage");
+    await t.settle();
+    const again = t.topModel<BlogViewPage>();
+    expect(again.media.heldFor(1)).toBe("f00d.jpg");
+    expect(again.commentDrafts.restored.value).toEqual(new Set(["1"]));
+  });
+
+  test("a draft for a post that shows only on a later page comes back when that page arrives", async () => {
+    const { t } = await openFeed((t) => {
+      t.server.answer(GET, feed(60));
+      draftsOf(t.app).write("blog-comment:50", { fields: { text: "For post fifty" } });
+    });
+    const page = t.topModel<BlogViewPage>();
+    expect(page.commentDrafts.restored.value.size).toBe(0);
+    page.loadMore();
+    await vi.advanceTimersByTimeAsync(5000);
+    await t.settle();
+    const fifty = page.allPostData.value.find((p) => p.post_id === 50) as BlogPost;
+    expect(page.commentBox(fifty).value).toBe("For post fifty");
+    expect(page.commentDrafts.restored.value).toEqual(new Set(["50"]));
   });
 });

@@ -1,4 +1,4 @@
-import { type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
+import { computed, effect, type ReadonlySignal, type Signal, signal, untracked } from "@preact/signals-core";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
@@ -6,6 +6,7 @@ import { asText, isRefusal, listOf, messageOf } from "../../providers/auth-servi
 import { offlineLine } from "../../providers/kept-answers/kept-answers";
 import { PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
 import type { VideoPlace } from "../../ui/video";
+import { CommentDrafts } from "./comment-drafts";
 
 export interface BlogComment {
   readonly post_title: string;
@@ -28,6 +29,7 @@ export interface BlogPost {
 }
 
 export const COMMENT_MIN = 5;
+export const KEYWORD_MAX = 100;
 export const COMMENT_TOO_SHORT = "Comment required minimum 5 characters!";
 export const KEPT_FEED = "blogs";
 export const VIDEO_POSTER = "images/blogs/video_thumb.jpg";
@@ -70,10 +72,12 @@ interface FeedQuery {
 
 /** The blog feed: posts with their comments, paged; a keyword search; a comment box per post. */
 export class BlogViewPage {
-  readonly list = new PagedList<BlogPost>({ toRow: toPost });
+  readonly list = new PagedList<BlogPost>({ toRow: toPost, key: (p) => p.post_id });
   /** The posts shown. */
   readonly allPostData: ReadonlySignal<readonly BlogPost[]> = this.list.rows;
   readonly keyword = signal("");
+  /** A longer keyword stays as typed, shown as wrong, and is not searched for. */
+  readonly keywordValid = computed(() => this.keyword.value.length <= KEYWORD_MAX);
   /** The line above a kept feed shown without network; empty otherwise. */
   readonly offline = signal("");
   readonly searchTerm = "";
@@ -84,12 +88,21 @@ export class BlogViewPage {
   private readonly boxes = new Map<string, Signal<string>>();
   /** Where each video stood, so a post drawn again after scrolling away plays on from there. */
   private readonly places = new Map<string, VideoPlace>();
+  /** What was typed into the comment boxes and not sent, kept per post. */
+  readonly commentDrafts: CommentDrafts;
   /** Counts the answers shown, so a kept feed read late never covers a newer one. */
   private shown = 0;
 
   constructor(private readonly app: AppServices) {
     this.media = new MediaPipeline(app, PIPELINE.BlogViewPage);
     this.videoPoster = app.serverRoot + VIDEO_POSTER;
+    this.commentDrafts = new CommentDrafts(app, this.media, (id) => this.boxes.get(id));
+    effect(() => {
+      const rows = this.list.rows.value;
+      untracked(() => {
+        for (const post of this.commentDrafts.shown(rows)) this.commentBox(post);
+      });
+    });
     this.list.restart(this.fetchFor(this.query)).then((outcome) => this.report(outcome, true));
   }
 
@@ -100,6 +113,7 @@ export class BlogViewPage {
     if (!box) {
       box = signal("");
       this.boxes.set(key, box);
+      this.commentDrafts.opened(key, box);
     }
     return box;
   }
@@ -115,12 +129,21 @@ export class BlogViewPage {
     return place;
   }
 
+  /** "Clear draft" under a post: its box empties and its attachment goes. */
+  clearCommentDraft(post: BlogPost): void {
+    if (post.post_id === null) return;
+    this.commentBox(post).value = "";
+    this.media.clearAfterComment(post.post_id);
+    this.commentDrafts.discard(String(post.post_id));
+  }
+
   createBlog(): void {
     this.app.nav.push("BlogPostPage");
   }
 
   /** The search icon: the keyword's results from page 1, and later pages of the same search. */
   searchPosts(): void {
+    if (!this.keywordValid.value) return;
     const { common } = this.app;
     this.query = { keyword: this.keyword.value, communityId: 1 };
     common.loader("Searching...");
@@ -151,6 +174,7 @@ export class BlogViewPage {
       common.toastUp(COMMENT_TOO_SHORT, "failure");
       return;
     }
+    this.app.drafts.flush();
     common.loader("Sending your post..");
     auth
       .createPost({
@@ -170,6 +194,7 @@ export class BlogViewPage {
           box.value = "";
           this.reloadAfterComment();
           this.media.clearAfterComment(postId);
+          this.commentDrafts.discard(String(postId));
         },
         (failure) => {
           common.dismissLoader();

@@ -1,4 +1,5 @@
 import { useId, useRef } from "preact/hooks";
+import { DraftLine } from "../../ui/draft-line";
 import { Paperclip, Search, Send } from "../../ui/icons";
 import { useSeen } from "../../ui/in-view";
 import { OfflineLine } from "../../ui/offline-line";
@@ -120,6 +121,12 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
       )}
       {preview && <img class="blog-attachment" src={preview} alt="Your attachment" width={96} height={96} />}
       {message && <p class="blog-message">{message}</p>}
+      {post.post_id !== null && (
+        <DraftLine
+          shown={page.commentDrafts.restored.value.has(String(post.post_id))}
+          onClear={() => page.clearCommentDraft(post)}
+        />
+      )}
       {post.post_id !== null && <CommentBox page={page} post={post} />}
     </article>
   );
@@ -144,13 +151,18 @@ export function BlogViewView({ page }: { page: BlogViewPage }) {
               type="search"
               placeholder="Keywords.."
               aria-label="Keywords.."
-              maxLength={100}
+              aria-invalid={!page.keywordValid.value}
               value={page.keyword.value}
               onInput={(e) => {
                 page.keyword.value = e.currentTarget.value;
               }}
             />
-            <button type="submit" class="icon-btn blog-icon" aria-label="Search">
+            <button
+              type="submit"
+              class="icon-btn blog-icon"
+              aria-label="Search"
+              disabled={!page.keywordValid.value}
+            >
               <Search size={22} aria-hidden="true" />
             </button>
           </form>

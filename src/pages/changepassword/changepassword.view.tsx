@@ -15,7 +15,6 @@ export function ChangepasswordView({ page }: { page: ChangepasswordPage }) {
           placeholder="Old Password *"
           type="password"
           autoComplete="current-password"
-          maxLength={14}
         />
         <PasswordFields
           password={c.newpassword}

@@ -171,3 +171,37 @@ describe("sending", () => {
     expect(close).toHaveBeenCalledWith();
   });
 });
+
+describe("what was typed is kept", () => {
+  test.each([
+    ["the back button", (p: ContactModalPage) => p.back(), true],
+    ["Cancel", (p: ContactModalPage) => p.cancel(), false],
+  ])("left by %s: kept = %s, for the same administrators only", (_name, leave, kept) => {
+    const { t, page } = dialog();
+    fill(page);
+    leave(page);
+    const again = new ContactModalPage(t.app, params, { close: vi.fn() });
+    expect(again.draft.restored.value).toBe(kept);
+    expect(again.myForm.controls.message.value.value).toBe(kept ? "When is the next meeting?" : "");
+    const other = new ContactModalPage(
+      t.app,
+      { contactLocation: "Kell", sendToEmail: "kell@corvanda.org" },
+      { close: vi.fn() },
+    );
+    expect(other.myForm.controls.message.value.value).toBe("");
+    expect(other.myForm.controls.contact_location.value.value).toBe("Kell");
+  });
+
+  test.each([
+    ["a refusal", { status: 1, message: "No", error: {} }, true],
+    ["an acceptance", { status: 0, message: "Sent" }, false],
+  ])("after %s the draft is kept = %s", async (_name, answer, kept) => {
+    const { t, page } = dialog();
+    fill(page);
+    t.server.answer(PATH, answer);
+    page.save();
+    await t.settle();
+    const again = new ContactModalPage(t.app, params, { close: vi.fn() });
+    expect(again.myForm.controls.name.value.value).toBe(kept ? "Rana Haddad" : "");
+  });
+});

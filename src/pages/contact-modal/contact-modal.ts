@@ -3,6 +3,7 @@ import { SessionKeys } from "../../app/session";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import type { DialogRef } from "../../platform/nav";
 import { isRefusal, isSuccess } from "../../providers/auth-service/envelope";
+import { FormDraft } from "../../providers/drafts/form-draft";
 
 export interface ContactModalParams {
   /** The name of the location whose administrators are written to. */
@@ -32,6 +33,7 @@ export class ContactModalPage {
   readonly myForm: FormGroup<"name" | "email" | "phone" | "contact_location" | "contact_email" | "message">;
   // Read once, when the form is built; not shown.
   private readonly contacted_by: string | null;
+  readonly draft: FormDraft<"name" | "email" | "phone" | "contact_location" | "contact_email" | "message">;
 
   constructor(
     private readonly app: AppServices,
@@ -53,6 +55,13 @@ export class ContactModalPage {
       contact_email: new Control(this.sendToEmail),
       message: new Control("", [Validators.required, Validators.maxLength(100)]),
     });
+    // A message is kept for the administrators it was written to.
+    this.draft = new FormDraft(
+      app,
+      `contact-modal:${this.sendToEmail}:${this.contactLocation}`,
+      this.myForm,
+      { skip: ["contact_location", "contact_email"] },
+    );
   }
 
   get title(): string {
@@ -75,6 +84,7 @@ export class ContactModalPage {
 
   saveContact(request: ContactRequest): void {
     const { auth, common } = this.app;
+    this.draft.write();
     const loading = common.loader("Sending Contact...");
     auth.addContactData(request).then(
       (res) => {
@@ -83,6 +93,7 @@ export class ContactModalPage {
           common.validationAlert(res);
         } else if (isSuccess(res)) {
           common.toastUp(SENT_TEXT, "success");
+          this.draft.discard();
           this.ref.close();
           loading.dismiss();
         } else {
@@ -97,7 +108,20 @@ export class ContactModalPage {
     );
   }
 
+  /** "Cancel": the member lets the message go, and its draft with it. */
   cancel(): void {
+    this.draft.discard();
     this.ref.close();
+  }
+
+  /** The back button leaves the dialog as it is: what was typed comes back next time. */
+  back(): void {
+    this.draft.write();
+    this.ref.close();
+  }
+
+  /** "Clear draft": the form as new. */
+  clearDraft(): void {
+    this.draft.reset();
   }
 }

@@ -1,3 +1,5 @@
+import { DialogTitle } from "../../ui/dialog-title";
+import { DraftLine } from "../../ui/draft-line";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
 import type { ContactModalPage } from "./contact-modal";
 import "./contact-modal.css";
@@ -6,29 +8,20 @@ export function ContactModalView({ page, titleId }: { page: ContactModalPage; ti
   const c = page.myForm.controls;
   return (
     <>
-      <h2 id={titleId} class="dialog-title">
-        {page.title}
-      </h2>
+      <DialogTitle id={titleId}>{page.title}</DialogTitle>
       <div class="dialog-body">
         <Form form={page.myForm} onSubmit={() => page.save()} class="contact-modal-form">
-          <TextField control={c.name} placeholder="Name *" maxLength={100} autoComplete="name" />
+          <DraftLine shown={page.draft.restored.value} onClear={() => page.clearDraft()} />
+          <TextField control={c.name} placeholder="Name *" autoComplete="name" />
           <TextField
             control={c.email}
             placeholder="Email *"
             type="email"
             inputMode="email"
-            maxLength={75}
             autoComplete="email"
           />
-          <TextField
-            control={c.phone}
-            placeholder="Mobile *"
-            type="tel"
-            inputMode="tel"
-            maxLength={10}
-            autoComplete="tel"
-          />
-          <TextField control={c.message} placeholder="Message *" multiline maxLength={100} />
+          <TextField control={c.phone} placeholder="Mobile *" type="tel" inputMode="tel" autoComplete="tel" />
+          <TextField control={c.message} placeholder="Message *" multiline />
           <div class="dialog-actions contact-modal-actions">
             <button type="button" class="btn btn-clear" onClick={() => page.cancel()}>
               Cancel

@@ -25,7 +25,7 @@ const KEPT = "directory";
 export class DirectoryPage {
   readonly pagesize = PAGE_SIZE;
   /** The members shown, page by page; the server searches and filters. */
-  readonly list = new PagedList<MemberContact>({ pageSize: PAGE_SIZE });
+  readonly list = new PagedList<MemberContact>({ pageSize: PAGE_SIZE, key: (m) => m.id });
   readonly memberContactData = this.list.rows;
   readonly search = new SearchQuery(() => this.setFilteredItems());
   readonly searching = this.search.searching;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestApp } from "../../platform/testing/create-test-app";
+import { draftsOf } from "../../providers/drafts/drafts";
 import { type BookingRequest, EventModalPage } from "./event-modal";
 
 const NOW = new Date("2026-12-23T15:04:05.678Z");
@@ -219,4 +220,80 @@ describe("saving", () => {
     expect(close).toHaveBeenCalledWith();
     expect(t.server.requestsTo("api/api-create-event")).toEqual([]);
   });
+});
+
+describe("what was typed is kept", () => {
+  /** A second opening of the dialog in the same app, once its locations have come. */
+  async function reopen(t: ReturnType<typeof createTestApp>) {
+    const again = new EventModalPage(t.app, { close: vi.fn() });
+    await t.settle();
+    return again;
+  }
+
+  test.each([
+    ["the back button", (p: EventModalPage) => p.back(), true],
+    ["Cancel", (p: EventModalPage) => p.cancel(), false],
+  ])("left by %s: kept = %s", async (_name, leave, kept) => {
+    const { t, page, close } = await filled();
+    page.myForm.controls.startTime.setValue("2027-05-04T15:04:05.678Z");
+    leave(page);
+    expect(close).toHaveBeenCalledWith();
+    const again = await reopen(t);
+    expect(again.draft.restored.value).toBe(kept);
+    expect(again.myForm.value()).toEqual(
+      kept
+        ? {
+            title: "Wedding of Omar Nasser and Lina Haddad",
+            short_desc: "At the Brannoch community hall",
+            startTime: "2027-05-04T15:04:05.678Z",
+            booked_community_id: "3",
+          }
+        : { title: "", short_desc: "", startTime: NOW.toISOString(), booked_community_id: "" },
+    );
+  });
+
+  test("the device's back button leaves the dialog with its draft kept", async () => {
+    const t = createTestApp({ local: { token: "tok", user_id: "7" } });
+    t.server.answer("api/api-get-event-locations", locations);
+    const { goBack } = await import("../../app/back-button");
+    await import("./index");
+    void t.app.modals.open("EventModalPage");
+    for (let i = 0; i < 5 && t.app.modals.open$.value.length === 0; i++) await t.settle();
+    await t.settle();
+    t.overlays.press("OK");
+    const page = t.app.modals.open$.value[0].model as EventModalPage;
+    page.myForm.controls.title.setValue("Kept by back");
+    goBack(t.app);
+    expect(t.app.modals.open$.value).toEqual([]);
+    expect(draftsOf(t.app).read("event-modal")?.fields).toEqual({ title: "Kept by back" });
+  });
+
+  test.each([
+    ["a refusal", { status: 1, message: "No", error: {} }, true],
+    ["an acceptance", { status: 0, message: "Booked" }, false],
+  ])("after %s the draft is kept = %s", async (_name, answer, kept) => {
+    const { t, page } = await filled();
+    t.server.answer("api/api-create-event", answer);
+    page.save();
+    await t.settle();
+    expect(draftsOf(t.app).read("event-modal") !== undefined).toBe(kept);
+  });
+
+  test.each(["2026-01-02T10:00:00.000Z", "not a date"])(
+    "a kept date %j (passed, or no date), or a location the list no longer has, starts over",
+    async (kept) => {
+      const { t } = dialog();
+      await t.settle();
+      draftsOf(t.app).write("event-modal", {
+        fields: { title: "Old", startTime: kept, booked_community_id: "99" },
+      });
+      const again = await reopen(t);
+      expect(again.myForm.value()).toEqual({
+        title: "Old",
+        short_desc: "",
+        startTime: NOW.toISOString(),
+        booked_community_id: "",
+      });
+    },
+  );
 });

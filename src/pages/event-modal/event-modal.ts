@@ -1,10 +1,12 @@
 import { computed, signal } from "@preact/signals-core";
+import { isValid, parseISO } from "date-fns";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import type { DialogRef } from "../../platform/nav";
 import { dataOf, isRefusal, isSuccess, listOf, messageOf } from "../../providers/auth-service/envelope";
 import { locationOptions } from "../../providers/auth-service/locations";
+import { FormDraft } from "../../providers/drafts/form-draft";
 import { isoDay } from "../../ui/dates";
 import { HELP_TEXT, HELP_TITLE } from "./help-text";
 
@@ -39,11 +41,21 @@ export class EventModalPage {
     locationOptions(this.locations.value).map((l) => ({ value: l.id, label: l.name })),
   );
 
+  readonly draft: FormDraft<"title" | "short_desc" | "startTime" | "booked_community_id">;
+
   constructor(
     private readonly app: AppServices,
     private readonly ref: DialogRef<BookingRequest>,
   ) {
     this.booked_by = app.local.get(SessionKeys.user_id);
+    this.draft = new FormDraft(app, "event-modal", this.myForm, {
+      // A day that has passed is no date the picker could give.
+      accept: (field, value) => {
+        if (field !== "startTime") return true;
+        const day = parseISO(value);
+        return isValid(day) && isoDay(day) >= this.minDate;
+      },
+    });
     this.getEventLocationsList();
   }
 
@@ -56,6 +68,10 @@ export class EventModalPage {
         if (isRefusal(res)) common.toastUp("Event not found!", "failure");
         else if (isSuccess(res)) {
           this.locations.value = listOf(dataOf(res));
+          // A location kept in a draft that the list no longer has is no choice.
+          const chosen = this.myForm.controls.booked_community_id;
+          if (chosen.value.value && !this.locationOptions.value.some((o) => o.value === chosen.value.value))
+            chosen.setValue("");
           this.showhelptext();
         }
       },
@@ -85,12 +101,14 @@ export class EventModalPage {
       booked_by: this.booked_by,
       booked_from: values.startTime,
     };
+    this.draft.write();
     common.loader("Saving event...");
     auth.createEvent(request).then(
       (res) => {
         common.dismissLoader();
         if (isRefusal(res)) this.validationAlert(res);
         else if (isSuccess(res)) {
+          this.draft.discard();
           this.ref.close(request);
           this.alertMessage("", messageOf(res));
         }
@@ -102,8 +120,21 @@ export class EventModalPage {
     );
   }
 
+  /** "Cancel": the member lets the booking go, and its draft with it. */
   cancel(): void {
+    this.draft.discard();
     this.ref.close();
+  }
+
+  /** The back button leaves the dialog as it is: what was typed comes back next time. */
+  back(): void {
+    this.draft.write();
+    this.ref.close();
+  }
+
+  /** "Clear draft": the form as new. */
+  clearDraft(): void {
+    this.draft.reset();
   }
 
   validationAlert(res: unknown): void {

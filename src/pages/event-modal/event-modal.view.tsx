@@ -1,4 +1,5 @@
 import { DateField } from "../../ui/date-picker";
+import { DraftLine } from "../../ui/draft-line";
 import { Form, SelectField, SubmitButton, TextField } from "../../ui/fields";
 import { Calendar } from "../../ui/icons";
 import type { EventModalPage } from "./event-modal";
@@ -13,8 +14,9 @@ export function EventModalView({ page, titleId }: { page: EventModalPage; titleI
       </h2>
       <div class="dialog-body">
         <Form form={page.myForm} onSubmit={() => page.save()} class="event-modal-form">
-          <TextField control={c.title} placeholder="Events Name *" maxLength={100} />
-          <TextField control={c.short_desc} placeholder="Event Description *" multiline maxLength={200} />
+          <DraftLine shown={page.draft.restored.value} onClear={() => page.clearDraft()} />
+          <TextField control={c.title} placeholder="Events Name *" />
+          <TextField control={c.short_desc} placeholder="Event Description *" multiline />
           <DateField
             control={c.startTime}
             label="Event Date *"

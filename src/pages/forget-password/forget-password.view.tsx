@@ -27,7 +27,6 @@ export function ForgetPasswordView({ page }: { page: ForgetPassword }) {
           placeholder="Email *"
           inputMode="email"
           autoComplete="email"
-          maxLength={75}
         />
         <p class="forget-note">Enter a valid email, password will be send to this email Id.</p>
         <SubmitButton form={page.form}>Update Password</SubmitButton>

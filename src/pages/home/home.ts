@@ -43,6 +43,7 @@ export class HomePage {
         this.app.local.remove(SessionKeys.token);
         this.app.local.remove(SessionKeys.access_token);
         void this.app.kept.forgetAll();
+        this.app.drafts.forgetAll();
         this.app.nav.setRoot("LoginPage");
       },
     );

@@ -30,7 +30,6 @@ export function LoginView({ page }: { page: LoginPage }) {
           placeholder="Email *"
           inputMode="email"
           autoComplete="username"
-          maxLength={75}
         />
         <TextField
           control={c.password}
@@ -38,7 +37,6 @@ export function LoginView({ page }: { page: LoginPage }) {
           placeholder="Password *"
           type="password"
           autoComplete="current-password"
-          maxLength={14}
         />
         <SubmitButton form={page.form}>Sign In</SubmitButton>
       </Form>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
+import { draftsOf } from "../../providers/drafts/drafts";
 import { ProfilePage } from "./profile";
 
 const NOW = 1_700_000_000_000;
@@ -307,5 +308,68 @@ describe("profile photo", () => {
       user_data: JSON.stringify({ ...stored, profile_pic: "javascript:alert(1)" }),
     });
     expect(page.preview.value).toBe(`${TEST_ROOT}images/uploads/profile/empty-profile.png`);
+  });
+});
+
+describe("what was typed is kept", () => {
+  test("only the changed fields come back: untouched ones show the stored data as it is now", async () => {
+    const { t, page } = profileScreen();
+    await t.settle();
+    page.form.controls.profession.setValue("Surgeon");
+    page.form.controls.mobile.setValue("0507777777");
+    t.camera.answers.push("picked/x/new.png");
+    page.presentActionSheet();
+    t.overlays.press("Load from Library");
+    await vi.advanceTimersByTimeAsync(1000);
+    await t.settle();
+    expect(draftsOf(t.app).read("profile")?.fields).toEqual({ profession: "Surgeon", mobile: "0507777777" });
+
+    // The load of the first opening stored the server's newer record.
+    const again = new ProfilePage(t.app);
+    expect(again.draft.restored.value).toBe(true);
+    expect(again.form.value()).toMatchObject({
+      name: "Rana Updated",
+      email: "rana.new@corvanda.org",
+      profession: "Surgeon",
+      mobile: "0507777777",
+      profile_pic: `${NOW}.jpg`,
+    });
+    expect(again.preview.value).toBe("shown:picked/x/new.png");
+  });
+
+  test("a change the stored data has caught up with is no change: nothing is restored", async () => {
+    const { t, page } = profileScreen();
+    await t.settle();
+    page.form.controls.name.setValue("Rana Updated");
+    t.app.drafts.flush();
+    const again = new ProfilePage(t.app);
+    expect(again.draft.restored.value).toBe(false);
+    expect(again.form.controls.name.value.value).toBe("Rana Updated");
+  });
+
+  test("an accepted update lets the draft go; the form keeps what was sent", async () => {
+    const { t, page } = profileScreen();
+    await t.settle();
+    page.form.controls.profession.setValue("Surgeon");
+    t.server.answer("api/api-update-profile", { status: 0, message: "Updated" });
+    page.doSignup();
+    await t.settle();
+    t.app.drafts.flush();
+    expect(page.form.controls.profession.value.value).toBe("Surgeon");
+    expect(draftsOf(t.app).read("profile")).toBeUndefined();
+  });
+
+  test("a refused update keeps the draft; Clear draft shows the stored data again", async () => {
+    const { t, page } = profileScreen();
+    await t.settle();
+    page.form.controls.profession.setValue("Surgeon");
+    t.server.answer("api/api-update-profile", { status: 1, message: "No", error: {} });
+    page.doSignup();
+    await t.settle();
+    const again = new ProfilePage(t.app);
+    expect(again.form.controls.profession.value.value).toBe("Surgeon");
+    again.clearDraft();
+    expect(again.form.controls.profession.value.value).toBe("Nurse");
+    expect(draftsOf(t.app).read("profile")).toBeUndefined();
   });
 });

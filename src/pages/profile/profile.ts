@@ -8,6 +8,7 @@ import { PIPELINE } from "../../media/settings";
 import type { LocalStore } from "../../platform/stores";
 import { asText, dataOf, isRefusal, isSuccess, recordOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
+import { FormDraft } from "../../providers/drafts/form-draft";
 
 export { MARTIAL_STATUS_OPTIONS } from "../../forms/member-form";
 export const DEFAULT_PROFILE_PICTURE = "images/uploads/profile/empty-profile.png";
@@ -34,6 +35,8 @@ export class ProfilePage {
     this.profileImageName.value !== null ? this.media.preview.value : this.currentPicture,
   );
   private readonly currentPicture: string;
+  /** Only what the member changed: untouched fields show the stored data as it is at each opening. */
+  readonly draft: FormDraft<MemberField>;
 
   constructor(private readonly app: AppServices) {
     this.media = new MediaPipeline(app, PIPELINE.ProfilePage);
@@ -67,6 +70,12 @@ export class ProfilePage {
     );
     const pic = this.form.controls.profile_pic;
     effect(() => pic.setValue(this.profileImageName.value ?? storedPicture));
+    this.draft = new FormDraft(app, "profile", this.form, { skip: ["profile_pic"], media: this.media });
+  }
+
+  /** "Clear draft": the form shows the stored data again, without a new photo. */
+  clearDraft(): void {
+    this.draft.reset();
   }
 
   /** Loads the locations and the profile; the profile answer refreshes the session record. */
@@ -114,6 +123,7 @@ export class ProfilePage {
   /** "Update": sends the form as it stands. */
   doSignup(): void {
     const { common, auth } = this.app;
+    this.draft.write();
     common.loader("Updating...");
     auth.updateProfile(this.form.value()).then(
       (res) => {
@@ -123,6 +133,8 @@ export class ProfilePage {
           return;
         }
         common.toastUp("Profile updated successfully", "success");
+        // The server has the changes: nothing is left to keep, and later changes count from here.
+        this.draft.rebase();
         this.loadProfile();
       },
       (failure) => {

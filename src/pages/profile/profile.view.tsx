@@ -1,3 +1,4 @@
+import { DraftLine } from "../../ui/draft-line";
 import { Form, SubmitButton } from "../../ui/fields";
 import { PhotoControl } from "../../ui/media/photo-control";
 import { MemberFields } from "../../ui/member-fields";
@@ -10,6 +11,7 @@ export function ProfileView({ page }: { page: ProfilePage }) {
   return (
     <Screen title="My Profile" menu class="profile">
       <h2 class="heading-brand">Corvanda</h2>
+      <DraftLine shown={page.draft.restored.value} onClear={() => page.clearDraft()} />
       <PhotoControl
         caption="Select Profile Image"
         preview={page.preview.value}
