@@ -44,7 +44,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 8_000 },
   workers: 4,
-  reporter: [["list"]],
+  // One line per test at a terminal; elsewhere (logs, CI, files) a dot each, every failure whole.
+  reporter: process.stdout.isTTY ? [["list"]] : [["dot"]],
   use: {
     ...devices["Pixel 7"],
     baseURL: SCRIPTED_URL,

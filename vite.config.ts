@@ -1,10 +1,10 @@
-import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { extname, join } from "node:path";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { extname, join, posix, relative, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import DEFAULT_PICTURES from "./src/platform/web/default-pictures.json" with { type: "json" };
 
 const CSP = [
   "default-src 'self'",
@@ -19,27 +19,86 @@ const CSP = [
   "require-trusted-types-for 'script'",
 ].join("; ");
 
-// The pictures the app shows before a member has chosen one; the demo server ships them.
-const DEFAULT_PICTURES: readonly [url: string, shipped: string][] = [
-  ["images/uploads/profile/empty-profile.png", "server/seed/assets/profile/empty-profile.png"],
-  ["images/advt/default.png", "server/seed/assets/advt/default.png"],
-  ["images/blogs/attach.png", "server/seed/assets/blogs/attach.png"],
-  ["images/blogs/video_thumb.jpg", "server/seed/assets/blogs/video_thumb.jpg"],
-];
-
 /**
- * The default pictures for the worker to keep, when they come from the app's own origin. A
- * server elsewhere would answer the worker without CORS, and one refused file fails the install.
+ * The worker keeps the server's default pictures as they come, when they come from the app's own
+ * origin (a server elsewhere would answer it without CORS); they are no part of its install.
  */
 function defaultPictures(serverRoot: string | undefined) {
   if (serverRoot?.trim()) return [];
-  return DEFAULT_PICTURES.map(([url, shipped]) => ({
-    url: `/${url}`,
-    // A new revision when the demo server's picture changes; one that is not here stays as first kept.
-    revision: existsSync(shipped)
-      ? createHash("sha256").update(readFileSync(shipped)).digest("hex").slice(0, 16)
-      : "1",
-  }));
+  const paths = DEFAULT_PICTURES.map((p) => p.replace(/[.]/g, "\\."));
+  return [
+    {
+      // Anchored at the path: a regular expression matches only the page's own origin here.
+      urlPattern: new RegExp(`/(?:${paths.join("|")})$`),
+      // Shown from the cache at once; a newer picture on the server replaces it for the next time.
+      handler: "StaleWhileRevalidate" as const,
+      options: { cacheName: "corvanda-pictures" },
+    },
+  ];
+}
+
+/**
+ * Names each `loadAgain(() => import("…"))` after the module it loads, and lists, beside the chunk
+ * that holds the loader, every file each such module needs (its chunk first, then the chunks it
+ * imports), so that the app can fetch them before it imports and ask again under a fresh address.
+ */
+function loadAgainParts(): Plugin {
+  const call = /loadAgain\(\s*\(\)\s*=>\s*import\(\s*(["'])([^"']+)\1\s*\)\s*\)/g;
+  let root = "";
+  // Short names, as the first screen carries one per part: "pages/register", "app/menu.view".
+  const keyOf = (id: string) =>
+    relative(join(root, "src"), id)
+      .split(sep)
+      .join("/")
+      .replace(/(\/index)?\.tsx?$/, "");
+  return {
+    name: "corvanda-load-again-parts",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    async transform(code, id) {
+      if (id.includes("node_modules") || id.endsWith("/load-again.ts") || !code.includes("loadAgain("))
+        return;
+      let out = "";
+      let last = 0;
+      for (const m of code.matchAll(call)) {
+        const target = await this.resolve(m[2], id);
+        if (!target) this.error(`${m[2]} is not found from ${id}`);
+        const key = JSON.stringify(keyOf(target.id));
+        out += `${code.slice(last, m.index)}loadAgain(() => import(${m[1]}${m[2]}${m[1]}), ${key})`;
+        last = m.index + m[0].length;
+      }
+      // A call in another shape would load without its list, and lose the second chance unseen.
+      if (code.split("loadAgain(").length - 1 !== [...code.matchAll(call)].length)
+        this.error(`${id}: write each call as loadAgain(() => import("…"))`);
+      return last ? { code: out + code.slice(last), map: null } : undefined;
+    },
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+      const host = chunks.find((c) => c.moduleIds.some((m) => m.endsWith("/load-again.ts")));
+      if (!host) return;
+      const files = (name: string, seen: Set<string>): Set<string> => {
+        const chunk = bundle[name];
+        if (seen.has(name) || chunk?.type !== "chunk") return seen;
+        seen.add(name);
+        for (const i of chunk.imports) files(i, seen);
+        return seen;
+      };
+      const parts: Record<string, string[]> = {};
+      for (const c of chunks) {
+        if (!c.isDynamicEntry || !c.facadeModuleId) continue;
+        parts[keyOf(c.facadeModuleId)] = [...files(c.fileName, new Set())].map((f) =>
+          posix.relative(posix.dirname(host.fileName), f),
+        );
+      }
+      this.emitFile({
+        type: "asset",
+        fileName: host.fileName.replace(/\.js$/, ".parts.json"),
+        source: JSON.stringify(parts),
+      });
+    },
+  };
 }
 
 /**
@@ -126,6 +185,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
+      loadAgainParts(),
       inlineMark(),
       stylesAfterBrand(),
       VitePWA({
@@ -135,9 +195,12 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         manifest: false,
         workbox: {
-          // The shell, every screen's code and styles, the icons: the whole app opens offline.
-          globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}"],
-          additionalManifestEntries: defaultPictures(env.VITE_SERVER_ROOT),
+          // The app's own files: the shell, every screen's code and styles, the icons. The whole app
+          // opens offline; nothing of the server is a condition of the install.
+          globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}", "assets/*.parts.json"],
+          runtimeCaching: defaultPictures(env.VITE_SERVER_ROOT),
+          // A chunk asked for again under a fresh address is still the kept one.
+          ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/],
           navigateFallback: "index.html",
           // The server's operations and the pictures it stores are never the app's page.
           navigateFallbackDenylist: [/^\/index\.php\//, /^\/images\//],

@@ -1,6 +1,6 @@
 // `npm run bench`: bundle size, what the demo server delivers (bytes, a slow line, Lighthouse on a
 // phone profile), then the lists, the navigation and the calendar with the CPU slowed, each figure
-// beside the directory's of the same run.
+// beside the directory's of the same run, and photos made small before their upload.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -54,3 +54,6 @@ if (existsSync(quality)) {
   const { benchQuality } = await import(quality.href);
   await benchQuality({ chromiumPath: chromePath });
 }
+
+const photos = new URL("./photos.mjs", import.meta.url);
+if (existsSync(photos)) await (await import(photos.href)).benchPhotos({ chromiumPath: chromePath });

@@ -87,7 +87,9 @@ async function calendar(page: Page, server: ScriptedServer) {
   server.on("api/api-get-event-locations", locations);
   await page.clock.setFixedTime(NOW);
   await fromMenu(page, "View / Create Events", "Event Schedule");
-  await expect(page.getByRole("region", { name: /^Events on/ }).getByRole("button")).toHaveCount(1);
+  await expect(
+    page.getByRole("region", { name: /^Events on/ }).getByRole("button", { name: /^(?!Add to calendar$)/ }),
+  ).toHaveCount(1);
 }
 
 async function bookingDialog(page: Page, server: ScriptedServer) {
@@ -231,7 +233,7 @@ const VIEWS: [string, Step][] = [
       await calendar(page, server);
       await page
         .getByRole("region", { name: /^Events on/ })
-        .getByRole("button")
+        .getByRole("button", { name: /^(?!Add to calendar$)/ })
         .click();
       await expect(page.getByRole("alertdialog", { name: "View Event" })).toBeVisible();
     },

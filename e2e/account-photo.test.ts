@@ -71,7 +71,9 @@ test("the photo goes up as one multipart request, with progress under Uploading.
   expect(name).toBeTruthy();
   expect(body).toContain(`Content-Disposition: form-data; name="fileName"\r\n\r\n${name}\r\n`);
   expect(body).toContain(`filename="${name}"\r\nContent-Type: multipart/form-data\r\n`);
-  expect(body).toContain("\x89PNG");
+  // The picked PNG goes up written anew as the JPEG its name says.
+  expect(body).toContain(`filename="${name}"\r\nContent-Type: multipart/form-data\r\n\r\n\xff\xd8\xff`);
+  expect(body).not.toContain("\x89PNG");
 
   await fillRegistration(page);
   await page.getByRole("button", { name: "Sign Up" }).click();
@@ -83,10 +85,14 @@ test("the photo goes up as one multipart request, with progress under Uploading.
   });
 });
 
-for (const [what, answer] of [
-  ["HTTP 413", { status: 413, body: '{"status":1,"message":"The file is too large: at most 10 MB."}' }],
-  ["HTTP 500", { status: 500, body: "Internal error" }],
-  ["no answer", null],
+for (const [what, answer, reason] of [
+  [
+    "HTTP 413",
+    { status: 413, body: '{"status":1,"message":"The file is too large: at most 10 MB."}' },
+    "413 Payload Too Large",
+  ],
+  ["HTTP 500", { status: 500, body: "Internal error" }, "500 Internal Server Error"],
+  ["no answer", null, "no answer"],
 ] as const) {
   test(`an upload with ${what} shows the failure, holds no name and the form still signs up`, async ({
     page,
@@ -98,11 +104,9 @@ for (const [what, answer] of [
     );
     await openRegistration(page);
     await pickPhoto(page, "Profile Pic. (optional)");
-    const toast = page.getByRole("status").getByText(/^Error while uploading file\.\{/);
-    await expect(toast).toBeVisible();
-    const report = JSON.parse(((await toast.textContent()) ?? "").replace("Error while uploading file.", ""));
-    expect(report).toMatchObject({ code: 3, http_status: answer ? answer.status : null });
-    if (answer) expect(report.body).toBe(answer.body);
+    // The reason in a few words; nothing of the app's own storage or the answer's body.
+    const toast = page.getByRole("status").getByText(/^Error while uploading file\./);
+    await expect(toast).toHaveText(`Error while uploading file. (${reason})`);
     await expect(page.getByRole("alertdialog", { name: "Uploading..." })).toBeHidden();
     await expect(page.getByRole("img", { name: "Your profile photo" })).toBeHidden();
 

@@ -81,6 +81,8 @@ async function touchSwipe(page: Page, target: ReturnType<Page["locator"]>, direc
 }
 
 const dayList = (page: Page) => page.getByRole("region", { name: /^Events on/ });
+/** The rows' own buttons, not the "Add to calendar" button beside each. */
+const dayRows = (page: Page) => dayList(page).getByRole("button", { name: /^(?!Add to calendar$)/ });
 const background = (page: Page, name: string) =>
   page.getByRole("button", { name, exact: true }).evaluate((el) => getComputedStyle(el).backgroundColor);
 
@@ -99,7 +101,7 @@ test("the calendar: events load, days and entries open their details, M/W/D and 
   expect(await background(page, "Wednesday, December 16, 2026, 2 events")).toBe("rgb(26, 127, 55)");
   expect(await background(page, "Friday, December 4, 2026, 1 event")).toBe("rgb(254, 0, 0)");
   expect(await background(page, "Saturday, January 2, 2027, 1 event")).toBe("rgba(254, 0, 0, 0.28)");
-  const rows = dayList(page).getByRole("button");
+  const rows = dayRows(page);
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toHaveText(
     /Brannoch\s*\(16th December 2026\)\s*Wedding of Omar and Lina 6:30\s*16th December 2026/,
@@ -109,7 +111,7 @@ test("the calendar: events load, days and entries open their details, M/W/D and 
   await page.getByRole("button", { name: "Friday, December 4, 2026, 1 event" }).click();
   expect(await background(page, "Wednesday, December 16, 2026, 2 events")).toBe("rgb(204, 177, 4)");
   await expect(todayButton).toBeEnabled();
-  await dayList(page).getByRole("button").click();
+  await dayRows(page).click();
   const details = page.getByRole("alertdialog", { name: "View Event" });
   await expect(details).toBeVisible();
   await expect(details).toContainText("Event Name: <b>Choir</b> concert");
@@ -176,7 +178,7 @@ test("the calendar: events load, days and entries open their details, M/W/D and 
   // Load Events: the list empties, loads again and the calendar comes back to today.
   await page.getByRole("button", { name: "Load Events" }).click();
   await expect(page.getByText("December 2026", { exact: true })).toBeVisible();
-  await expect(dayList(page).getByRole("button")).toHaveCount(2);
+  await expect(dayRows(page)).toHaveCount(2);
   expect(server.bodiesTo("api/api-get-event")).toEqual([[], []]);
 });
 
@@ -201,7 +203,7 @@ test("10,000 events on one day: the list draws what is in view and reaches the l
   }));
   server.on("api/api-get-event", { status: 0, data: crowd });
   await openCalendar(page, server);
-  const rows = dayList(page).getByRole("button");
+  const rows = dayRows(page);
   await expect(rows.first()).toContainText("Event 1 ");
   expect(await rows.count()).toBeLessThan(200);
 

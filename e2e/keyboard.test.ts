@@ -184,7 +184,9 @@ test("an event's details give the focus back to its row", async ({ page, server 
   await page.clock.setFixedTime(NOW);
   await openApp(page, session);
   await page.getByRole("button", { name: "View / Create Events" }).click();
-  const row = page.getByRole("region", { name: /^Events on/ }).getByRole("button");
+  const row = page
+    .getByRole("region", { name: /^Events on/ })
+    .getByRole("button", { name: /^(?!Add to calendar$)/ });
   await row.focus();
   await page.keyboard.press("Enter");
   const details = page.getByRole("alertdialog", { name: "View Event" });

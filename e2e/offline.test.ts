@@ -184,6 +184,38 @@ test.describe("on the demo server", () => {
     expect(await secondaryKeys(page)).toContain("username");
   });
 
+  test("a default picture the server lacks keeps neither the worker from keeping the app nor the app from opening offline", async ({
+    page,
+    context,
+  }) => {
+    await context.route("**/images/advt/default.png", (route) =>
+      route.fulfill({ status: 404, contentType: "text/plain", body: "Not Found" }),
+    );
+    await signInAsDemo(page);
+    await workerReady(page);
+    // The pictures that came are kept all the same.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const urls: string[] = [];
+          for (const name of await caches.keys())
+            for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+          return urls.filter((u) => u.startsWith("/images/")).sort();
+        }),
+      )
+      .toEqual([
+        "/images/blogs/attach.png",
+        "/images/blogs/video_thumb.jpg",
+        "/images/uploads/profile/empty-profile.png",
+      ]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await open(page, "menu", "About Us");
+    await expect(page.getByRole("heading", { level: 1, name: /About Us/ })).toBeVisible();
+  });
+
   test("a booking sent without network shows the network toast and keeps the dialog as filled", async ({
     page,
     context,
@@ -225,6 +257,8 @@ test.describe("before the worker has kept the app", () => {
     server.on("api/api-get-profile", { status: 0, message: "", data: {} });
     await openApp(page, session);
     await expect(home(page)).toBeVisible();
+    // The menu loads right after the first screen; going offline waits for it.
+    await expect(page.locator(".side-menu")).toBeAttached();
     await page.context().setOffline(true);
   }
 
@@ -250,24 +284,113 @@ test.describe("before the worker has kept the app", () => {
     await expect(page.getByRole("heading", { level: 1, name: /Blogs/ })).toBeVisible();
   });
 
-  test("a menu whose code does not arrive: the network toast at each tap, then the menu once it can load", async ({
+  /**
+   * Plays a browser that remembers a failed import for the page's life: a module address refused
+   * once stays refused, with no second chance. While `down`, every request for the files named by
+   * `code` is refused; plain fetches are refused then too, but never remembered.
+   */
+  async function rememberingBrowser(page: Page, code: RegExp, refuseImportsOnly = false) {
+    const state = { down: true, remembered: new Set<string>(), fresh: [] as string[] };
+    await page.route(code, (route) => {
+      const request = route.request();
+      const url = request.url();
+      const isImport = request.resourceType() !== "fetch";
+      if (isImport && url.includes("?retry=")) state.fresh.push(url);
+      if (isImport && state.remembered.has(url)) return route.abort();
+      if (state.down && (isImport || !refuseImportsOnly)) {
+        if (isImport) state.remembered.add(url);
+        return route.abort();
+      }
+      return route.continue();
+    });
+    return state;
+  }
+
+  const PARTS: {
+    name: string;
+    code: RegExp;
+    before?: (page: Page) => Promise<void>;
+    open: (page: Page) => Promise<void>;
+    shown: (page: Page) => Locator;
+  }[] = [
+    {
+      name: "the side menu",
+      code: /\/menu\.view-[^/]*\.js/,
+      open: (page) => page.getByRole("button", { name: "Open menu" }).click(),
+      shown: (page) => page.getByRole("navigation", { name: "Menu" }),
+    },
+    {
+      name: "a screen",
+      code: /\/blog-view-[^/]*\.js/,
+      open: (page) => open(page, "tile", "Blogs"),
+      shown: (page) => page.getByRole("heading", { level: 1, name: /Blogs/ }),
+    },
+    {
+      name: "a chunk that a screen shares with others",
+      code: /\/paged-list-view-[^/]*\.js/,
+      open: (page) => open(page, "tile", "Blogs"),
+      shown: (page) => page.getByRole("heading", { level: 1, name: /Blogs/ }),
+    },
+    {
+      name: "a dialog",
+      code: /\/event-modal-[^/]*\.js/,
+      before: (page) => open(page, "tile", "View / Create Events"),
+      open: (page) => page.getByRole("button", { name: "Add New Event" }).click(),
+      shown: (page) => page.getByRole("dialog", { name: "Schedule Event" }),
+    },
+    {
+      name: "a chunk that a dialog imports",
+      code: /\/date-picker-[^/]*\.js/,
+      before: (page) => open(page, "tile", "View / Create Events"),
+      open: (page) => page.getByRole("button", { name: "Add New Event" }).click(),
+      shown: (page) => page.getByRole("dialog", { name: "Schedule Event" }),
+    },
+  ];
+
+  async function scriptedHome(page: Page, server: ScriptedServer) {
+    server
+      .on("api/api-get-profile", { status: 0, message: "", data: {} })
+      .on("api/api-get-posts", { status: 0, message: "", data: [] })
+      .on("api/api-get-event", { status: 0, message: "", data: [] })
+      .on("api/api-get-event-locations", { status: 0, message: "", data: [], spl_data: [] });
+    await openApp(page, session);
+    await expect(home(page)).toBeVisible();
+  }
+
+  for (const part of PARTS) {
+    test(`${part.name} whose code is refused twice: the network toast each time, then it opens`, async ({
+      page,
+      server,
+    }) => {
+      const network = await rememberingBrowser(page, part.code);
+      await scriptedHome(page, server);
+      await part.before?.(page);
+      for (const count of [1, 2]) {
+        await part.open(page);
+        await expect(toasts(page)).toHaveCount(count);
+        await expect(part.shown(page)).toBeHidden();
+      }
+      network.down = false;
+      await part.open(page);
+      await expect(part.shown(page)).toBeVisible();
+    });
+  }
+
+  test("code whose import failed after its files came is asked for under a fresh address", async ({
     page,
     server,
   }) => {
-    server.on("api/api-get-profile", { status: 0, message: "", data: {} });
-    let refuse = true;
-    await page.route(/menu\.view-.*\.js$/, (route) => (refuse ? route.abort() : route.continue()));
-    await openApp(page, session);
+    const network = await rememberingBrowser(page, /\/blog-view-[^/]*\.js/, true);
+    await scriptedHome(page, server);
+    await open(page, "tile", "Blogs");
+    await expect(toasts(page)).toHaveCount(1);
     await expect(home(page)).toBeVisible();
-    const menuButton = page.getByRole("button", { name: "Open menu" });
-    for (const count of [1, 2]) {
-      await menuButton.click();
-      await expect(toasts(page)).toHaveCount(count);
-      await expect(page.getByRole("navigation", { name: "Menu" })).toBeHidden();
-    }
-    refuse = false;
-    await menuButton.click();
-    await expect(page.getByRole("navigation", { name: "Menu" })).toBeVisible();
+    network.down = false;
+    await open(page, "tile", "Blogs");
+    await expect(page.getByRole("heading", { level: 1, name: /Blogs/ })).toBeVisible();
+    expect(network.fresh).toHaveLength(1);
+    // Its styles came too.
+    await expect(page.locator('link[rel="stylesheet"][href*="/blog-view-"]')).toHaveCount(1);
   });
 
   test("a dialog whose code does not arrive: the network toast, the calendar stays usable", async ({

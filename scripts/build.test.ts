@@ -5,6 +5,7 @@ import { join, relative } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import pictures from "../src/platform/web/default-pictures.json";
 
 const out = mkdtempSync(join(tmpdir(), "corvanda-build-"));
 let files: string[] = [];
@@ -39,15 +40,16 @@ describe("the offline worker", () => {
     expect(app.filter((f) => !kept.has(f))).toEqual([]);
   });
 
-  test("keeps the default pictures, and nothing else of the server", () => {
-    const server = precached().filter((u) => u.startsWith("/"));
-    expect(server.sort()).toEqual([
-      "/images/advt/default.png",
-      "/images/blogs/attach.png",
-      "/images/blogs/video_thumb.jpg",
-      "/images/uploads/profile/empty-profile.png",
-    ]);
-    expect(precached().filter((u) => u.includes("index.php"))).toEqual([]);
+  test("holds nothing of the server in its install, and keeps the default pictures as they come", () => {
+    expect(precached().filter((u) => u.startsWith("/") || u.includes("index.php"))).toEqual([]);
+    const worker = readFileSync(join(out, "sw.js"), "utf8");
+    for (const picture of pictures) expect(worker).toContain(picture.replace(/[/.]/g, "\\$&"));
+  });
+
+  test("answers a chunk asked for again under a fresh address from what it keeps", () => {
+    expect(readFileSync(join(out, "sw.js"), "utf8")).toMatch(
+      /ignoreURLParametersMatching:\[[^\]]*\/\^retry\$\//,
+    );
   });
 
   test("loads nothing by address, which the strict policy would refuse inside the worker", () => {
@@ -67,4 +69,25 @@ test("every packed twin of the build holds exactly its file", () => {
   // The entry script is the one that counts most on a slow line.
   const entry = files.find((f) => /^assets\/index-[^/]+\.js$/.test(f));
   expect(files).toEqual(expect.arrayContaining([`${entry}.br`, `${entry}.gz`]));
+});
+
+test("lists the files of each part loaded on demand, its own chunk first, each one in the build", () => {
+  const table = files.find((f) => /^assets\/index-[^/]+\.parts\.json$/.test(f));
+  expect(table).toBeDefined();
+  const parts: Record<string, string[]> = JSON.parse(readFileSync(join(out, table as string), "utf8"));
+  expect(Object.keys(parts)).toEqual(
+    expect.arrayContaining([
+      "app/menu.view",
+      "pages/blog-view",
+      "pages/event-modal",
+      "platform/web/uploader",
+    ]),
+  );
+  for (const [part, list] of Object.entries(parts)) {
+    expect(list[0], part).toMatch(/\.js$/);
+    for (const f of list) expect(files, part).toContain(`assets/${f}`);
+  }
+  // The blog feed's own chunk first, then the chunks it shares with other screens.
+  expect(parts["pages/blog-view"][0]).toMatch(/^blog-view-/);
+  expect(parts["pages/blog-view"].some((f) => f.startsWith("paged-list-view-"))).toBe(true);
 });

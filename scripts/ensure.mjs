@@ -20,7 +20,10 @@ function needsInstall() {
 }
 
 if (needsInstall()) {
-  console.log("Installing npm packages (the database driver compiles from source; this takes a minute)...");
+  console.log(
+    "Installing npm packages. The first install takes one to two minutes, most of it compiling the\n" +
+      "database driver (better-sqlite3) from source; npm prints nothing until it is done...",
+  );
   // The browser comes from the system, never from a download of the test tool.
   run("npm", ["ci", "--no-audit", "--no-fund"], { PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1" });
 }

@@ -7,7 +7,7 @@ import { createServices } from "./app/services";
 import { Shell } from "./app/shell.view";
 import { serverRoot } from "./config";
 import { createWebPlatform } from "./platform/web";
-import type { WorkerHost } from "./platform/web/worker";
+import { DEFAULT_PICTURES, keepPictures, registerWorker, type WorkerHost } from "./platform/web/worker";
 import "./ui/theme.css";
 import "./ui/controls.css";
 
@@ -45,11 +45,13 @@ if (import.meta.env.PROD) {
       // The DOM types of this TypeScript know no Trusted Types yet.
       const { trustedTypes } = window as { trustedTypes?: WorkerHost["trustedTypes"] };
       const host: WorkerHost = { serviceWorker: navigator.serviceWorker, trustedTypes };
-      // Its own small file, so the first screen does not wait for it; without it the app runs online.
-      import("./platform/web/worker").then(
-        ({ registerWorker }) => registerWorker(`${import.meta.env.BASE_URL}sw.js`, host, platform.log),
-        (error) => platform.log.info("The worker's code did not load", error),
-      );
+      void registerWorker(`${import.meta.env.BASE_URL}sw.js`, host, platform.log);
+      // The worker answers for the default pictures only when the server is the app's own origin.
+      if (!import.meta.env.VITE_SERVER_ROOT?.trim())
+        void keepPictures(
+          navigator.serviceWorker,
+          DEFAULT_PICTURES.map((p) => `/${p}`),
+        );
     },
     { once: true },
   );

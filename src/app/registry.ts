@@ -1,29 +1,35 @@
 import home from "../pages/home";
 import login from "../pages/login";
+import { loadAgain } from "../platform/web/load-again";
 import type { DialogRegistry, ScreenRegistry } from "./services";
+
+const byDefault =
+  <T>(load: () => Promise<{ default: T }>) =>
+  () =>
+    load().then((m) => m.default);
 
 // The first screen (login or home) comes with the app; every other screen loads when first opened.
 export const screenRegistry: ScreenRegistry = {
   LoginPage: () => login,
   HomePage: () => home,
-  RegisterPage: () => import("../pages/register").then((m) => m.default),
-  ForgetPassword: () => import("../pages/forget-password").then((m) => m.default),
-  ProfilePage: () => import("../pages/profile").then((m) => m.default),
-  ChangepasswordPage: () => import("../pages/changepassword").then((m) => m.default),
-  EventSchedulePage: () => import("../pages/event-schedule").then((m) => m.default),
-  DirectoryPage: () => import("../pages/directory").then((m) => m.default),
-  ContactusPage: () => import("../pages/contactus").then((m) => m.default),
-  NotificationsPage: () => import("../pages/notifications").then((m) => m.default),
-  AdvtHomePage: () => import("../pages/advt-home").then((m) => m.default),
-  AdvtListPage: () => import("../pages/advt-list").then((m) => m.default),
-  AdvtDetailsPage: () => import("../pages/advt-details").then((m) => m.default),
-  AdvtCreatePage: () => import("../pages/advt-create").then((m) => m.default),
-  BlogViewPage: () => import("../pages/blog-view").then((m) => m.default),
-  BlogPostPage: () => import("../pages/blog-post").then((m) => m.default),
-  AboutUs: () => import("../pages/aboutus").then((m) => m.default),
+  RegisterPage: byDefault(loadAgain(() => import("../pages/register"))),
+  ForgetPassword: byDefault(loadAgain(() => import("../pages/forget-password"))),
+  ProfilePage: byDefault(loadAgain(() => import("../pages/profile"))),
+  ChangepasswordPage: byDefault(loadAgain(() => import("../pages/changepassword"))),
+  EventSchedulePage: byDefault(loadAgain(() => import("../pages/event-schedule"))),
+  DirectoryPage: byDefault(loadAgain(() => import("../pages/directory"))),
+  ContactusPage: byDefault(loadAgain(() => import("../pages/contactus"))),
+  NotificationsPage: byDefault(loadAgain(() => import("../pages/notifications"))),
+  AdvtHomePage: byDefault(loadAgain(() => import("../pages/advt-home"))),
+  AdvtListPage: byDefault(loadAgain(() => import("../pages/advt-list"))),
+  AdvtDetailsPage: byDefault(loadAgain(() => import("../pages/advt-details"))),
+  AdvtCreatePage: byDefault(loadAgain(() => import("../pages/advt-create"))),
+  BlogViewPage: byDefault(loadAgain(() => import("../pages/blog-view"))),
+  BlogPostPage: byDefault(loadAgain(() => import("../pages/blog-post"))),
+  AboutUs: byDefault(loadAgain(() => import("../pages/aboutus"))),
 };
 
 export const dialogRegistry: DialogRegistry = {
-  EventModalPage: () => import("../pages/event-modal").then((m) => m.default),
-  ContactModalPage: () => import("../pages/contact-modal").then((m) => m.default),
+  EventModalPage: byDefault(loadAgain(() => import("../pages/event-modal"))),
+  ContactModalPage: byDefault(loadAgain(() => import("../pages/contact-modal"))),
 };

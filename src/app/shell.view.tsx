@@ -2,6 +2,7 @@ import { Component } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { httpFailure } from "../platform/http";
 import type { ScreenEntry } from "../platform/nav";
+import { loadAgain } from "../platform/web/load-again";
 import { BackLayerCtx } from "../ui/back-layer";
 import { DialogHost } from "../ui/dialog-host";
 import { hasBlockingOverlay, OverlayHost } from "../ui/overlay-host";
@@ -51,6 +52,7 @@ class ScreenBody extends Component<Omit<SlotProps, "top">> {
     );
   }
 }
+const loadMenu = loadAgain(() => import("./menu.view"));
 
 /** The whole app on screen: the stack of screens, the side menu, dialogs and overlays. */
 export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
@@ -68,7 +70,7 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
     const load = (opened: boolean) => {
       if (state !== "idle") return;
       state = "loading";
-      import("./menu.view").then(
+      loadMenu().then(
         (m) => {
           state = "loaded";
           if (live) setMenu(() => m.AppMenu);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestApp, TEST_ROOT } from "../platform/testing/create-test-app";
 import type { FakeUploadOutcome } from "../platform/testing/media-fakes";
-import { COPY_DELAY_MS, MediaPipeline } from "./pipeline";
+import { COPY_DELAY_MS, MediaPipeline, PREPARE_LIMIT_MS } from "./pipeline";
 import { PIPELINE, type PipelineScreen } from "./settings";
 
 const NOW = 1_700_000_000_000;
@@ -235,10 +235,6 @@ describe("copy, pause and upload", () => {
 });
 
 describe("texts per screen", () => {
-  const report = (source: string, target: string, status: number) =>
-    JSON.stringify({ code: 3, source, target, http_status: status, body: "" });
-  const stamp = `${DATA}${NOW}.jpg`;
-
   test.each([
     [
       "RegisterPage",
@@ -278,9 +274,10 @@ describe("texts per screen", () => {
       await pick("Load from Library", "file:///var/IMG_2.jpg");
       const text = "Error while uploading file.";
       expect(t.toasts()).toEqual([
-        copyReport ? text + report(stamp, url, 500) : text,
-        iosReport ? text + report("file:///var/IMG_2.jpg", url, 413) : text,
+        copyReport ? `${text} (500 Internal Server Error)` : text,
+        iosReport ? `${text} (413 Payload Too Large)` : text,
       ]);
+      expect(t.uploader.uploads.map((u) => u.url)).toEqual([url, url]);
     },
   );
 
@@ -476,39 +473,21 @@ describe("bad input leaves the screen usable", () => {
       name: "an upload answered with 413",
       location: "picked/1/huge.jpg",
       outcome: { fail: 413, body: '{"message":"too large"}' },
-      toast: `Error while uploading file.${JSON.stringify({
-        code: 3,
-        source: `${DATA}${NOW}.jpg`,
-        target: PROFILE_URL,
-        http_status: 413,
-        body: '{"message":"too large"}',
-      })}`,
+      toast: "Error while uploading file. (413 Payload Too Large)",
       held: null,
     },
     {
       name: "an upload answered with 500",
       location: "picked/1/a.jpg",
       outcome: { fail: 500, body: "" },
-      toast: `Error while uploading file.${JSON.stringify({
-        code: 3,
-        source: `${DATA}${NOW}.jpg`,
-        target: PROFILE_URL,
-        http_status: 500,
-        body: "",
-      })}`,
+      toast: "Error while uploading file. (500 Internal Server Error)",
       held: null,
     },
     {
       name: "an upload with no answer",
       location: "picked/1/a.jpg",
       outcome: { fail: 0 },
-      toast: `Error while uploading file.${JSON.stringify({
-        code: 3,
-        source: `${DATA}${NOW}.jpg`,
-        target: PROFILE_URL,
-        http_status: null,
-        body: null,
-      })}`,
+      toast: "Error while uploading file. (no answer)",
       held: null,
     },
   ];
@@ -633,5 +612,156 @@ describe("a second pick before the first upload ended: the later pick wins", () 
     expect(media.lastImage.value).toBe("guid-2.mp4");
     expect(media.fileUploadMessage.value).toBe("Video uploaded successfully.");
     expect(media.isVideo.value).toBe(true);
+  });
+});
+
+describe("photos leave the phone small and without their metadata", () => {
+  const camera = {
+    type: "image/jpeg",
+    width: 4000,
+    height: 3000,
+    orientation: 6,
+    alpha: false,
+    animated: false,
+    bytes: 4_500_000,
+  };
+  const jpegOrder = {
+    maxSide: 1600,
+    type: "image/jpeg",
+    quality: 0.82,
+    background: "#ffffff",
+  };
+
+  test.each([
+    // [screen, os, button, picked, what is written anew, the upload as it goes]
+    [
+      "RegisterPage",
+      "web",
+      "Load from Library",
+      "picked/1/IMG_1.JPG",
+      `${DATA}${NOW}.jpg`,
+      jpegOrder,
+      { fileName: `${NOW}.jpg`, mimeType: "multipart/form-data", params: { fileName: `${NOW}.jpg` } },
+    ],
+    [
+      "ProfilePage",
+      "ios",
+      "Load from Library",
+      "file:///var/IMG_2.PNG",
+      "file:///var/IMG_2.PNG",
+      jpegOrder,
+      { fileName: "guid-1.jpg", mimeType: "image/jpeg" },
+    ],
+    [
+      "BlogPostPage",
+      "web",
+      "Photo from library",
+      "picked/3/Sign.PNG",
+      "picked/3/Sign.PNG",
+      { maxSide: 1600, type: "image/png", background: null },
+      { fileName: "guid-1.png", mimeType: "image/png" },
+    ],
+    [
+      "BlogViewPage",
+      "android",
+      "Photo from camera",
+      "file:///DCIM/shot.jpeg",
+      "file:///DCIM/shot.jpeg",
+      jpegOrder,
+      { fileName: "guid-1.jpeg", mimeType: "image/jpeg" },
+    ],
+  ] as const)(
+    "%s on %s: the photo written anew goes up under the name and type of today",
+    async (screen, os, button, picked, original, order, request) => {
+      const { t, media, pick, finishCopy } = setup(screen, os);
+      t.photos.facts.set(original, camera);
+      await pick(button, picked, 5);
+      await finishCopy();
+      expect(t.photos.redraws).toEqual([{ location: original, order }]);
+      expect(t.uploader.uploads).toHaveLength(1);
+      expect(t.uploader.uploads[0]).toMatchObject({ ...request, source: `scaled:${original}` });
+      expect(t.toasts()).toHaveLength(1);
+      expect(t.toasts()[0]).not.toMatch(/Error/);
+      expect(media.lastImage.value).toBe(request.fileName);
+    },
+  );
+
+  test.each([
+    ["a video", "Video from library", "picked/1/clip.MOV", camera],
+    [
+      "an animated GIF",
+      "Photo from library",
+      "picked/1/wave.gif",
+      { ...camera, type: "image/gif", animated: true },
+    ],
+    [
+      "a GIF, which is not written as a GIF here",
+      "Photo from library",
+      "picked/1/still.gif",
+      { ...camera, type: "image/gif" },
+    ],
+    ["an empty file", "Photo from library", "picked/1/empty.jpg", null],
+  ] as const)("%s goes as it came", async (_name, button, location, facts) => {
+    const { t, pick } = setup("BlogPostPage", "web");
+    t.photos.facts.set(location, facts);
+    await pick(button, location);
+    expect(t.photos.redraws).toEqual([]);
+    expect(t.uploader.uploads.map((u) => u.source)).toEqual([location]);
+    expect(t.toasts()).toEqual(["File uploaded successfully."]);
+  });
+
+  test.each([
+    [
+      "can't be decoded",
+      (t: ReturnType<typeof setup>["t"]) => {
+        t.photos.failRedraw = true;
+      },
+    ],
+    [
+      "can't even be inspected",
+      (t: ReturnType<typeof setup>["t"]) =>
+        vi.spyOn(t.photos, "inspect").mockImplementation(() => {
+          throw new Error("no reader");
+        }),
+    ],
+  ])("a photo that %s is uploaded as it came, with the usual texts", async (_name, breakIt) => {
+    const { t, media, pick, finishCopy } = setup("AdvtCreatePage", "web");
+    t.photos.facts.set(`${DATA}${NOW}.jpg`, camera);
+    breakIt(t);
+    await pick("Load from Library", "picked/1/IMG_9.HEIC", 2);
+    await finishCopy();
+    expect(t.uploader.uploads.map((u) => [u.source, u.fileName])).toEqual([
+      [`${DATA}${NOW}.jpg`, `${NOW}.jpg`],
+    ]);
+    expect(t.toasts()).toEqual(["Image succesfully uploaded."]);
+    expect(media.images.value[2]).toBe(`${NOW}.jpg`);
+  });
+
+  test("the copy is made small while its upload waits its turn", async () => {
+    const { t, pick } = setup("RegisterPage", "web");
+    t.photos.facts.set(`${DATA}${NOW}.jpg`, camera);
+    await pick("Load from Library", "picked/1/IMG_1.jpg");
+    expect(t.photos.redraws).toHaveLength(1);
+    expect(t.uploader.uploads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(COPY_DELAY_MS);
+    await t.settle();
+    expect(t.uploader.uploads.map((u) => u.source)).toEqual([`scaled:${DATA}${NOW}.jpg`]);
+  });
+
+  test("a photo whose writing never ends goes as it came after the limit; the bar shows meanwhile", async () => {
+    const { t, pick } = setup("BlogPostPage", "web");
+    t.photos.facts.set("picked/1/a.jpg", camera);
+    t.photos.hold = true;
+    await pick("Photo from library", "picked/1/a.jpg");
+    expect(t.overlays.openLoaders()).toEqual(["Uploading..."]);
+    expect(t.uploader.uploads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(PREPARE_LIMIT_MS);
+    await t.settle();
+    expect(t.uploader.uploads.map((u) => u.source)).toEqual(["picked/1/a.jpg"]);
+    // A late result changes nothing.
+    t.photos.release();
+    await t.settle();
+    expect(t.uploader.uploads).toHaveLength(1);
+    expect(t.overlays.openLoaders()).toEqual([]);
   });
 });

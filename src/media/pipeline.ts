@@ -1,6 +1,7 @@
 import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
 import type { AppServices } from "../app/services";
 import type { CameraOptions, MediaKind, PictureSource } from "../platform/camera";
+import type { PhotoType } from "../platform/photos";
 import type { UploadRequest, UploadResult } from "../platform/uploader";
 import { asText } from "../providers/auth-service/envelope";
 import type { HeldFile } from "../providers/drafts/drafts";
@@ -13,6 +14,7 @@ import {
   mediaContentType,
   timestampName,
 } from "./names";
+import { photoTypeFor, planPhoto } from "./photo-plan";
 import {
   type FailureText,
   MEDIA_SHEET,
@@ -21,6 +23,7 @@ import {
   type PipelineSettings,
   UPLOADING,
 } from "./settings";
+import { uploadReason } from "./upload-reason";
 
 export type PostId = string | number;
 
@@ -28,6 +31,8 @@ export type PostId = string | number;
 export type UploadVariant = "copy" | "ios-photo" | "media";
 
 export const COPY_DELAY_MS = 1000;
+/** A photo not written anew by then goes as it came, so that no upload waits for good. */
+export const PREPARE_LIMIT_MS = 20_000;
 
 /** The camera options of every pick: quality 80, not scaled, orientation corrected, not kept in the album. */
 export function cameraOptions(source: PictureSource, mediaKind: MediaKind): CameraOptions {
@@ -343,8 +348,10 @@ export class MediaPipeline {
       () => {
         if (!this.isLatest(pick)) return;
         this.hold(pick, newName);
+        // The photo is made small while the upload waits its turn.
+        const ready = this.preparePhoto(this.pathForImage(newName), photoTypeFor("copy", ".jpg"));
         setTimeout(() => {
-          if (this.holds(pick, newName)) this.uploadImage(pick, newName);
+          if (this.holds(pick, newName)) this.uploadImage(pick, newName, ready);
         }, COPY_DELAY_MS);
       },
       (error) => {
@@ -355,9 +362,9 @@ export class MediaPipeline {
     );
   }
 
-  private uploadImage(pick: Pick, name: string): void {
+  private uploadImage(pick: Pick, name: string, ready: Promise<string>): void {
     const { texts } = this.settings;
-    this.send({
+    this.send(ready, {
       url: this.app.serverRoot + this.settings.endpoint,
       source: this.pathForImage(name),
       fileKey: "file",
@@ -384,7 +391,7 @@ export class MediaPipeline {
   private uploadImageIOS(pick: Pick): void {
     const { texts } = this.settings;
     const name = `${this.app.common.guid()}.jpg`;
-    this.send({
+    this.send(this.preparePhoto(pick.location, photoTypeFor("ios-photo", ".jpg")), {
       url: this.app.serverRoot + this.settings.endpoint,
       source: pick.location,
       fileKey: "file",
@@ -424,7 +431,12 @@ export class MediaPipeline {
   private uploadMedia(pick: Pick, extension: string, kind: MediaKind): void {
     const { texts } = this.settings;
     const name = this.app.common.guid() + extension;
-    this.send({
+    // Videos go as they are; so does a photo whose type is not written anew.
+    const photo = kind === "photo" && !isVideoExtension(extension);
+    const ready = photo
+      ? this.preparePhoto(pick.location, photoTypeFor("media", extension))
+      : Promise.resolve(pick.location);
+    this.send(ready, {
       url: this.app.serverRoot + this.settings.endpoint,
       source: pick.location,
       fileKey: "file",
@@ -451,14 +463,53 @@ export class MediaPipeline {
     );
   }
 
-  private send(request: Omit<UploadRequest, "headers">): Promise<UploadResult> {
+  /**
+   * The photo written anew: scaled to fit, its orientation applied, no metadata. Resolves with the
+   * location to upload from; with the picked one when the photo goes as it came.
+   */
+  private preparePhoto(location: string, type: PhotoType | null): Promise<string> {
+    const { photos } = this.app.platform;
+    const { log } = this.app;
+    const work = safely(() => photos.inspect(location))
+      .then((facts) => {
+        const plan = planPhoto(facts, type);
+        if (!plan.redraw) {
+          log.info("The photo goes as it came:", plan.why);
+          return location;
+        }
+        return safely(() => photos.redraw(location, plan.order));
+      })
+      .then(
+        (made) => (typeof made === "string" && made !== "" ? made : location),
+        (error) => {
+          // Not decoded here (a HEIC file, a broken JPEG): the server gets it as it came.
+          log.info("The photo could not be written anew; it goes as it came", error);
+          return location;
+        },
+      );
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        log.info("Writing the photo anew took too long; it goes as it came");
+        resolve(location);
+      }, PREPARE_LIMIT_MS);
+      work.then((made) => {
+        clearTimeout(timer);
+        resolve(made);
+      });
+    });
+  }
+
+  /** Shows the bar at once; the upload starts once its file is ready. */
+  private send(ready: Promise<string>, request: Omit<UploadRequest, "headers">): Promise<UploadResult> {
     const handle = this.app.common.loader(UPLOADING);
     // The bar shows from the start, before the first progress report arrives.
     handle.setProgress(0);
-    const full: UploadRequest = { ...request, headers: this.app.auth.authHeaders() };
-    const sent = safely(() =>
-      this.app.platform.uploader.upload(full, (fraction) => handle.setProgress(fraction)),
-    );
+    const sent = ready.then((source) => {
+      const full: UploadRequest = { ...request, source, headers: this.app.auth.authHeaders() };
+      return safely(() =>
+        this.app.platform.uploader.upload(full, (fraction) => handle.setProgress(fraction)),
+      );
+    });
     sent.catch((failure) => this.app.log.info("Upload failed", failureReport(failure)));
     return sent;
   }
@@ -514,8 +565,9 @@ export function postTarget(post: PostId): string {
   return `post:${String(post)}`;
 }
 
+/** The failure text, and where the screen reports it, why: the answer's status, or that none came. */
 function failureText(text: FailureText, failure: unknown): string {
-  return text.report ? text.text + failureReport(failure) : text.text;
+  return text.report ? `${text.text} (${uploadReason(failure)})` : text.text;
 }
 
 /** A platform call that throws at once is treated like one that fails later. */

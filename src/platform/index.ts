@@ -6,7 +6,9 @@ import type { Http } from "./http";
 import type { Links } from "./links";
 import type { Log } from "./log";
 import type { Overlays } from "./overlays";
+import type { PhotoScaler } from "./photos";
 import type { PushClient } from "./push";
+import type { FileSaver } from "./save";
 import type { LocalStore, SecondaryStore } from "./stores";
 import type { Uploader } from "./uploader";
 
@@ -27,4 +29,8 @@ export interface Platform {
   /** Present on Android only. */
   readonly paths?: PathResolver;
   readonly uploader: Uploader;
+  /** Writes photos anew (scaled, without their metadata) before they are uploaded. */
+  readonly photos: PhotoScaler;
+  /** Hands a file the app made (a calendar entry) to the phone. */
+  readonly saver: FileSaver;
 }

@@ -4,6 +4,7 @@ export {
   BadgeInfo,
   Briefcase,
   Calendar,
+  CalendarPlus,
   Camera,
   ChevronDown,
   ChevronLeft,

@@ -265,7 +265,7 @@ describe("the five photo slots", () => {
     });
     expect(t.toasts()).toEqual([
       "Image succesfully uploaded.",
-      expect.stringMatching(/^Error while uploading file\.\{/),
+      "Error while uploading file. (500 Internal Server Error)",
       "Image succesfully uploaded.",
     ]);
     expect(t.uploader.uploads.map((u) => u.url)).toEqual(

@@ -422,3 +422,72 @@ describe("addEvent", () => {
     ]);
   });
 });
+
+describe("addToCalendar", () => {
+  async function loaded(records: unknown[]) {
+    const { t, page } = screen();
+    t.server.answer("api/api-get-event", { status: 0, data: records });
+    page.loadEvents();
+    await t.settle();
+    return { t, page };
+  }
+
+  test("hands the phone a calendar file of the event, named after it", async () => {
+    const { t, page } = await loaded([
+      { ...wedding, title: "Wedding: Omar, Lina", short_desc: "Hall;\nbring a dish" },
+    ]);
+    page.addToCalendar(page.eventSource.value[0]);
+    expect(t.saver.saved).toHaveLength(1);
+    const [{ name, type, text }] = t.saver.saved;
+    expect(name).toBe("Wedding Omar Lina.ics");
+    expect(type).toBe("text/calendar");
+    expect(text.split("\r\n")).toEqual(
+      expect.arrayContaining([
+        "UID:event-1@community.test",
+        `DTSTAMP:${NOW.toISOString().replace(/[-:]|\.\d+/g, "")}`,
+        "DTSTART:20261204T203000Z",
+        "DTEND:20261205T010000Z",
+        "SUMMARY:Wedding: Omar\\, Lina",
+        "DESCRIPTION:Hall\\;\\nbring a dish",
+        "LOCATION:Brannoch",
+      ]),
+    );
+    expect(t.toasts()).toEqual([]);
+  });
+
+  test.each([
+    [
+      "an all-day event, on the day it is shown",
+      { allDay: true, startTime: "2026-12-04T00:00:00Z", endTime: "2026-12-05T00:00:00Z" },
+      ["DTSTART;VALUE=DATE:20261204", "DTEND;VALUE=DATE:20261205"],
+    ],
+    [
+      "an event that ends where it starts",
+      { endTime: wedding.startTime },
+      ["DTSTART:20261204T203000Z", "DTEND:20261204T213000Z"],
+    ],
+    // Ids a server should not send are not trusted into the file; the event is named by start and title.
+    [
+      "an id that is no plain name",
+      { id: "1\r\nX-EVIL:1" },
+      [expect.stringMatching(/^UID:event-1796416200000-[0-9a-f]+@community\.test$/)],
+    ],
+    [
+      "texts of the wrong type",
+      { title: { x: 1 }, short_desc: 7, location: null },
+      ["SUMMARY:", "DESCRIPTION:7", "LOCATION:"],
+    ],
+  ])("%s", async (_name, change, lines) => {
+    const { t, page } = await loaded([{ ...wedding, ...change }]);
+    page.addToCalendar(page.eventSource.value[0]);
+    expect(t.saver.saved[0]?.text.split("\r\n")).toEqual(expect.arrayContaining(lines));
+  });
+
+  test("a phone that refuses the file says so; the screen goes on", async () => {
+    const { t, page } = await loaded([wedding]);
+    t.saver.fail = true;
+    page.addToCalendar(page.eventSource.value[0]);
+    expect(t.toasts()).toEqual(["The event could not be added to your calendar."]);
+    expect(t.log.lines).not.toEqual([]);
+  });
+});

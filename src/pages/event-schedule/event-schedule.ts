@@ -4,8 +4,9 @@ import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { asText, dataOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { offlineLine } from "../../providers/kept-answers/kept-answers";
-import { type CalendarMode, shownTime } from "../../ui/calendar/day-index";
+import { type CalendarMode, isAllDay, shownTime } from "../../ui/calendar/day-index";
 import { longDateTime, parseInstant } from "../../ui/dates";
+import { calendarFile, calendarFileName, ICAL_TYPE } from "../../ui/ical";
 
 /** One event record of the answer, kept whole, with its start and end as instants. */
 export type EventEntry = Record<string, unknown> & {
@@ -34,6 +35,25 @@ function entriesOf(records: readonly Record<string, unknown>[]): EventEntry[] {
     if (entry) list.push(entry);
   }
   return list;
+}
+
+/**
+ * The same event gives the same UID each time, so a second download updates the phone's entry.
+ * Made of the record's id and the server's host; an event without a usable id is named by its
+ * start and title instead.
+ */
+export function eventUid(entry: EventEntry, serverRoot: string): string {
+  let host = "corvanda";
+  try {
+    host = new URL(serverRoot).hostname || host;
+  } catch {}
+  const id = typeof entry.id === "number" || typeof entry.id === "string" ? String(entry.id) : "";
+  if (/^[A-Za-z0-9._-]{1,64}$/.test(id)) return `event-${id}@${host}`;
+  let hash = 0x811c9dc5;
+  for (const char of `${entry.startTime.toISOString()} ${asText(entry.title)}`) {
+    hash = Math.imul(hash ^ (char.codePointAt(0) ?? 0), 0x01000193) >>> 0;
+  }
+  return `event-${entry.startTime.getTime()}-${hash.toString(16)}@${host}`;
 }
 
 export class EventSchedulePage {
@@ -131,6 +151,29 @@ export class EventSchedulePage {
       },
       buttons: [{ text: "OK" }],
     });
+  }
+
+  /** Hands the phone a calendar file of this event, for its own calendar app to add. */
+  addToCalendar(entry: EventEntry): void {
+    const title = asText(entry.title);
+    const text = calendarFile(
+      {
+        uid: eventUid(entry, this.app.serverRoot),
+        start: entry.startTime,
+        end: entry.endTime,
+        allDay: isAllDay(entry),
+        summary: title,
+        description: asText(entry.short_desc),
+        location: asText(entry.location),
+      },
+      new Date(),
+    );
+    try {
+      this.app.platform.saver.save(calendarFileName(title), ICAL_TYPE, text);
+    } catch (error) {
+      this.app.log.info("The calendar file was not handed over", error);
+      this.app.common.toastUp("The event could not be added to your calendar.", "failure");
+    }
   }
 
   onViewTitleChanged(title: string): void {

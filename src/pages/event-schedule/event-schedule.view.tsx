@@ -1,7 +1,7 @@
 import { asText } from "../../providers/auth-service/envelope";
 import { Calendar, type CalendarMode, shownTime } from "../../ui/calendar";
 import { ordinalDate, shortTime } from "../../ui/dates";
-import { Eye } from "../../ui/icons";
+import { CalendarPlus, Eye } from "../../ui/icons";
 import { OfflineLine } from "../../ui/offline-line";
 import { Screen } from "../../ui/screen";
 import type { EventEntry, EventSchedulePage } from "./event-schedule";
@@ -83,6 +83,12 @@ export function EventScheduleView({ page }: { page: EventSchedulePage }) {
         onEntrySelected={(entry) => page.onEventSelected(entry)}
         onMoreSelected={(day) => page.openDay(day)}
         renderDayEntry={(entry) => <EventRow entry={entry} />}
+        renderDayEntryAction={(entry) => (
+          <button type="button" class="event-row-add" onClick={() => page.addToCalendar(entry)}>
+            <CalendarPlus size={22} aria-hidden="true" />
+            <span class="visually-hidden">Add to calendar</span>
+          </button>
+        )}
         noEntriesText={page.loading.value ? "Loading events.." : "No Events"}
       />
     </Screen>

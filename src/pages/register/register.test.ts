@@ -298,7 +298,7 @@ describe("profile photo", () => {
     await t.settle();
     await vi.advanceTimersByTimeAsync(1000);
     await t.settle();
-    expect(t.toasts()[1]).toMatch(/^Error while uploading file\.\{"code":3,/);
+    expect(t.toasts()[1]).toBe("Error while uploading file. (500 Internal Server Error)");
     expect(page.preview.value).toBeNull();
 
     page.doSignup();

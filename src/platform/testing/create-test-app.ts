@@ -13,7 +13,14 @@ import {
   RecordingLinks,
   RecordingLog,
 } from "./fakes";
-import { FakeCamera, FakeFiles, FakePathResolver, FakeUploader } from "./media-fakes";
+import {
+  FakeCamera,
+  FakeFiles,
+  FakePathResolver,
+  FakePhotos,
+  FakeUploader,
+  RecordingSaver,
+} from "./media-fakes";
 import { RecordingOverlays } from "./recording-overlays";
 
 export const TEST_ROOT = "https://community.test/";
@@ -43,6 +50,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   const files = new FakeFiles();
   const paths = os === "android" ? new FakePathResolver() : undefined;
   const uploader = new FakeUploader();
+  const photos = new FakePhotos();
+  const saver = new RecordingSaver();
   const platform: Platform = {
     overlays,
     local,
@@ -57,6 +66,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     files,
     paths,
     uploader,
+    photos,
+    saver,
   };
   const app: AppServices = createServices(platform, TEST_ROOT, screenRegistry, dialogRegistry);
 
@@ -76,6 +87,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     files,
     paths,
     uploader,
+    photos,
+    saver,
     /** Starts the app as the web entry does: creates MyApp (start-up). */
     start(): MyApp {
       return new MyApp(app);

@@ -1,5 +1,7 @@
 import type { CameraOptions, CameraPicker } from "../camera";
 import type { PathResolver, PrivateFiles } from "../files";
+import type { PhotoFacts, PhotoScaler, RedrawOrder } from "../photos";
+import type { FileSaver } from "../save";
 import { type Uploader, type UploadRequest, type UploadResult, uploadFailure } from "../uploader";
 
 /** Returns the scripted locations one pick at a time; rejects when none is scripted (a cancel). */
@@ -94,5 +96,44 @@ export class FakeUploader implements Uploader {
     const [item] = i < 0 ? [] : this.held.splice(i, 1);
     if (!item) throw new Error("No upload is held");
     item.end(outcome);
+  }
+}
+
+/**
+ * Photos as scripted per location: `facts` says what each is (unknown locations read as nothing,
+ * so they go up as they came); a redraw records its order and answers with "scaled:" + location.
+ */
+export class FakePhotos implements PhotoScaler {
+  readonly facts = new Map<string, PhotoFacts | null>();
+  readonly redraws: { location: string; order: RedrawOrder }[] = [];
+  /** The next redraws fail (a photo the browser can't decode). */
+  failRedraw = false;
+  /** Holds every redraw until {@link FakePhotos.release}. */
+  hold = false;
+  private readonly held: (() => void)[] = [];
+
+  inspect(location: string) {
+    return Promise.resolve(this.facts.get(location) ?? null);
+  }
+  redraw(location: string, order: RedrawOrder) {
+    this.redraws.push({ location, order });
+    const fail = this.failRedraw;
+    const answer = () =>
+      fail ? Promise.reject(new Error("cannot decode")) : Promise.resolve(`scaled:${location}`);
+    if (!this.hold) return answer();
+    return new Promise<string>((resolve, reject) => this.held.push(() => answer().then(resolve, reject)));
+  }
+  release(): void {
+    for (const go of this.held.splice(0)) go();
+  }
+}
+
+/** Records the files handed to the phone. */
+export class RecordingSaver implements FileSaver {
+  readonly saved: { name: string; type: string; text: string }[] = [];
+  fail = false;
+  save(name: string, type: string, text: string) {
+    if (this.fail) throw new Error("refused");
+    this.saved.push({ name, type, text });
   }
 }

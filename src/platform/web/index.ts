@@ -7,6 +7,7 @@ import { WebLinks } from "./links";
 import { WebLocalStore } from "./local-store";
 import { WebLog } from "./log";
 import { webMedia } from "./media";
+import { WebFileSaver } from "./save";
 import { WebSecondaryStore } from "./secondary-store";
 
 export interface WebPlatformOptions {
@@ -25,6 +26,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     device: new WebDevice(options.drawn),
     log: new WebLog(),
     back: new WebBackButton(),
+    saver: new WebFileSaver(),
     ...webMedia(),
   };
 }

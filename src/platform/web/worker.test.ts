@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { RecordingLog } from "../testing/fakes";
-import { registerWorker, WORKER_POLICY, type WorkerHost } from "./worker";
+import { keepPictures, registerWorker, WORKER_POLICY, type WorkerHost } from "./worker";
 
 /** A browser with workers and Trusted Types that records what reached it. */
 function browser(options: { refuse?: boolean } = {}) {
@@ -55,5 +55,29 @@ describe("registering the offline worker", () => {
     const log = new RecordingLog();
     await expect(registerWorker("/sw.js", host, log)).resolves.toBeUndefined();
     expect(log.lines).toHaveLength(logged);
+  });
+});
+
+describe("keeping the default pictures", () => {
+  test("they are asked for once the worker looks after the page; one that fails changes nothing", async () => {
+    let changed = () => {};
+    const container = {
+      ready: Promise.resolve({} as ServiceWorkerRegistration),
+      controller: null,
+      addEventListener: (_: string, listener: () => void) => {
+        changed = listener;
+      },
+    } as unknown as Pick<ServiceWorkerContainer, "ready" | "controller" | "addEventListener">;
+    const asked: string[] = [];
+    const get = (url: string) => {
+      asked.push(url);
+      return url.includes("advt") ? Promise.reject(new Error("404")) : Promise.resolve();
+    };
+    const kept = keepPictures(container, ["/images/advt/default.png", "/images/blogs/attach.png"], get);
+    await Promise.resolve();
+    expect(asked).toEqual([]);
+    changed();
+    await expect(kept).resolves.toBeUndefined();
+    expect(asked).toEqual(["/images/advt/default.png", "/images/blogs/attach.png"]);
   });
 });

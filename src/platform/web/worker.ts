@@ -1,4 +1,5 @@
 import type { Log } from "../log";
+import defaultPictures from "./default-pictures.json";
 
 /** The parts of the browser that registering the worker needs. */
 export interface WorkerHost {
@@ -39,4 +40,24 @@ export function registerWorker(url: string, host: WorkerHost, log: Log): Promise
     log.info("The offline worker was not registered", error);
     return Promise.resolve();
   }
+}
+
+/** The pictures the server shows before a member has chosen one, under the server root. */
+export const DEFAULT_PICTURES: readonly string[] = defaultPictures;
+
+/**
+ * Keeps the server's default pictures for offline use once the worker looks after the page: they
+ * are asked for through it, and it stores what comes. They are no part of the worker's install,
+ * which a missing one would fail; one that does not come now is kept at its first use.
+ */
+export async function keepPictures(
+  container: Pick<ServiceWorkerContainer, "ready" | "controller" | "addEventListener">,
+  urls: readonly string[],
+  get: (url: string) => Promise<unknown> = (url) => fetch(url),
+): Promise<void> {
+  if (!urls.length) return;
+  await container.ready;
+  if (!container.controller)
+    await new Promise((resolve) => container.addEventListener("controllerchange", resolve, { once: true }));
+  await Promise.all(urls.map((url) => get(url).catch(() => undefined)));
 }

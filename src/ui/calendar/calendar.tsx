@@ -21,6 +21,8 @@ export interface CalendarProps<T extends CalendarEntry> {
   onMoreSelected?: (day: Date) => void;
   /** The content of one row of the month view's day list; the row itself is the tap target. */
   renderDayEntry?: (entry: T) => ComponentChildren;
+  /** A control of its own beside a row of the day list (outside the row's tap target). */
+  renderDayEntryAction?: (entry: T) => ComponentChildren;
   /** Shown under the month grid when the selected day has no entries. */
   noEntriesText?: string;
   /** Also shows the range's title between the previous and next buttons (off when the screen shows it). */
@@ -90,6 +92,7 @@ export function Calendar<T extends CalendarEntry>(props: CalendarProps<T>) {
             }}
             onEntrySelected={props.onEntrySelected}
             renderDayEntry={props.renderDayEntry}
+            renderDayEntryAction={props.renderDayEntryAction}
             noEntriesText={props.noEntriesText ?? "No Events"}
           />
         ) : (

@@ -12,6 +12,7 @@ const AHEAD_PX = 800;
 interface Actions<T> {
   select?: (entry: T) => void;
   render?: (entry: T) => ComponentChildren;
+  action?: (entry: T) => ComponentChildren;
 }
 
 interface DayListProps<T extends CalendarEntry> {
@@ -20,6 +21,7 @@ interface DayListProps<T extends CalendarEntry> {
   scroller: RefObject<HTMLElement | null>;
   onEntrySelected?: (entry: T) => void;
   renderDayEntry?: (entry: T) => ComponentChildren;
+  renderDayEntryAction?: (entry: T) => ComponentChildren;
 }
 
 function entryText(value: unknown): string {
@@ -45,6 +47,7 @@ class Run<T extends CalendarEntry> extends Component<RunProps<T>> {
     for (let i = from; i < to; i++) {
       const entry = entries[i];
       const render = actions.current?.render;
+      const action = actions.current?.action;
       rows.push(
         <li
           key={i}
@@ -56,6 +59,7 @@ class Run<T extends CalendarEntry> extends Component<RunProps<T>> {
           <button type="button" class="cal-day-entry" onClick={() => actions.current?.select?.(entry)}>
             {render ? render(entry) : entryText(entry.title)}
           </button>
+          {action?.(entry)}
         </li>,
       );
     }
@@ -75,7 +79,11 @@ export function DayList<T extends CalendarEntry>(props: DayListProps<T>) {
   const heights = useRef<number[]>([]);
   const list = useRef<HTMLUListElement>(null);
   const actions = useRef<Actions<T>>({});
-  actions.current = { select: props.onEntrySelected, render: props.renderDayEntry };
+  actions.current = {
+    select: props.onEntrySelected,
+    render: props.renderDayEntry,
+    action: props.renderDayEntryAction,
+  };
 
   const heightOf = (run: number) =>
     heights.current[run] ?? Math.min(DAY_LIST_RUN, entries.length - run * DAY_LIST_RUN) * ROW_GUESS_PX;

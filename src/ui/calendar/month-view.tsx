@@ -14,6 +14,7 @@ interface MonthViewProps<T extends CalendarEntry> {
   onDayChosen: (day: Date, entries: readonly T[]) => void;
   onEntrySelected?: (entry: T) => void;
   renderDayEntry?: (entry: T) => ComponentChildren;
+  renderDayEntryAction?: (entry: T) => ComponentChildren;
   noEntriesText: string;
 }
 
@@ -99,6 +100,7 @@ export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
             scroller={scroller}
             onEntrySelected={props.onEntrySelected}
             renderDayEntry={props.renderDayEntry}
+            renderDayEntryAction={props.renderDayEntryAction}
           />
         )}
       </section>
