@@ -101,15 +101,42 @@ function loadAgainParts(): Plugin {
   };
 }
 
-/** Puts the mark into index.html itself, so the first paint needs no further request. */
+/**
+ * Puts the mark into index.html itself, so the first paint needs no further request: 96 px, above
+ * the centre of the brand's drawing, where the name stands below it.
+ */
 function inlineMark(): Plugin {
   return {
     name: "corvanda-inline-mark",
     transformIndexHtml(html) {
       const svg = readFileSync(join(import.meta.dirname, "public", "icon.svg"), "utf8")
         .replace(/<title>.*?<\/title>/s, "")
-        .replace("<svg ", '<svg class="splash-mark" aria-hidden="true" focusable="false" ');
+        .replace(/ xmlns="[^"]*"/, "")
+        .replace("<svg ", '<svg class="splash-mark" x="-48" y="-78" width="96" height="96" ');
       return html.replace("<!--mark-->", svg.trim());
+    },
+  };
+}
+
+/**
+ * The app's stylesheet goes after the brand: in the head it would hold the first paint back until it
+ * had come, a second round trip on a slow line. The app's script still waits for it, as scripts wait
+ * for the stylesheets before them, so no screen is ever drawn unstyled.
+ */
+function stylesAfterBrand(): Plugin {
+  return {
+    name: "corvanda-styles-after-brand",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const links: string[] = [];
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          links.push(link.trim());
+          return "";
+        });
+        return head.replace(/\s*<\/body>/, `\n    ${links.join("\n    ")}\n  </body>`);
+      },
     },
   };
 }
@@ -160,6 +187,7 @@ export default defineConfig(({ mode }) => {
       preact(),
       loadAgainParts(),
       inlineMark(),
+      stylesAfterBrand(),
       VitePWA({
         mode: "production",
         filename: "sw.js",

@@ -7,7 +7,9 @@ import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
+import { line } from "./stats.mjs";
 
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROWS = 1000;
 const CPU_SLOWDOWN = 4;
 const FRAME_TARGET_MS = 16.7;
@@ -88,7 +90,7 @@ function unseenBytes(fetched, seen) {
   return { bytes, rows };
 }
 
-export async function benchAdvtList({ chromiumPath }) {
+export async function benchAdvtList({ chromiumPath, reference }) {
   const { chromium, devices } = await import("@playwright/test");
   const dir = await buildHarness();
   const fetched = new Map();
@@ -104,54 +106,61 @@ export async function benchAdvtList({ chromiumPath }) {
     ],
   });
   let result;
+  const p95s = [];
+  const medians = [];
   try {
-    const context = await browser.newContext({ ...devices["Pixel 7"] });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => "advtBench" in window);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    const rows = await page.evaluate((n) => window.advtBench.fill(n), ROWS);
-    // Let the first screen's pictures come in.
-    await page.waitForTimeout(2000);
-    const seenAtTop = new Set(await page.evaluate(() => window.advtBench.seen()));
-    const atTop = unseenBytes(fetched, seenAtTop);
-    // The browser scrolls the list itself, as under a finger (a synthetic touch gesture does not
-    // scroll in headless Chromium, a wheel gesture does); the page takes the time of each frame.
-    const height = await page.evaluate(() => window.advtBench.scrollHeight());
-    await page.evaluate(() => window.advtBench.record());
-    const box = page.viewportSize() ?? { width: 412, height: 839 };
-    while (!(await page.evaluate(() => window.advtBench.atEnd())))
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: Math.round(box.width / 2),
-        y: Math.round(box.height * 0.8),
-        yDistance: -Math.min(height, 20_000),
-        speed: SPEED,
-        gestureSourceType: "mouse",
-        preventFling: true,
-      });
-    const frames = await page.evaluate(() => window.advtBench.stop());
-    await page.waitForTimeout(1000);
-    const seen = new Set(await page.evaluate(() => window.advtBench.seen()));
-    const after = unseenBytes(fetched, seen);
-    const total = [...fetched.values()].reduce((a, b) => a + b, 0);
-    result = {
-      rows,
-      frames: frames.length,
-      p95FrameMs: percentile(frames, 95),
-      medianFrameMs: percentile(frames, 50),
-      worstFrameMs: Math.max(...frames),
-      // A frame that took longer than one and a half refreshes missed at least one.
-      missed: frames.filter((f) => f > FRAME_TARGET_MS * 1.5).length,
-      seenAtTop: seenAtTop.size,
-      unseenAtTopBytes: atTop.bytes,
-      unseenAtTopRows: atTop.rows,
-      unseenAfterBytes: after.bytes,
-      unseenAfterRows: ROWS - seen.size,
-      picturesBytes: total,
-      picturesRows: fetched.size,
-    };
-    await context.close();
+    for (let run = 0; run < RUNS; run++) {
+      fetched.clear();
+      const context = await browser.newContext({ ...devices["Pixel 7"] });
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => "advtBench" in window);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const rows = await page.evaluate((n) => window.advtBench.fill(n), ROWS);
+      // Let the first screen's pictures come in.
+      await page.waitForTimeout(2000);
+      const seenAtTop = new Set(await page.evaluate(() => window.advtBench.seen()));
+      const atTop = unseenBytes(fetched, seenAtTop);
+      // The browser scrolls the list itself, as under a finger (a synthetic touch gesture does not
+      // scroll in headless Chromium, a wheel gesture does); the page takes the time of each frame.
+      const height = await page.evaluate(() => window.advtBench.scrollHeight());
+      await page.evaluate(() => window.advtBench.record());
+      const box = page.viewportSize() ?? { width: 412, height: 839 };
+      while (!(await page.evaluate(() => window.advtBench.atEnd())))
+        await cdp.send("Input.synthesizeScrollGesture", {
+          x: Math.round(box.width / 2),
+          y: Math.round(box.height * 0.8),
+          yDistance: -Math.min(height, 20_000),
+          speed: SPEED,
+          gestureSourceType: "mouse",
+          preventFling: true,
+        });
+      const frames = await page.evaluate(() => window.advtBench.stop());
+      await page.waitForTimeout(1000);
+      const seen = new Set(await page.evaluate(() => window.advtBench.seen()));
+      const after = unseenBytes(fetched, seen);
+      const total = [...fetched.values()].reduce((a, b) => a + b, 0);
+      result = {
+        rows,
+        frames: frames.length,
+        p95FrameMs: percentile(frames, 95),
+        medianFrameMs: percentile(frames, 50),
+        worstFrameMs: Math.max(...frames),
+        // A frame that took longer than one and a half refreshes missed at least one.
+        missed: frames.filter((f) => f > FRAME_TARGET_MS * 1.5).length,
+        seenAtTop: seenAtTop.size,
+        unseenAtTopBytes: atTop.bytes,
+        unseenAtTopRows: atTop.rows,
+        unseenAfterBytes: after.bytes,
+        unseenAfterRows: ROWS - seen.size,
+        picturesBytes: total,
+        picturesRows: fetched.size,
+      };
+      p95s.push(result.p95FrameMs);
+      medians.push(result.medianFrameMs);
+      await context.close();
+    }
   } finally {
     await browser.close();
     server.close();
@@ -161,7 +170,14 @@ export async function benchAdvtList({ chromiumPath }) {
     `Ad list, ${result.rows} rows with pictures, scrolled top to bottom at ${SPEED} px/s, Chromium with the CPU slowed ${CPU_SLOWDOWN}x:`,
   );
   console.log(
-    `  frame times: 95th percentile ${result.p95FrameMs.toFixed(1)} ms (target < ${FRAME_TARGET_MS} ms), median ${result.medianFrameMs.toFixed(1)} ms, worst ${result.worstFrameMs.toFixed(1)} ms; ${result.missed} of ${result.frames} frames missed a refresh`,
+    line(`frame time p95, ${RUNS} runs (median, range)`, p95s, {
+      target: `< ${FRAME_TARGET_MS} ms`,
+      reference,
+    }),
+  );
+  console.log(line("frame time median", medians));
+  console.log(
+    `  last run: worst frame ${result.worstFrameMs.toFixed(1)} ms; ${result.missed} of ${result.frames} frames missed a refresh`,
   );
   console.log(
     `  pictures before scrolling, of rows not on the screen: ${kib(result.unseenAtTopBytes)} for ${result.unseenAtTopRows} rows (${result.seenAtTop} rows on the screen; target 0)`,
@@ -169,5 +185,5 @@ export async function benchAdvtList({ chromiumPath }) {
   console.log(
     `  pictures of rows never on the screen after the scroll: ${kib(result.unseenAfterBytes)} (${result.unseenAfterRows} such rows); all pictures: ${kib(result.picturesBytes)} for ${result.picturesRows} rows`,
   );
-  return result;
+  return { ...result, p95s, medians };
 }

@@ -8,8 +8,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { serveDist } from "./serve.mjs";
+import { line } from "./stats.mjs";
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const POSTS = 400;
 const PAGE = 40;
@@ -94,9 +95,10 @@ async function oneRun(browser, url, devices) {
       for (const e of entries) if (e.isIntersecting) seen.add(Number(e.target.dataset.post));
     });
     const observeAll = () =>
-      document.querySelectorAll(".blog-feed article").forEach((a, i) => {
+      document.querySelectorAll(".blog-feed article").forEach((a) => {
         if (a.dataset.post) return;
-        a.dataset.post = String(i + 1);
+        // Its place in the whole feed: only the posts near the view are on the page.
+        a.dataset.post = a.closest("li")?.getAttribute("aria-posinset") ?? "0";
         watch.observe(a);
       });
     observeAll();
@@ -111,10 +113,19 @@ async function oneRun(browser, url, devices) {
 
   // Paging: jump to the end, as a member who flings down, until the feed has every post.
   const main = page.getByRole("main").filter({ visible: true });
+  // The feed draws the posts near the view; the first drawn row tells the length of the list.
+  const length = () =>
+    page.evaluate(() =>
+      Number(document.querySelector(".blog-feed li[aria-setsize]")?.getAttribute("aria-setsize") ?? 0),
+    );
   for (let shown = 0; shown < POSTS; ) {
     await main.evaluate((m) => m.scrollTo(0, m.scrollHeight));
-    await page.waitForFunction((n) => document.querySelectorAll(".blog-feed article").length > n, shown);
-    shown = await page.locator(".blog-feed article").count();
+    await page.waitForFunction(
+      (n) =>
+        Number(document.querySelector(".blog-feed li[aria-setsize]")?.getAttribute("aria-setsize") ?? 0) > n,
+      shown,
+    );
+    shown = await length();
   }
   await page.waitForTimeout(500);
   const seen = new Set(await page.evaluate(() => [...window.benchSeen]));
@@ -162,7 +173,7 @@ const MODES = [
   { name: "unthrottled (frame cost)", flags: ["--disable-gpu-vsync", "--disable-frame-rate-limit"] },
 ];
 
-export async function benchBlogFeed({ chromiumPath }) {
+export async function benchBlogFeed({ chromiumPath, reference }) {
   const { chromium, devices } = await import("@playwright/test");
   const { build } = await import("vite");
   const dir = mkdtempSync(join(tmpdir(), "blog-feed-bench-"));
@@ -206,8 +217,12 @@ export async function benchBlogFeed({ chromiumPath }) {
       (r) => (100 * r.frames.filter((t) => t > FRAME_TARGET_MS + 1).length) / r.frames.length,
     );
     console.log(
-      `    ${mode.padEnd(26)} 95th percentile frame ${fmt(p95, "ms")}, frames over ${FRAME_TARGET_MS + 1} ms ${fmt(late, "%")}; target < ${FRAME_TARGET_MS} ms`,
+      line(`${mode}: frame p95`, p95, {
+        target: `< ${FRAME_TARGET_MS} ms`,
+        reference: mode === "at 60 Hz" ? reference : undefined,
+      }),
     );
+    console.log(`    frames over ${FRAME_TARGET_MS + 1} ms: ${fmt(late, "%")}`);
     out[mode] = { p95, late };
     out.unseenBytes.push(...runs.map((r) => r.unseenBytes));
   }

@@ -1,16 +1,17 @@
 // Calendar benchmark: month view with 300 entries, then the switch to week view, in Chromium with
-// the CPU slowed four times (a cheap phone); and a day with 10,000 entries, whose list must keep
-// every task short. Prints medians and spread of 5 runs.
+// the CPU slowed four times (a cheap phone); and a day with 10,000 entries, whose list and whose
+// week and day views must keep every task short. Prints medians and spread of 5 runs.
 
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
+import { line as figure } from "./stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
-const TARGET_MS = 50;
+const TARGET_MS = 33;
 const CROWDED = 10_000;
 const TASK_TARGET_MS = 200;
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -61,9 +62,8 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-const fmt = (n) => `${n.toFixed(1)} ms`;
 
-export async function benchCalendar({ chromiumPath }) {
+export async function benchCalendar({ chromiumPath, reference }) {
   const { chromium, devices } = await import("@playwright/test");
   const dir = await buildHarness();
   const server = await serve(dir);
@@ -82,6 +82,10 @@ export async function benchCalendar({ chromiumPath }) {
   const monthAgain = [];
   const weekAgain = [];
   let blocks = 0;
+  const toWeek = [];
+  const toDay = [];
+  const toMonth = [];
+  let crowdedBlocks = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...devices["Pixel 7"] });
@@ -125,31 +129,49 @@ export async function benchCalendar({ chromiumPath }) {
       crowdedRows = scroll.rows;
       lastRow = scroll.last;
       await context3.close();
+
+      // The same day in the week and day views, and back to the month.
+      const context4 = await browser.newContext({ ...devices["Pixel 7"] });
+      const page4 = await context4.newPage();
+      await page4.goto(url);
+      await page4.waitForFunction(() => "calendarBench" in window);
+      const cdp4 = await context4.newCDPSession(page4);
+      await cdp4.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const switches = await page4.evaluate((n) => window.calendarBench.crowdedSwitches(n), CROWDED);
+      toWeek.push(switches.week);
+      toDay.push(switches.day);
+      toMonth.push(switches.month);
+      crowdedBlocks = switches.blocks;
+      await context4.close();
     }
   } finally {
     await browser.close();
     server.close();
     rmSync(dir, { recursive: true, force: true });
   }
-  const line = (label, xs) =>
-    `  ${label.padEnd(34)}${fmt(median(xs)).padStart(9)}  (${fmt(Math.min(...xs))} – ${fmt(Math.max(...xs))})`;
+  const time = { target: `< ${TARGET_MS} ms`, reference };
   console.log(
-    `Calendar, 300 entries, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} (spread); target < ${TARGET_MS} ms:`,
+    `Calendar, 300 entries, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs (median, range):`,
   );
-  console.log(line("month view, cold, drawn at once", month));
-  console.log(line("month view, entries arrive", loaded));
-  console.log(line(`switch to week view (${blocks} drawn)`, week));
-  console.log(line("month view, second open", monthAgain));
-  console.log(line("switch to week view, second time", weekAgain));
-  const task = (label, xs) =>
-    `  ${label.padEnd(34)}${fmt(median(xs)).padStart(9)}  (${fmt(Math.min(...xs))} – ${fmt(Math.max(...xs))})`;
+  console.log(figure("month view, cold, drawn at once", month, time));
+  console.log(figure("month view, entries arrive", loaded, time));
+  console.log(figure(`switch to week view (${blocks} drawn)`, week, time));
+  console.log(figure("month view, second open", monthAgain, time));
+  console.log(figure("switch to week view, second time", weekAgain, time));
+  const task = { target: `< ${TASK_TARGET_MS} ms`, reference };
   console.log(
-    `Calendar, ${CROWDED} entries on one day, CPU slowed ${CPU_SLOWDOWN}x, longest task (0 = none over 50 ms), median of ${RUNS}; target < ${TASK_TARGET_MS} ms:`,
+    `Calendar, ${CROWDED} entries on one day, CPU slowed ${CPU_SLOWDOWN}x, longest task (0 = none over 50 ms), ${RUNS} runs (median, range):`,
   );
-  console.log(task("answer in, the day's list drawn", crowded));
-  console.log(task("scrolling the list to its end", scrolled));
+  console.log(figure("answer in, the day's list drawn", crowded, task));
+  console.log(figure("scrolling the list to its end", scrolled, task));
+  console.log(figure(`switch to week view (${crowdedBlocks} drawn)`, toWeek, task));
+  console.log(figure("switch to day view", toDay, task));
+  console.log(figure("back to month view", toMonth, task));
   console.log(`  (rows in the page at the end: ${crowdedRows}; the last reads "${lastRow.slice(0, 60)}")`);
   return {
+    toWeek,
+    toDay,
+    toMonth,
     crowdedMedianMs: median(crowded),
     scrolledMedianMs: median(scrolled),
     monthMedianMs: median(month),

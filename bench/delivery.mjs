@@ -128,8 +128,12 @@ export async function benchDelivery({ chromiumPath, runs }) {
         screen.push(slow.screen);
       }
       console.log(`Slow line (400 ms round trip, 50 KB/s), ${runs} runs (median, range)`);
-      console.log(`  the brand shows after:      ${median(brand).toFixed(0)} ms (${spread(brand)} ms)`);
-      console.log(`  the first screen shows after: ${median(screen).toFixed(0)} ms (${spread(screen)} ms)`);
+      console.log(
+        `  the brand shows after:        ${median(brand).toFixed(0)} ms (${spread(brand)} ms); target < 1,000 ms`,
+      );
+      console.log(
+        `  the first screen shows after: ${median(screen).toFixed(0)} ms (${spread(screen)} ms); target < 1,400 ms`,
+      );
     } finally {
       await browser.close();
     }

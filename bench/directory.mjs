@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { serveDist } from "./serve.mjs";
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PAGES = 50;
 const CPU_SLOWDOWN = 4;
 // A quick flick: about 20,000 px a second at 60 frames a second.

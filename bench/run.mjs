@@ -1,5 +1,6 @@
 // `npm run bench`: bundle size, what the demo server delivers (bytes, a slow line, Lighthouse on a
-// phone profile), the calendar's render times, and photos made small before their upload.
+// phone profile), then the lists, the navigation and the calendar with the CPU slowed, each figure
+// beside the directory's of the same run, and photos made small before their upload.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -29,34 +30,29 @@ rmSync(out, { recursive: true, force: true });
 const chromePath = chromiumPath();
 await benchDelivery({ chromiumPath: chromePath, runs: RUNS });
 
-const calendar = new URL("./calendar.mjs", import.meta.url);
-if (existsSync(calendar)) {
-  const { benchCalendar } = await import(calendar.href);
-  await benchCalendar({ chromiumPath: chromePath });
-}
+// The directory first: its figures stand beside every other one, as the reference for how busy the
+// machine was during this run.
+const { benchDirectory } = await import(new URL("./directory.mjs", import.meta.url).href);
+const directory = await benchDirectory({ chromiumPath: chromePath });
+const scrollRef = { label: "scroll frame p95", values: directory.workP95 };
+const timeRef = { label: "append a page", values: directory.appendMedians };
+
+const { benchAdvtList } = await import(new URL("./advt-list.mjs", import.meta.url).href);
+await benchAdvtList({ chromiumPath: chromePath, reference: scrollRef });
+
+const { benchBlogFeed } = await import(new URL("./blog-feed.mjs", import.meta.url).href);
+await benchBlogFeed({ chromiumPath: chromePath, reference: scrollRef });
+
+const { benchNavigation } = await import(new URL("./navigation.mjs", import.meta.url).href);
+await benchNavigation({ chromiumPath: chromePath, reference: timeRef });
+
+const { benchCalendar } = await import(new URL("./calendar.mjs", import.meta.url).href);
+await benchCalendar({ chromiumPath: chromePath, reference: timeRef });
 
 const quality = new URL("./quality.mjs", import.meta.url);
 if (existsSync(quality)) {
   const { benchQuality } = await import(quality.href);
   await benchQuality({ chromiumPath: chromePath });
-}
-
-const blogFeed = new URL("./blog-feed.mjs", import.meta.url);
-if (existsSync(blogFeed)) {
-  const { benchBlogFeed } = await import(blogFeed.href);
-  await benchBlogFeed({ chromiumPath: chromePath });
-}
-
-const directory = new URL("./directory.mjs", import.meta.url);
-if (existsSync(directory)) {
-  const { benchDirectory } = await import(directory.href);
-  await benchDirectory({ chromiumPath: chromePath });
-}
-
-const advtList = new URL("./advt-list.mjs", import.meta.url);
-if (existsSync(advtList)) {
-  const { benchAdvtList } = await import(advtList.href);
-  await benchAdvtList({ chromiumPath: chromePath });
 }
 
 const instant = new URL("./instant.mjs", import.meta.url);

@@ -135,7 +135,12 @@ for (const bad of badAnswers("list")) {
     await answerBadly(page, "api-get-posts/", bad);
     await openFeed(page);
     await expect.poll(() => page.evaluate(() => document.querySelectorAll(".paged-list").length)).toBe(1);
-    if (bad.name === "10,000 records") await expect(page.getByRole("article")).toHaveCount(10_000);
+    // The feed draws the posts near the view; each tells the length of the whole list.
+    if (bad.name === "10,000 records")
+      await expect(page.locator(".blog-feed li[aria-setsize]").first()).toHaveAttribute(
+        "aria-setsize",
+        "10000",
+      );
     if (bad.name === "markup") await expect(page.getByRole("heading", { level: 2 })).toHaveText(MARKUP);
     if (bad.name === "wrong types") await expect(page.getByRole("article")).toHaveCount(1);
     await stillUsable(page);
@@ -159,8 +164,8 @@ for (const bad of badAnswers("list")) {
     server.on("api/api-get-posts", page1);
     await answerBadly(page, "api-get-posts/", bad, 2);
     await openFeed(page);
-    await expect(page.getByRole("article")).toHaveCount(40);
-    await page.getByRole("article").last().scrollIntoViewIfNeeded();
+    await expect(page.locator(".blog-feed li[aria-setsize]").first()).toHaveAttribute("aria-setsize", "40");
+    await page.locator(".blog-feed .infinite-area").scrollIntoViewIfNeeded();
     await expect(page.getByRole("progressbar", { name: "Loading more" })).toBeVisible();
     await page.clock.fastForward(5000);
     await expect(page.getByRole("progressbar", { name: "Loading more" })).toBeHidden();
@@ -268,15 +273,36 @@ test("an appended page leaves out the posts already shown, with one comment box 
     return { status: 0, data: Array.from({ length: n <= 2 ? 40 : 0 }, (_, i) => post(from + i)) };
   });
   await openFeed(page);
-  const posts = page.getByRole("article");
-  await expect(posts).toHaveCount(40);
-  await posts.last().scrollIntoViewIfNeeded();
+  // The feed draws the posts near the view; each tells its place and the length of the list.
+  const length = page.locator(".blog-feed li[aria-setsize]").first();
+  await expect(length).toHaveAttribute("aria-setsize", "40");
+  await page.locator(".blog-feed .infinite-area").scrollIntoViewIfNeeded();
   await page.clock.fastForward(5000);
-  await expect(posts).toHaveCount(79);
-  expect(await page.getByRole("heading", { level: 2 }).allTextContents()).toEqual(
-    Array.from({ length: 79 }, (_, i) => `Post number ${i + 1}`),
-  );
-  await expect(page.getByRole("textbox", { name: "Post your comment.." })).toHaveCount(79);
+  await expect(length).toHaveAttribute("aria-setsize", "79");
+  // Read from top to bottom: each post once, in order, with one comment box.
+  const main = page.getByRole("main").filter({ visible: true });
+  await main.evaluate((m) => m.scrollTo(0, 0));
+  const read = new Map<number, { title: string; boxes: number }>();
+  for (let step = 0; step < 400; step++) {
+    const rows = await main.evaluate((m) =>
+      [...m.querySelectorAll(".blog-feed li[aria-posinset]")].map((li) => ({
+        at: Number(li.getAttribute("aria-posinset")),
+        title: li.querySelector("h2")?.textContent ?? "",
+        boxes: li.querySelectorAll("textarea").length,
+      })),
+    );
+    for (const r of rows) read.set(r.at, r);
+    const end = await main.evaluate((m) => {
+      const before = m.scrollTop;
+      m.scrollTop += m.clientHeight / 2;
+      return m.scrollTop === before;
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    if (end) break;
+  }
+  const inOrder = [...read.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r);
+  expect(inOrder.map((r) => r.title)).toEqual(Array.from({ length: 79 }, (_, i) => `Post number ${i + 1}`));
+  expect(inOrder.every((r) => r.boxes === 1)).toBe(true);
 });
 
 test("a keyword past 100 characters stays as typed, shows as wrong and is not searched for", async ({

@@ -127,22 +127,27 @@ test("a keyword search pages through its results", async ({ page }) => {
     searchTerm: "",
   });
   await expect(page.getByRole("alertdialog", { name: "Searching..." })).toBeHidden();
+  // The feed draws the posts near the view; each tells its place and the length of the list.
   const titles = page.getByRole("article").getByRole("heading", { level: 2 });
-  await expect(titles).toHaveCount(40);
+  const rows = page.locator(".blog-feed li[aria-setsize]");
+  const end = page.locator(".blog-feed .infinite-area");
+  await expect(rows.first()).toHaveAttribute("aria-setsize", "40");
 
   const [second] = await Promise.all([
     page.waitForRequest((r) => r.url().includes("api-get-posts"), { timeout: 15_000 }),
-    page.getByRole("article").last().scrollIntoViewIfNeeded(),
+    end.scrollIntoViewIfNeeded(),
   ]);
   expect(second.postDataJSON()).toMatchObject({ page: 2, keyword: "memories", communityId: 1 });
-  await expect(titles).toHaveCount(70);
+  await expect(rows.first()).toHaveAttribute("aria-setsize", "70");
+  await end.scrollIntoViewIfNeeded();
+  await expect(rows.last()).toHaveAttribute("aria-posinset", "70");
   for (const text of await titles.allTextContents()) expect(text).toMatch(/^Memories of /);
   // A short page was the last: reaching the end again asks for nothing more.
   let more = 0;
   page.on("request", (r) => {
     if (r.url().includes("api-get-posts")) more++;
   });
-  await page.getByRole("article").last().scrollIntoViewIfNeeded();
+  await end.scrollIntoViewIfNeeded();
   await page.waitForTimeout(6000);
   expect(more).toBe(0);
 });

@@ -422,12 +422,32 @@ test("an appended page of ads leaves out the ads already shown", async ({ page }
   await usable(page, "Corvanda Classified");
   await homeButton(page, "View All Ads");
   await usable(page, "Advertisement List");
-  const ads = shown(page).getByRole("list", { name: "Ads" }).getByRole("listitem");
-  await expect(ads).toHaveCount(40);
+  // The list draws the ads near the view; each tells its place and the length of the list.
+  const length = shown(page).getByRole("list", { name: "Ads" }).locator("li[aria-setsize]").first();
+  await expect(length).toHaveAttribute("aria-setsize", "40");
   await shown(page).locator(".infinite-area").scrollIntoViewIfNeeded();
   await page.clock.fastForward(5000);
-  await expect(ads).toHaveCount(79);
-  expect(await ads.allTextContents()).toEqual(
+  await expect(length).toHaveAttribute("aria-setsize", "79");
+  // Read from top to bottom: each ad once, in order.
+  const main = shown(page).locator("main");
+  await main.evaluate((m) => m.scrollTo(0, 0));
+  const read = new Map<number, string>();
+  for (let step = 0; step < 400; step++) {
+    const rows = await main.evaluate((m) =>
+      [...m.querySelectorAll("li[aria-posinset]")].map(
+        (li) => [Number(li.getAttribute("aria-posinset")), li.textContent ?? ""] as const,
+      ),
+    );
+    for (const [at, text] of rows) read.set(at, text);
+    const end = await main.evaluate((m) => {
+      const before = m.scrollTop;
+      m.scrollTop += m.clientHeight / 2;
+      return m.scrollTop === before;
+    });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    if (end) break;
+  }
+  expect([...read.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text)).toEqual(
     Array.from({ length: 79 }, (_, i) => expect.stringContaining(`Ad ${i + 1}(Home)`)),
   );
 });

@@ -59,29 +59,41 @@ test("a category from the grid, its list paged to the end, and an ad whose pictu
   expect(count).toBeGreaterThan(80);
   await cell.click();
   await expect(shown(page).getByRole("heading", { level: 1, name: "Advertisement List" })).toBeVisible();
+  // The list draws the rows near the view; each tells the length of the whole list.
   const rows = shown(page).getByRole("list", { name: "Ads" }).getByRole("button");
-  await expect(rows).toHaveCount(40);
+  const length = shown(page).getByRole("list", { name: "Ads" }).locator("li[aria-setsize]").first();
+  const end = shown(page).locator(".advt-rows .infinite-area");
+  await expect(length).toHaveAttribute("aria-setsize", "40");
   await expect(rows.first()).toHaveAccessibleName(/\(Home & Garden\)/);
 
   // Each visit to the end asks for the next page after the wait; the short last page ends it.
   const spinner = shown(page).getByRole("progressbar", { name: "Loading more" });
   for (const expected of [80, count]) {
-    await rows.last().scrollIntoViewIfNeeded();
+    await end.scrollIntoViewIfNeeded();
     await expect(spinner).toBeVisible();
-    await expect(rows).toHaveCount(expected, { timeout: 10_000 });
+    await expect(length).toHaveAttribute("aria-setsize", String(expected), { timeout: 10_000 });
     await expect(page.getByRole("alertdialog", { name: "Loading data..." })).toBeHidden();
   }
-  await rows.last().scrollIntoViewIfNeeded();
+  await end.scrollIntoViewIfNeeded();
   await page.waitForTimeout(6000);
   expect(answers.map((a) => a.page)).toEqual([1, 2, 3]);
-  await expect(rows).toHaveCount(count);
+  await expect(length).toHaveAttribute("aria-setsize", String(count));
 
   // An ad with three pictures or more: the carousel moves on by itself, and by a finger.
   const ids = answers.flatMap((a) => a.ids);
   expect(new Set(ids).size).toBe(count);
   const index = await firstWithPictures(page, ids, 3);
   expect(index).toBeGreaterThanOrEqual(0);
-  await rows.nth(index).click();
+  // Scrolled down to that ad, as the member would, until its row is drawn.
+  const row = shown(page).locator(`.advt-rows li[aria-posinset="${index + 1}"] button`);
+  await shown(page)
+    .locator("main")
+    .evaluate((main) => main.scrollTo(0, 0));
+  for (let i = 0; i < 200 && (await row.count()) === 0; i++)
+    await shown(page)
+      .locator("main")
+      .evaluate((main) => main.scrollBy(0, main.clientHeight / 2));
+  await row.click();
   await expect(shown(page).getByRole("heading", { level: 1, name: "Advertisement Details" })).toBeVisible();
   const carousel = shown(page).getByRole("region", { name: "Pictures of the ad" });
   const slide = carousel.getByRole("group");
@@ -102,7 +114,8 @@ test("a category from the grid, its list paged to the end, and an ad whose pictu
 
   // Back on the list, nothing was asked again and the rows are as they were.
   await shown(page).getByRole("button", { name: "Back" }).click();
-  await expect(rows).toHaveCount(count);
+  await expect(length).toHaveAttribute("aria-setsize", String(count));
+  await expect(row).toBeInViewport();
 });
 
 /** A one-finger swipe across the middle of an element: -1 to the left, 1 to the right. */

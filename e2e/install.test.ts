@@ -65,7 +65,7 @@ test.describe("the first paint", () => {
     await page.goto("/");
     const brand = page.locator("#splash");
     await expect(brand.getByText("Corvanda", { exact: true })).toBeVisible();
-    await expect(brand.locator("svg")).toBeVisible();
+    await expect(brand.getByRole("img", { name: "Corvanda" })).toBeVisible();
     expect(await brand.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(244, 246, 248)");
   });
 

@@ -7,9 +7,8 @@ import "../../src/ui/theme.css";
 import "../../src/ui/controls.css";
 import "./bench.css";
 import { type AdvtRow, advtRow } from "../../src/pages/advt-list/advt-list";
-import { AdvtRowView } from "../../src/pages/advt-list/advt-row";
+import { AdvtRows } from "../../src/pages/advt-list/advt-list.view";
 import { PagedList } from "../../src/ui/paged-list";
-import { PagedListView } from "../../src/ui/paged-list-view";
 
 const ROOT = `${location.origin}/`;
 const PAGE = 40;
@@ -38,32 +37,21 @@ const seen = new Set<number>();
 const root = document.getElementById("app") as HTMLElement;
 render(
   <div class="bench-scroller" id="scroller">
-    <PagedListView
-      list={list}
-      label="Ads"
-      class="advt-rows"
-      onEnd={() => {}}
-      row={(row) => <AdvtRowView row={row} onOpen={() => {}} />}
-    />
+    <AdvtRows list={list} onEnd={() => {}} onOpen={() => {}} />
   </div>,
   root,
 );
 const scroller = document.getElementById("scroller") as HTMLElement;
 
 /**
- * Marks the rows that were on the screen at these scroll positions as seen. Read once the scroll is
- * over: rows above and on the screen have their own heights by then, so their places are the
- * places they had while they were shown; the scroll itself does no extra work.
+ * Marks the rows drawn at this moment as seen: only rows near the view are on the page, and a
+ * picture is asked for only once its row is. Reads two attributes, so the scroll does no extra work.
  */
-function markSeen(positions: readonly number[]) {
-  const rows = [...scroller.querySelectorAll<HTMLElement>(".paged-list-row")];
-  const spans = rows.map((el) => [el.offsetTop, el.offsetTop + el.offsetHeight]);
-  const height = scroller.clientHeight;
-  let r = 0;
-  for (const top of [...positions].sort((a, b) => a - b)) {
-    while (r < spans.length && spans[r][1] <= top) r++;
-    for (let i = r; i < spans.length && spans[i][0] < top + height; i++) seen.add(i);
-  }
+function markDrawn() {
+  const rows = scroller.querySelector("ul");
+  const first = Number((rows?.firstElementChild as HTMLElement | null)?.dataset.row ?? -1);
+  const last = Number((rows?.lastElementChild as HTMLElement | null)?.dataset.row ?? -2);
+  for (let i = first; i >= 0 && i <= last; i++) seen.add(i);
 }
 
 const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
@@ -83,13 +71,13 @@ declare global {
   }
 }
 
-let recording: { frames: number[]; positions: number[]; last: number; on: boolean } | null = null;
+let recording: { frames: number[]; last: number; on: boolean } | null = null;
 function tick(now: number) {
   const r = recording;
   if (!r?.on) return;
   if (r.last > 0) r.frames.push(now - r.last);
   r.last = now;
-  r.positions.push(scroller.scrollTop);
+  markDrawn();
   requestAnimationFrame(tick);
 }
 
@@ -98,18 +86,19 @@ window.advtBench = {
     await list.restart(fetchPage);
     while (list.rows.value.length < rows) await list.more();
     await nextFrame();
-    markSeen([scroller.scrollTop]);
+    await nextFrame();
+    markDrawn();
     return list.rows.value.length;
   },
   record() {
-    recording = { frames: [], positions: [scroller.scrollTop], last: 0, on: true };
+    recording = { frames: [], last: 0, on: true };
     requestAnimationFrame(tick);
   },
   stop() {
     const r = recording;
     if (!r) return [];
     r.on = false;
-    markSeen(r.positions);
+    markDrawn();
     return r.frames;
   },
   scrollHeight: () => scroller.scrollHeight,

@@ -176,6 +176,11 @@ declare global {
       crowdedDay(count: number): Promise<number>;
       /** Longest task while the member scrolls that day's list to its end, a screen at a time. */
       scrollDay(): Promise<{ longest: number; rows: number; last: string }>;
+      /**
+       * With this many entries on the selected day (shown in the month), the longest task of each
+       * switch: to the week, to the day, and back to the month.
+       */
+      crowdedSwitches(count: number): Promise<{ week: number; day: number; month: number; blocks: number }>;
     };
   }
 }
@@ -198,6 +203,25 @@ window.calendarBench = {
       await timed("month", crowded);
       await nextFrame();
     });
+  },
+  crowdedSwitches: async (count) => {
+    const crowded = oneDay(count).flatMap((r) => {
+      const entry = toEntry(r);
+      return entry ? [entry as unknown as Entry] : [];
+    });
+    await timed("month", crowded);
+    await nextFrame();
+    const week = await longestTask(async () => {
+      await timed("week", crowded);
+    });
+    const blocks = document.querySelectorAll(".cal-block, .cal-all-day-entry").length;
+    const day = await longestTask(async () => {
+      await timed("day", crowded);
+    });
+    const month = await longestTask(async () => {
+      await timed("month", crowded);
+    });
+    return { week, day, month, blocks };
   },
   scrollDay: async () => {
     const scroller = document.querySelector(".cal-month") as HTMLElement;

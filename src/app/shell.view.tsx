@@ -1,14 +1,57 @@
+import { Component } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { httpFailure } from "../platform/http";
+import type { ScreenEntry } from "../platform/nav";
 import { loadAgain } from "../platform/web/load-again";
 import { BackLayerCtx } from "../ui/back-layer";
 import { DialogHost } from "../ui/dialog-host";
 import { hasBlockingOverlay, OverlayHost } from "../ui/overlay-host";
-import { ScreenCtx } from "../ui/screen";
+import { type ScreenContext, ScreenCtx } from "../ui/screen";
 import type { AppMenuView } from "./menu.view";
 import type { MyApp } from "./my-app";
 import type { AppServices } from "./services";
 
+interface SlotProps {
+  app: AppServices;
+  entry: ScreenEntry;
+  /** The screen has one under it, so it can go back. */
+  below: boolean;
+  top: boolean;
+}
+
+/**
+ * One screen of the stack. Coming to the top or leaving it only shows or hides its slot; the screen
+ * itself is drawn when it is placed and then by its own signals alone, so a push or a pop costs the
+ * screen shown, however much the hidden ones below hold.
+ */
+function ScreenSlot({ app, entry, below, top }: SlotProps) {
+  return (
+    <div class={`screen-slot${below ? " pushed" : ""}`} hidden={!top} aria-hidden={!top}>
+      <ScreenBody app={app} entry={entry} below={below} />
+    </div>
+  );
+}
+
+class ScreenBody extends Component<Omit<SlotProps, "top">> {
+  private readonly ctx: ScreenContext = {
+    canGoBack: this.props.below,
+    goBack: () => this.props.app.nav.pop(),
+    openMenu: () => this.props.app.menu.open(),
+  };
+  override shouldComponentUpdate(next: Omit<SlotProps, "top">): boolean {
+    return next.entry !== this.props.entry || next.app !== this.props.app;
+  }
+  override render() {
+    const { app, entry } = this.props;
+    const View = app.viewOf(entry.name);
+    if (!View) return null;
+    return (
+      <ScreenCtx.Provider value={this.ctx}>
+        <View page={entry.model} />
+      </ScreenCtx.Provider>
+    );
+  }
+}
 const loadMenu = loadAgain(() => import("./menu.view"));
 
 /** The whole app on screen: the stack of screens, the side menu, dialogs and overlays. */
@@ -71,21 +114,9 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
   return (
     <BackLayerCtx.Provider value={app.layers.hold}>
       <div class="screens" inert={blocked || menuOpen}>
-        {stack.map((entry, i) => {
-          const View = app.viewOf(entry.name);
-          const top = i === stack.length - 1;
-          if (!View) return null;
-          return (
-            <ScreenCtx.Provider
-              key={entry.id}
-              value={{ canGoBack: i > 0, goBack: () => app.nav.pop(), openMenu: () => app.menu.open() }}
-            >
-              <div class={`screen-slot${i > 0 ? " pushed" : ""}`} hidden={!top} aria-hidden={!top}>
-                <View page={entry.model} />
-              </div>
-            </ScreenCtx.Provider>
-          );
-        })}
+        {stack.map((entry, i) => (
+          <ScreenSlot key={entry.id} app={app} entry={entry} below={i > 0} top={i === stack.length - 1} />
+        ))}
       </div>
       {Menu && <Menu app={app} root={root} open={menuOpen} />}
       <DialogHost app={app} />

@@ -101,6 +101,72 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     );
   };
 
+  /** The element that scrolls the list, and whether that is the page itself. */
+  const scrollerRef = useRef<{ el: HTMLElement; page: boolean } | null>(null);
+  /**
+   * The row the member is reading and how far its top stands below the view's top: the first row
+   * that starts in the view, else the one that covers it. Browsers that anchor the scroll do so only
+   * for some changes, and some do not at all: the list keeps this row in place itself.
+   */
+  const anchor = useRef<{ index: number | null; offset: number; atEnd: boolean; count: number } | null>(null);
+  const viewTop = (s: { el: HTMLElement; page: boolean }) => (s.page ? 0 : s.el.getBoundingClientRect().top);
+  // A hidden screen keeps its anchor, so it comes back where the member left it.
+  const hidden = (s: { el: HTMLElement; page: boolean }) =>
+    (s.page ? window.innerHeight : s.el.clientHeight) === 0;
+  const remember = () => {
+    const s = scrollerRef.current;
+    const el = list.current;
+    if (!s || !el || hidden(s)) return;
+    const top = viewTop(s);
+    const bottom = top + (s.page ? window.innerHeight : s.el.clientHeight);
+    const box = s.page ? (document.scrollingElement ?? document.documentElement) : s.el;
+    // At the very end the member is looking at what follows the list (the next page's spinner).
+    const atEnd = box.scrollTop > 0 && box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
+    const count = heights.rows;
+    // No drawn row in the view yet (a long jump): only the end is known.
+    let covering: { index: number | null; offset: number; atEnd: boolean; count: number } = {
+      index: null,
+      offset: 0,
+      atEnd,
+      count,
+    };
+    for (const li of el.children) {
+      const box = li.getBoundingClientRect();
+      if (box.height === 0 || box.bottom <= top) continue;
+      const here = { index: Number((li as HTMLElement).dataset.row), offset: box.top - top, atEnd, count };
+      if (box.top >= top) {
+        anchor.current = box.top < bottom || covering.index === null ? here : covering;
+        return;
+      }
+      covering = here;
+    }
+    anchor.current = covering;
+  };
+  const keepAnchor = () => {
+    const s = scrollerRef.current;
+    const a = anchor.current;
+    const el = list.current;
+    if (!s || !el || hidden(s)) return;
+    if (!a) return remember();
+    // The last rows, measured as they came, grew the list: it stays at its end. Not once rows were
+    // added, or every page would scroll on to the next.
+    if (a.atEnd && a.count === heights.rows) {
+      const box = s.page ? (document.scrollingElement ?? document.documentElement) : s.el;
+      box.scrollTop = box.scrollHeight;
+      return remember();
+    }
+    if (a.index === null) return remember();
+    const li = el.querySelector<HTMLElement>(`:scope > [data-row="${a.index}"]`);
+    // The row has left the page: nothing the member sees is there to keep in place.
+    if (!li) return remember();
+    const moved = li.getBoundingClientRect().top - viewTop(s) - a.offset;
+    if (Math.abs(moved) >= 1) {
+      if (s.page) window.scrollBy(0, moved);
+      else s.el.scrollTop += moved;
+    }
+    remember();
+  };
+
   const observer = useMemo(
     () =>
       typeof ResizeObserver === "undefined"
@@ -113,6 +179,9 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
               // A row that has left the page, or sits on a hidden screen, has no height of its own.
               if (e.target.isConnected && size > 0 && heights.set(index, size)) changed = true;
             }
+            // A row above the view that grew or shrank (a picture came, a comment was added) must
+            // not move what the member is reading.
+            keepAnchor();
             // Measures of the drawn rows mostly change no space kept around them.
             if (changed && stale()) redraw(0);
           }),
@@ -120,10 +189,12 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   );
 
   // Each drawn row tells the length of the whole list; written here, so a longer list redraws no row.
+  // The rows drawn anew and the space kept above them may have moved the anchor row: put it back.
   useLayoutEffect(() => {
     const size = String(rows.length);
     for (const li of list.current?.children ?? [])
       if (li.getAttribute("aria-setsize") !== size) li.setAttribute("aria-setsize", size);
+    keepAnchor();
   });
 
   useLayoutEffect(() => {
@@ -131,10 +202,23 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     if (!el) return;
     const scroller = scrollParent(el);
     const page = scroller === document.scrollingElement || scroller === document.documentElement;
+    scrollerRef.current = { el: scroller, page };
+    // The list keeps its rows in place itself; the browser's own anchoring would move them twice.
+    const anchoring = scroller.style.overflowAnchor;
+    scroller.style.overflowAnchor = "none";
+    let wasHidden = false;
     const look = () => {
       const height = page ? window.innerHeight : scroller.clientHeight;
       // A hidden screen has no view; it keeps what it drew until it shows again.
-      if (height === 0) return;
+      if (height === 0) {
+        wasHidden = true;
+        return;
+      }
+      // Shown again: the browser may have forgotten where this scroller stood. Else the member
+      // scrolled, and the row in view is now another.
+      if (wasHidden) keepAnchor();
+      else remember();
+      wasHidden = false;
       const top = page ? 0 : scroller.getBoundingClientRect().top;
       view.current = { top: top - el.getBoundingClientRect().top, height };
       if (stale()) redraw(0);
@@ -151,6 +235,8 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
       window.removeEventListener("resize", look);
       shown?.disconnect();
       observer?.disconnect();
+      scroller.style.overflowAnchor = anchoring;
+      scrollerRef.current = null;
     };
   }, [heights, observer]);
 

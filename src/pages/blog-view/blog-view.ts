@@ -6,6 +6,7 @@ import { MediaPipeline, PIPELINE, type PostId } from "../../media";
 import { asText, isRefusal, listOf, messageOf } from "../../providers/auth-service/envelope";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
+import type { VideoPlace } from "../../ui/video";
 import { CommentDrafts } from "./comment-drafts";
 
 export interface BlogComment {
@@ -102,6 +103,8 @@ export class BlogViewPage {
   /** What the pages shown were asked with; later pages and the reload after a comment ask the same. */
   private query: FeedQuery = { communityId: "" };
   private readonly boxes = new Map<string, Signal<string>>();
+  /** Where each video stood, so a post drawn again after scrolling away plays on from there. */
+  private readonly places = new Map<string, VideoPlace>();
   /** What was typed into the comment boxes and not sent, kept per post. */
   readonly commentDrafts: CommentDrafts;
   /** The ticket of the kept answer standing in for the opening load or the search started last. */
@@ -165,6 +168,17 @@ export class BlogViewPage {
       post.post_title,
       shareText(post.post_description),
     );
+  }
+
+  /** The playback place of a post's video, or of the video of its comment number `comment`. */
+  videoPlace(post: BlogPost, comment?: number): VideoPlace {
+    const key = `${String(post.post_id)}:${comment ?? "post"}:${comment === undefined ? post.video : (post.comments[comment]?.video ?? "")}`;
+    let place = this.places.get(key);
+    if (!place) {
+      place = { at: 0 };
+      this.places.set(key, place);
+    }
+    return place;
   }
 
   /** "Clear draft" under a post: its box empties and its attachment goes. */

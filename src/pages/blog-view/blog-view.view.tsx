@@ -8,7 +8,7 @@ import { PagedListView } from "../../ui/paged-list-view";
 import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
 import { VideoPlayer } from "../../ui/video";
-import type { BlogComment, BlogPost, BlogViewPage } from "./blog-view";
+import type { BlogPost, BlogViewPage } from "./blog-view";
 import "./blog-view.css";
 
 function PostBy({ name, last_name }: { name: string; last_name: string }) {
@@ -41,11 +41,19 @@ function Picture({ src, alt }: { src: string; alt: string }) {
   );
 }
 
-function Comment({ comment, poster }: { comment: BlogComment; poster: string }) {
+function Comment({ page, post, index }: { page: BlogViewPage; post: BlogPost; index: number }) {
+  const comment = post.comments[index];
   return (
     <li class="blog-comment">
       <p class="blog-comment-text">{comment.post_title}</p>
-      {comment.video && <VideoPlayer src={comment.video} poster={poster} label="Comment video" />}
+      {comment.video && (
+        <VideoPlayer
+          src={comment.video}
+          poster={page.videoPoster}
+          label="Comment video"
+          place={page.videoPlace(post, index)}
+        />
+      )}
       {comment.image && <Picture src={comment.image} alt="Comment picture" />}
       <PostBy name={comment.name} last_name={comment.last_name} />
     </li>
@@ -108,12 +116,19 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
           <ShareIcon size={22} aria-hidden="true" />
         </button>
       )}
-      {post.video && <VideoPlayer src={post.video} poster={page.videoPoster} label="Post video" />}
+      {post.video && (
+        <VideoPlayer
+          src={post.video}
+          poster={page.videoPoster}
+          label="Post video"
+          place={page.videoPlace(post)}
+        />
+      )}
       {post.image && <Picture src={post.image} alt="Post picture" />}
       {post.comments.length > 0 && (
         <ul class="blog-comments" aria-label="Comments">
-          {post.comments.map((c, i) => (
-            <Comment key={i} comment={c} poster={page.videoPoster} />
+          {post.comments.map((_, i) => (
+            <Comment key={i} page={page} post={post} index={i} />
           ))}
         </ul>
       )}
@@ -192,6 +207,8 @@ export function BlogViewView({ page }: { page: BlogViewPage }) {
           list={page.list}
           label="Posts"
           class="blog-feed"
+          // A post with a picture and a few comments, on a phone; posts differ widely, each is measured.
+          rowHeight={640}
           onEnd={() => page.loadMore()}
           empty={page.list.answered.value ? <EmptyLine text={page.emptyText()} /> : null}
           rowKey={(post, i) => `${i}:${String(post.post_id)}`}

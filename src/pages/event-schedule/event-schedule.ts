@@ -200,6 +200,12 @@ export class EventSchedulePage {
     this.calendar.mode.value = mode;
   }
 
+  /** "+N more" on a day of the week or day view: the month, with that day's list of all its entries. */
+  openDay(day: Date): void {
+    this.calendar.mode.value = "month";
+    this.calendar.currentDate.value = day;
+  }
+
   today(): void {
     this.calendar.currentDate.value = new Date();
   }

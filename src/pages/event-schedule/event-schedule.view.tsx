@@ -81,6 +81,7 @@ export function EventScheduleView({ page }: { page: EventSchedulePage }) {
         onTitleChanged={(title) => page.onViewTitleChanged(title)}
         onCurrentDateChanged={(date) => page.onCurrentDateChanged(date)}
         onEntrySelected={(entry) => page.onEventSelected(entry)}
+        onMoreSelected={(day) => page.openDay(day)}
         renderDayEntry={(entry) => <EventRow entry={entry} />}
         renderDayEntryAction={(entry) => (
           <button type="button" class="event-row-add" onClick={() => page.addToCalendar(entry)}>

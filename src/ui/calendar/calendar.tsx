@@ -17,6 +17,8 @@ export interface CalendarProps<T extends CalendarEntry> {
   onCurrentDateChanged?: (date: Date) => void;
   onEntrySelected?: (entry: T) => void;
   onDaySelected?: (day: Date, entries: readonly T[]) => void;
+  /** "+N more" on a day of the week or day view, which shows only what fits. */
+  onMoreSelected?: (day: Date) => void;
   /** The content of one row of the month view's day list; the row itself is the tap target. */
   renderDayEntry?: (entry: T) => ComponentChildren;
   /** A control of its own beside a row of the day list (outside the row's tap target). */
@@ -101,6 +103,7 @@ export function Calendar<T extends CalendarEntry>(props: CalendarProps<T>) {
             today={today}
             step={props.step ?? 30}
             onEntrySelected={props.onEntrySelected}
+            onMoreSelected={props.onMoreSelected}
           />
         )}
       </div>

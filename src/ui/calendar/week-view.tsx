@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { type CalendarEntry, type DayIndex, dayNumber } from "./day-index";
 import { dayName, hourLabels, timeOf, weekdayNames } from "./labels";
-import { type Block, DAY_MINUTES, layoutDays } from "./week";
+import { type Block, DAY_MINUTES, layoutDays, roomFor } from "./week";
 
 interface WeekViewProps<T extends CalendarEntry> {
   mode: "week" | "day";
@@ -10,6 +10,8 @@ interface WeekViewProps<T extends CalendarEntry> {
   today: Date;
   step: number;
   onEntrySelected?: (entry: T) => void;
+  /** "+N more" of a day: the screen opens that day's list with all its entries. */
+  onMoreSelected?: (day: Date) => void;
 }
 
 // Where the view opens when the range has no timed entry: the start of a usual day.
@@ -46,7 +48,7 @@ function BlockView<T extends CalendarEntry>(props: {
 
 export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
   const { mode, index, currentDate, step } = props;
-  const days = layoutDays(mode, currentDate, index, step);
+  const days = layoutDays(mode, currentDate, index, step, roomFor(mode));
   const todayNo = dayNumber(props.today);
   const rows = DAY_MINUTES / step;
   const body = useRef<HTMLElement>(null);
@@ -94,6 +96,26 @@ export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
               ))}
             </ul>
           ))}
+        </div>
+      )}
+      {days.some((d) => d.more > 0) && (
+        <div class="cal-more-row">
+          <span class="cal-gutter" />
+          {days.map((d) =>
+            d.more > 0 ? (
+              <button
+                key={d.day}
+                type="button"
+                class="cal-more"
+                aria-label={`+${d.more} more, ${dayName(d.date)}`}
+                onClick={() => props.onMoreSelected?.(d.date)}
+              >
+                +{d.more} more
+              </button>
+            ) : (
+              <span key={d.day} />
+            ),
+          )}
         </div>
       )}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: keyboards scroll the hours, also when no entry is there to focus */}

@@ -21,6 +21,24 @@ export interface DayLayout<T> {
   readonly day: number;
   readonly allDay: readonly T[];
   readonly blocks: readonly Block<T>[];
+  /** Entries of the day that did not fit (too many side by side, or all day): "+N more". */
+  readonly more: number;
+}
+
+/** How much a day shows before the rest is counted as "+N more". */
+export interface DayRoom {
+  /** Blocks side by side at most. */
+  readonly columns: number;
+  /** All-day entries at most. */
+  readonly allDay: number;
+}
+
+/** Room enough for any day: nothing is left out. */
+export const UNLIMITED: DayRoom = { columns: Number.POSITIVE_INFINITY, allDay: Number.POSITIVE_INFINITY };
+
+/** What fits in a day's column on a phone: a week shows seven narrow ones, a day view one wide. */
+export function roomFor(mode: "week" | "day"): DayRoom {
+  return mode === "week" ? { columns: 2, allDay: 2 } : { columns: 6, allDay: 4 };
 }
 
 /** The days a week or day view shows for `current`. */
@@ -37,20 +55,25 @@ function minutesInto(date: Date): number {
 /**
  * Lays out one day: all-day entries apart, timed entries clipped to the day, and overlapping ones
  * given columns so they stand side by side. `minLength` keeps very short entries visible and
- * tappable; it also counts for overlap, so what is drawn never covers another block.
+ * tappable; it also counts for overlap, so what is drawn never covers another block. Entries past
+ * `room` (a column beyond the last, an all-day entry past the few shown) are only counted: a day
+ * with thousands of entries then lays out and draws as fast as an ordinary one.
  */
 export function layoutDay<T extends CalendarEntry>(
   date: Date,
   entries: readonly T[],
   minLength = 30,
+  room: DayRoom = UNLIMITED,
 ): DayLayout<T> {
   const dayStart = startOfDay(date);
   const nextDay = addDays(dayStart, 1);
   const allDay: T[] = [];
+  let more = 0;
   const pieces: { entry: T; start: number; end: number; before: boolean; after: boolean }[] = [];
   for (const entry of entries) {
     if (isAllDay(entry)) {
-      allDay.push(entry);
+      if (allDay.length < room.allDay) allDay.push(entry);
+      else more++;
       continue;
     }
     const before = entry.startTime < dayStart;
@@ -88,13 +111,17 @@ export function layoutDay<T extends CalendarEntry>(
     } else clusterEnd = Math.max(clusterEnd, piece.end);
     let column = columnEnds.findIndex((end) => end <= piece.start);
     if (column === -1) {
+      if (columnEnds.length >= room.columns) {
+        more++;
+        continue;
+      }
       column = columnEnds.length;
       columnEnds.push(piece.end);
     } else columnEnds[column] = piece.end;
     cluster.push({ piece, column });
   }
   flush();
-  return { date: dayStart, day: dayNumber(dayStart), allDay, blocks };
+  return { date: dayStart, day: dayNumber(dayStart), allDay, blocks, more };
 }
 
 /** The layout of every day the week or day view shows. */
@@ -103,6 +130,7 @@ export function layoutDays<T extends CalendarEntry>(
   current: Date,
   index: DayIndex<T>,
   minLength = 30,
+  room: DayRoom = UNLIMITED,
 ): DayLayout<T>[] {
-  return daysShown(mode, current).map((date) => layoutDay(date, index.on(dayNumber(date)), minLength));
+  return daysShown(mode, current).map((date) => layoutDay(date, index.on(dayNumber(date)), minLength, room));
 }

@@ -1,1 +1,1 @@
-export { VIDEO_FAILED, VideoPlayer } from "./video-player";
+export { VIDEO_FAILED, type VideoPlace, VideoPlayer } from "./video-player";

@@ -11,6 +11,13 @@ interface VideoPlayerProps {
   poster: string;
   /** Accessible name of the player. */
   label: string;
+  /** Where playback stood, kept by the screen: a player made again (a row drawn anew) goes on there. */
+  place?: VideoPlace;
+}
+
+/** Seconds into a video; the player reads it when made and writes it as it plays. */
+export interface VideoPlace {
+  at: number;
 }
 
 /**
@@ -18,7 +25,7 @@ interface VideoPlayerProps {
  * The player itself is made once its box is on screen, so a long feed does not fetch the metadata
  * and posters of every video at once; the box keeps the player's size meanwhile.
  */
-export function VideoPlayer({ src, poster, label }: VideoPlayerProps) {
+export function VideoPlayer({ src, poster, label, place }: VideoPlayerProps) {
   const box = useRef<HTMLDivElement>(null);
   const near = useSeen(box);
   const [failed, setFailed] = useState(false);
@@ -33,7 +40,21 @@ export function VideoPlayer({ src, poster, label }: VideoPlayerProps) {
         <p class="video-failed">{VIDEO_FAILED}</p>
       ) : (
         near && (
-          <video controls muted preload="metadata" playsInline poster={poster} aria-label={label}>
+          <video
+            controls
+            muted
+            preload="metadata"
+            playsInline
+            poster={poster}
+            aria-label={label}
+            onLoadedMetadata={(e) => {
+              if (place && place.at > 0) e.currentTarget.currentTime = place.at;
+            }}
+            onTimeUpdate={(e) => {
+              // Not before the place kept has been restored: a fresh player stands at 0 until then.
+              if (place && e.currentTarget.readyState >= 1) place.at = e.currentTarget.currentTime;
+            }}
+          >
             <source src={src} type="video/mp4" onError={() => setFailed(true)} />
             {VIDEO_FAILED}
           </video>

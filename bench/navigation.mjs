@@ -1,0 +1,74 @@
+// Navigation benchmark: the app's shell with a directory of 10,000 members on the stack, and a
+// screen pushed over it and popped off again, ten times, in Chromium with the CPU slowed four times.
+// Each push and pop is timed from the call until the frame that shows it has been painted.
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { serveDist } from "./serve.mjs";
+import { line, median } from "./stats.mjs";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const STEPS = 10;
+const CPU_SLOWDOWN = 4;
+const here = fileURLToPath(new URL(".", import.meta.url));
+
+async function buildHarness() {
+  const { build } = await import("vite");
+  const { default: preact } = await import("@preact/preset-vite");
+  const outDir = mkdtempSync(join(tmpdir(), "navigation-bench-"));
+  await build({
+    configFile: false,
+    root: join(here, "navigation"),
+    base: "./",
+    logLevel: "warn",
+    plugins: [preact()],
+    build: { outDir, emptyOutDir: true, target: "es2020", assetsInlineLimit: 0 },
+  });
+  return outDir;
+}
+
+export async function benchNavigation({ chromiumPath, reference }) {
+  const { chromium, devices } = await import("@playwright/test");
+  const dir = await buildHarness();
+  const server = await serveDist(dir);
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
+  });
+  const push = [];
+  const pop = [];
+  let rows = 0;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ ...devices["Pixel 7"] });
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(() => "navigationBench" in window);
+      rows = await page.evaluate(() => window.navigationBench.open());
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const pushes = [];
+      const pops = [];
+      for (let i = 0; i < STEPS; i++) {
+        pushes.push(await page.evaluate(() => window.navigationBench.push()));
+        pops.push(await page.evaluate(() => window.navigationBench.pop()));
+      }
+      push.push(median(pushes));
+      pop.push(median(pops));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(
+    `Navigation over a directory of ${rows} members, CPU slowed ${CPU_SLOWDOWN}x, median of ${STEPS} per run, ${RUNS} runs (median, range):`,
+  );
+  console.log(line("push a screen over it", push, { target: "< 50 ms", reference }));
+  console.log(line("pop back to it", pop, { target: "< 50 ms", reference }));
+  return { push, pop, rows };
+}
