@@ -7,7 +7,8 @@ import { createServices } from "./app/services";
 import { Shell } from "./app/shell.view";
 import { serverRoot } from "./config";
 import { createWebPlatform } from "./platform/web";
-import { DEFAULT_PICTURES, keepPictures, registerWorker, type WorkerHost } from "./platform/web/worker";
+import { loadAgain } from "./platform/web/load-again";
+import type { WorkerHost } from "./platform/web/worker";
 import { trackKeyboardUse } from "./ui/focus-ring";
 import "./ui/theme.css";
 import "./ui/controls.css";
@@ -45,16 +46,22 @@ if (import.meta.env.PROD) {
   window.addEventListener(
     "load",
     () => {
-      // The DOM types of this TypeScript know no Trusted Types yet.
-      const { trustedTypes } = window as { trustedTypes?: WorkerHost["trustedTypes"] };
-      const host: WorkerHost = { serviceWorker: navigator.serviceWorker, trustedTypes };
-      void registerWorker(`${import.meta.env.BASE_URL}sw.js`, host, platform.log);
-      // The worker answers for the default pictures only when the server is the app's own origin.
-      if (!import.meta.env.VITE_SERVER_ROOT?.trim())
-        void keepPictures(
-          navigator.serviceWorker,
-          DEFAULT_PICTURES.map((p) => `/${p}`),
-        );
+      // Its code comes after the first screen too: that screen never waits for the worker.
+      loadAgain(() => import("./platform/web/worker"))().then(
+        ({ DEFAULT_PICTURES, keepPictures, registerWorker }) => {
+          // The DOM types of this TypeScript know no Trusted Types yet.
+          const { trustedTypes } = window as { trustedTypes?: WorkerHost["trustedTypes"] };
+          const host: WorkerHost = { serviceWorker: navigator.serviceWorker, trustedTypes };
+          void registerWorker(`${import.meta.env.BASE_URL}sw.js`, host, platform.log);
+          // The worker answers for the default pictures only when the server is the app's own origin.
+          if (!import.meta.env.VITE_SERVER_ROOT?.trim())
+            void keepPictures(
+              navigator.serviceWorker,
+              DEFAULT_PICTURES.map((p) => `/${p}`),
+            );
+        },
+        (error) => platform.log.info("The offline worker did not load", error),
+      );
     },
     { once: true },
   );

@@ -1,13 +1,12 @@
+import { effect } from "@preact/signals-core";
 import { Component } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { httpFailure } from "../platform/http";
 import type { ScreenEntry } from "../platform/nav";
+import type { OverlayEntry } from "../platform/overlays";
 import { loadAgain } from "../platform/web/load-again";
 import { BackLayerCtx } from "../ui/back-layer";
-import { DialogHost } from "../ui/dialog-host";
-import { hasBlockingOverlay, OverlayHost } from "../ui/overlay-host";
 import { type ScreenContext, ScreenCtx } from "../ui/screen";
-import type { AppMenuView } from "./menu.view";
 import type { MyApp } from "./my-app";
 import type { AppServices } from "./services";
 
@@ -53,48 +52,94 @@ class ScreenBody extends Component<Omit<SlotProps, "top">> {
   }
 }
 const loadMenu = loadAgain(() => import("./menu.view"));
+const loadHosts = loadAgain(() => import("../ui/hosts"));
+
+/** True while an overlay blocks the screen under it. */
+export function hasBlockingOverlay(entries: readonly OverlayEntry[]): boolean {
+  return entries.some((e) => e.kind !== "toast");
+}
+
+/** Calls `ask` each time the member or an answer needs the part; returns how to stop listening. */
+type Asks = (ask: () => void) => () => void;
+
+/**
+ * A part of the shell that the first screen does not carry: it loads right after that screen, and
+ * at once when it is asked for before then. A failed load is tried again at the next ask; `failed`
+ * hears of each failure, and whether it had been asked for.
+ */
+function useLaterPart<M>(
+  load: () => Promise<M>,
+  asks: Asks,
+  failed: (error: unknown, asked: boolean) => void,
+): M | null {
+  const [part, setPart] = useState<M | null>(null);
+  useEffect(() => {
+    let live = true;
+    let state: "idle" | "loading" | "loaded" = "idle";
+    const start = (asked: boolean) => {
+      if (state !== "idle") return;
+      state = "loading";
+      load().then(
+        (m) => {
+          state = "loaded";
+          if (live) setPart(() => m);
+        },
+        (error) => {
+          state = "idle";
+          if (live) failed(error, asked);
+        },
+      );
+    };
+    const first = setTimeout(() => start(false), 0);
+    const unsubscribe = asks(() => start(true));
+    return () => {
+      live = false;
+      clearTimeout(first);
+      unsubscribe();
+    };
+  }, [load, asks]);
+  return part;
+}
 
 /** The whole app on screen: the stack of screens, the side menu, dialogs and overlays. */
 export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
   const stack = app.nav.stack.value;
   const dialogs = app.modals.open$.value;
   const menuOpen = app.menu.isOpen.value;
-  const blocked = hasBlockingOverlay(app.overlays.entries.value) || dialogs.length > 0;
-  const [Menu, setMenu] = useState<AppMenuView | null>(null);
-
+  // Overlays and dialogs asked for before their host has come wait in their stacks until it has.
+  const hostAsks = useMemo<Asks>(
+    () => (ask) =>
+      effect(() => {
+        if (app.overlays.entries.value.length > 0 || app.modals.open$.value.length > 0) ask();
+      }),
+    [app],
+  );
+  const menuAsks = useMemo<Asks>(
+    () => (ask) =>
+      app.menu.isOpen.subscribe((open) => {
+        if (open) ask();
+      }),
+    [app],
+  );
+  const [hostsFailed, setHostsFailed] = useState(false);
+  const hosts = useLaterPart(loadHosts, hostAsks, (error) => {
+    app.log.info("The overlays did not load", error);
+    setHostsFailed(true);
+  });
+  // Should the host not come, what it cannot show must not hold the screen inert: the member can
+  // still go on, and the next overlay tries the host again.
+  const blocked =
+    !(hostsFailed && !hosts) && (hasBlockingOverlay(app.overlays.entries.value) || dialogs.length > 0);
   // The menu loads right after the first screen, so that screen does not carry it; should that
   // fail, opening the menu tries again and says so when it cannot.
-  useEffect(() => {
-    let live = true;
-    let state: "idle" | "loading" | "loaded" = "idle";
-    const load = (opened: boolean) => {
-      if (state !== "idle") return;
-      state = "loading";
-      loadMenu().then(
-        (m) => {
-          state = "loaded";
-          if (live) setMenu(() => m.AppMenu);
-        },
-        (error) => {
-          state = "idle";
-          app.log.info("The menu did not load", error);
-          if (opened) {
-            app.menu.close();
-            app.common.toastUp(httpFailure(0, "The menu did not load"));
-          }
-        },
-      );
-    };
-    const first = setTimeout(() => load(false), 0);
-    const unsubscribe = app.menu.isOpen.subscribe((open) => {
-      if (open) load(true);
-    });
-    return () => {
-      live = false;
-      clearTimeout(first);
-      unsubscribe();
-    };
-  }, [app]);
+  const menu = useLaterPart(loadMenu, menuAsks, (error, opened) => {
+    app.log.info("The menu did not load", error);
+    if (opened) {
+      app.menu.close();
+      app.common.toastUp(httpFailure(0, "The menu did not load"));
+    }
+  });
+  const Menu = menu?.AppMenu;
 
   // Escape closes the top alert or sheet (unless it must be answered), else the menu, else the top dialog.
   useEffect(() => {
@@ -119,8 +164,8 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
         ))}
       </div>
       {Menu && <Menu app={app} root={root} open={menuOpen} />}
-      <DialogHost app={app} />
-      <OverlayHost overlays={app.overlays} />
+      {hosts && <hosts.DialogHost app={app} />}
+      {hosts && <hosts.OverlayHost overlays={app.overlays} />}
     </BackLayerCtx.Provider>
   );
 }

@@ -252,8 +252,3 @@ export function OverlayHost({ overlays }: { overlays: Overlays }) {
     </>
   );
 }
-
-/** True while an overlay blocks the screen under it. */
-export function hasBlockingOverlay(entries: readonly OverlayEntry[]): boolean {
-  return entries.some((e) => e.kind !== "toast");
-}
