@@ -10,7 +10,7 @@ const out = mkdtempSync(join(tmpdir(), "corvanda-size-"));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 // Size is deterministic, so it can be held here; the timings live in the benchmark.
-test("the first screen needs at most 30 KiB of gzipped JavaScript and CSS", async () => {
+test("the first screen needs at most 28 KiB of gzipped JavaScript and CSS", async () => {
   // Vitest sets NODE_ENV to "test", which would bundle the libraries' development builds.
   const env = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
@@ -21,5 +21,5 @@ test("the first screen needs at most 30 KiB of gzipped JavaScript and CSS", asyn
   }
   const { bytes, files } = firstScreenBytes(out);
   expect(files.some((f: string) => f.endsWith(".js"))).toBe(true);
-  expect(bytes).toBeLessThanOrEqual(30 * 1024);
+  expect(bytes).toBeLessThanOrEqual(28 * 1024);
 }, 60_000);

@@ -54,6 +54,9 @@ test("login by keys alone: every stop shows its ring, focus comes back after the
   await expect(password).toBeFocused();
 
   await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Show password" })).toBeFocused();
+  expect(await focusRing(page)).toBe("ring");
+  await page.keyboard.press("Tab");
   await expect(page.getByRole("button", { name: "Sign In" })).toBeFocused();
   expect(await focusRing(page)).toBe("ring");
   await page.keyboard.press("Tab");

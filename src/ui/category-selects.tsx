@@ -1,6 +1,6 @@
 import type { Control } from "../forms/forms";
 import type { CategoryOption } from "../providers/auth-service/classifieds";
-import { SelectField } from "./fields";
+import { SelectField } from "./select-field";
 
 interface CategorySelectsProps {
   category: Control;

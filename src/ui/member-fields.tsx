@@ -1,6 +1,7 @@
 import type { Control } from "../forms/forms";
 import { MARTIAL_STATUS_OPTIONS, type MemberField } from "../forms/member-form";
-import { SelectField, TextField } from "./fields";
+import { TextField } from "./fields";
+import { SelectField } from "./select-field";
 
 const martialOptions = MARTIAL_STATUS_OPTIONS.map((o) => ({ value: o, label: o }));
 

@@ -3,11 +3,11 @@ import { asText } from "../../providers/auth-service/envelope";
 import { Card } from "../../ui/card";
 import { Breakable, WebLink } from "../../ui/contact-links";
 import { EmptyLine } from "../../ui/empty-line";
-import { SelectField } from "../../ui/fields";
 import { ChevronDown } from "../../ui/icons";
 import { OfflineLine } from "../../ui/offline-line";
 import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
+import { SelectField } from "../../ui/select-field";
 import type { AdminContact, ContactusPage } from "./contactus";
 import "./contactus.css";
 

@@ -2,7 +2,6 @@ import { asText } from "../../providers/auth-service/envelope";
 import { Card } from "../../ui/card";
 import { CallLink, MailLink } from "../../ui/contact-links";
 import { EmptyLine } from "../../ui/empty-line";
-import { SelectField } from "../../ui/fields";
 import { MemberPhoto } from "../../ui/member-photo";
 import { OfflineLine } from "../../ui/offline-line";
 import type { PagedList } from "../../ui/paged-list";
@@ -10,6 +9,7 @@ import { PagedListView } from "../../ui/paged-list-view";
 import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
 import { SearchBox } from "../../ui/search-box";
+import { SelectField } from "../../ui/select-field";
 import { type DirectoryPage, MAIL_SUBJECT, type MemberContact } from "./directory";
 import "./directory.css";
 

@@ -1,7 +1,8 @@
 import { DateField } from "../../ui/date-picker";
 import { DraftLine } from "../../ui/draft-line";
-import { Form, SelectField, SubmitButton, TextField } from "../../ui/fields";
+import { Form, SubmitButton, TextField } from "../../ui/fields";
 import { Calendar } from "../../ui/icons";
+import { SelectField } from "../../ui/select-field";
 import type { EventModalPage } from "./event-modal";
 import "./event-modal.css";
 

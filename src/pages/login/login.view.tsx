@@ -1,6 +1,7 @@
 import { BrandMark } from "../../ui/brand";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
 import { ArrowRight } from "../../ui/icons";
+import { PasswordField } from "../../ui/password-fields";
 import { Screen } from "../../ui/screen";
 import type { LoginPage } from "./login";
 import "./login.css";
@@ -31,11 +32,11 @@ export function LoginView({ page }: { page: LoginPage }) {
           inputMode="email"
           autoComplete="username"
         />
-        <TextField
+        <PasswordField
           control={c.password}
           label="P"
           placeholder="Password *"
-          type="password"
+          show="Show password"
           autoComplete="current-password"
         />
         <SubmitButton form={page.form}>Sign In</SubmitButton>
