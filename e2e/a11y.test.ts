@@ -134,7 +134,9 @@ async function blogFeed(page: Page, server: ScriptedServer) {
     ],
   });
   await fromMenu(page, "Blogs", /Blogs/);
-  await expect(page.getByRole("article")).toHaveCount(3);
+  // The feed draws the posts near the view only; the list still counts all three.
+  await expect(page.locator(".blog-feed li[aria-setsize]").first()).toHaveAttribute("aria-setsize", "3");
+  await expect(page.getByRole("article").nth(1)).toBeVisible();
 }
 
 /**
