@@ -96,7 +96,8 @@ export class MyApp {
     const loggedIn = token !== null && token.length > 0;
     this.app.nav.setRoot(loggedIn ? "HomePage" : "LoginPage");
     // The member's place, from the page's address and history state, follows once its table has
-    // loaded; without it the app works as it did before it had addresses.
+    // loaded; without it the app works as it did before it had addresses. It is asked for once per
+    // start, so a browser remembering a failed import costs nothing: no loadAgain here.
     this.placed = import("./addresses").then(
       (m) => m.keepPlaces(this.app, this),
       (error) => this.app.log.info("No addresses", error),

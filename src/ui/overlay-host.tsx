@@ -4,6 +4,7 @@ import { Backdrop } from "./backdrop";
 import { useFocusReturn } from "./focus";
 import { CircleCheck, CircleExclamationPoint, Info } from "./icons";
 import "./overlays.css";
+import { loadAgain } from "../platform/web/load-again";
 
 function Body({ body }: { body: AlertBody | undefined }) {
   if (body === undefined || body === "") return null;
@@ -207,7 +208,7 @@ function Toast({ entry, overlays }: { entry: Extract<OverlayEntry, { kind: "toas
 // Keeping toasts clear of the focused control loads with the first toast, not with the first screen.
 let clearing: typeof import("./toast-clear") | undefined;
 // Without it a toast keeps its usual place; the next toast tries again.
-const loadClearing = () => import("./toast-clear");
+const loadClearing = loadAgain(() => import("./toast-clear"));
 
 /** Moves the toasts clear of the focused control and the send buttons while any shows. */
 function useToastsClear(ref: { current: HTMLDivElement | null }, showing: boolean) {
