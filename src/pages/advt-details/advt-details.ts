@@ -5,6 +5,7 @@ import { DEFAULT_AD_PICTURE, galleryOf, withParens } from "../../providers/auth-
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { mailtoHref, telHref, webHref } from "../../ui/links";
+import { RequestsOut } from "../../ui/requests-out";
 
 /** One ad as the screen shows it: texts, and the addresses its links open (null: plain text). */
 export interface AdvtDetails {
@@ -65,7 +66,7 @@ export class AdvtDetailsPage {
   private readonly linked: boolean;
   /** What a shared link says of the ad: its title, price and location. */
   private sharedAs = { title: "", text: "" };
-  private out = 0;
+  private readonly inFlight = new RequestsOut();
 
   constructor(
     private readonly app: AppServices,
@@ -92,14 +93,13 @@ export class AdvtDetailsPage {
   getAdvtDetails(quietly = false): Promise<void> {
     const { auth, common } = this.app;
     const asked = { advt_id: asText(this.advt_id) };
-    this.out++;
     const answer = auth.getAdvtDetails({ advt_id: this.advt_id });
     // The kept ad stands in for the indicator, which would only hide it.
     let loading: { dismiss(): void } | undefined;
     const { ticket, atOnce } = this.kept.start(asked, () => loading?.dismiss());
     if (!atOnce && !quietly) loading = common.loader("Loading data...");
-    return answer
-      .then(
+    return this.inFlight.track(
+      answer.then(
         (res) => {
           loading?.dismiss();
           const records = isSuccess(res) ? listOf(dataOf(res)).slice(0, MAX_RECORDS) : [];
@@ -119,15 +119,13 @@ export class AdvtDetailsPage {
             if (!shown) this.leaveIfLinked();
           });
         },
-      )
-      .finally(() => {
-        this.out--;
-      });
+      ),
+    );
   }
 
   /** Pull to refresh: the ad asked again, quietly; nothing while its request is out. */
   refresh(): Promise<void> {
-    return this.out > 0 ? Promise.resolve() : this.getAdvtDetails(true);
+    return this.inFlight.refresh(() => this.getAdvtDetails(true));
   }
 
   private show(records: Record<string, unknown>[]): void {

@@ -6,6 +6,7 @@ import { Control, FormGroup, Validators } from "../../forms/forms";
 import { pictureAddress } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
+import { RequestsOut } from "../../ui/requests-out";
 
 /** One cell of the category grid. `id` stays as the answer gave it: the ad list receives it so. */
 export interface CategoryCell {
@@ -41,7 +42,7 @@ export class AdvtHomePage {
   readonly updating: KeptShow["updating"];
   /** Set once the grid's answer is shown: only then does an empty grid mean "no categories". */
   readonly answered = signal(false);
-  private out = 0;
+  private readonly inFlight = new RequestsOut();
 
   constructor(private readonly app: AppServices) {
     this.kept = new KeptShow(app.kept, KEPT_CATEGORIES, (value) => {
@@ -79,7 +80,6 @@ export class AdvtHomePage {
   /** The grid, beside the top-level request and without an indicator. */
   getAllCategories(): Promise<void> {
     const { auth, common } = this.app;
-    this.out++;
     const answer = auth.getCategoryAllList({
       parent_id: 0,
       page: this.page,
@@ -88,8 +88,8 @@ export class AdvtHomePage {
       searchTerm: this.searchTerm,
     });
     const { ticket } = this.kept.start({});
-    return answer
-      .then(
+    return this.inFlight.track(
+      answer.then(
         (res) => {
           if (!isSuccess(res)) {
             this.kept.unanswered(ticket, {}, false);
@@ -104,15 +104,13 @@ export class AdvtHomePage {
           common.toastUp(failure);
           this.kept.unanswered(ticket, {}, true);
         },
-      )
-      .finally(() => {
-        this.out--;
-      });
+      ),
+    );
   }
 
   /** Pull to refresh: the grid asked again; nothing while its request is out. */
   refresh(): Promise<void> {
-    return this.out > 0 ? Promise.resolve() : this.getAllCategories();
+    return this.inFlight.refresh(() => this.getAllCategories());
   }
 
   private cellsOf(data: unknown): CategoryCell[] {

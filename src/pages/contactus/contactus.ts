@@ -4,6 +4,7 @@ import { Control } from "../../forms/forms";
 import { asText, fieldOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
+import { RequestsOut } from "../../ui/requests-out";
 
 /** A community location with its administrators' contacts, as a card shows it. */
 export type AdminContact = Record<string, unknown>;
@@ -27,7 +28,7 @@ export class ContactusPage {
   readonly answered = signal(false);
   /** Counts card loads: only the latest one's answer may change the cards. */
   private loads = 0;
-  private out = 0;
+  private readonly inFlight = new RequestsOut();
   private communityId = "";
 
   constructor(private readonly app: AppServices) {
@@ -49,15 +50,14 @@ export class ContactusPage {
     const asked = { communityId };
     this.communityId = communityId;
     this.answered.value = false;
-    this.out++;
     const answer = auth.getFilterEventLocations(communityId);
     // Kept cards of this location stand in for the indicator, which would only hide them.
     let loading: { dismiss(): void } | undefined;
     const { ticket, atOnce } = this.kept.start(asked, () => loading?.dismiss());
     // Each load closes the indicator it opened, also when a later one's is still showing.
     if (!atOnce && !quietly) loading = common.loader("Loading Contacts..");
-    return answer
-      .then(
+    return this.inFlight.track(
+      answer.then(
         (res) => {
           if (isRefusal(res)) {
             loading?.dismiss();
@@ -78,16 +78,13 @@ export class ContactusPage {
           common.toastUp(failure);
           this.kept.unanswered(ticket, asked, true);
         },
-      )
-      .finally(() => {
-        this.out--;
-      });
+      ),
+    );
   }
 
   /** Pull to refresh: the cards of the location shown, quietly; nothing while a load is out. */
   refresh(): Promise<void> {
-    if (this.out > 0) return Promise.resolve();
-    return this.loadEventsLocations(this.communityId, true);
+    return this.inFlight.refresh(() => this.loadEventsLocations(this.communityId, true));
   }
 
   getEventLocationsList(): void {

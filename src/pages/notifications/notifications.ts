@@ -2,6 +2,7 @@ import { signal } from "@preact/signals-core";
 import type { AppServices } from "../../app/services";
 import { dataOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
+import { RequestsOut } from "../../ui/requests-out";
 
 /** One published message; the screen shows its `message` and `created_on`. */
 export type MessageRecord = Record<string, unknown>;
@@ -28,7 +29,7 @@ export class NotificationsPage {
   readonly answered = signal(false);
   /** Counts requests: the opening one and a tap may be out at once, and only the latest fills the list. */
   private requests = 0;
-  private out = 0;
+  private readonly inFlight = new RequestsOut();
 
   constructor(private readonly app: AppServices) {
     this.kept = new KeptShow(app.kept, KEPT, (value) => {
@@ -48,11 +49,10 @@ export class NotificationsPage {
     const asked = { isAnnouncement: kind };
     const query: NotificationsQuery = { page: this.page, pagesize: this.pagesize, isAnnouncement: kind };
     this.answered.value = false;
-    this.out++;
     const answer = auth.getNotifications(query);
     const { ticket } = this.kept.start(asked);
-    return answer
-      .then(
+    return this.inFlight.track(
+      answer.then(
         (res) => {
           if (request !== this.requests) return;
           if (isRefusal(res)) {
@@ -75,16 +75,13 @@ export class NotificationsPage {
           common.toastUp(failure);
           this.kept.unanswered(ticket, asked, true);
         },
-      )
-      .finally(() => {
-        this.out--;
-      });
+      ),
+    );
   }
 
   /** Pull to refresh: the list shown, asked again; nothing while a request is out. */
   refresh(): Promise<void> {
-    if (this.out > 0) return Promise.resolve();
-    return this.getNotificatons();
+    return this.inFlight.refresh(() => this.getNotificatons());
   }
 
   /** The "Information" button: the announcements, from page 1, the list emptied until they come. */
