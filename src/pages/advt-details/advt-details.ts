@@ -3,9 +3,8 @@ import { addressOf, sharePlace } from "../../app/addresses";
 import type { AppServices } from "../../app/services";
 import { DEFAULT_AD_PICTURE, galleryOf, withParens } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
-import { KeptShow } from "../../providers/kept-answers/kept-show";
+import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
 import { mailtoHref, telHref, webHref } from "../../ui/links";
-import { RequestsOut } from "../../ui/requests-out";
 
 /** One ad as the screen shows it: texts, and the addresses its links open (null: plain text). */
 export interface AdvtDetails {

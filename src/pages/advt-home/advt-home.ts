@@ -5,8 +5,7 @@ import { CategoryChoice } from "../../forms/category-choice";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import { pictureAddress } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
-import { KeptShow } from "../../providers/kept-answers/kept-show";
-import { RequestsOut } from "../../ui/requests-out";
+import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
 
 /** One cell of the category grid. `id` stays as the answer gave it: the ad list receives it so. */
 export interface CategoryCell {

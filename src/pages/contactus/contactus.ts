@@ -3,8 +3,7 @@ import type { AppServices } from "../../app/services";
 import { Control } from "../../forms/forms";
 import { asText, fieldOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
-import { KeptShow } from "../../providers/kept-answers/kept-show";
-import { RequestsOut } from "../../ui/requests-out";
+import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
 
 /** A community location with its administrators' contacts, as a card shows it. */
 export type AdminContact = Record<string, unknown>;

@@ -1,8 +1,7 @@
 import { signal } from "@preact/signals-core";
 import type { AppServices } from "../../app/services";
 import { dataOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
-import { KeptShow } from "../../providers/kept-answers/kept-show";
-import { RequestsOut } from "../../ui/requests-out";
+import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
 
 /** One published message; the screen shows its `message` and `created_on`. */
 export type MessageRecord = Record<string, unknown>;
