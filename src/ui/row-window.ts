@@ -27,6 +27,11 @@ export class RowHeights {
     this.tops = null;
   }
 
+  /** Whether the row's height is known, not the guess. */
+  known(index: number): boolean {
+    return this.measured[index] !== undefined;
+  }
+
   /** Records a row's drawn height; true when it differs from what the list counted with. */
   set(index: number, height: number): boolean {
     if (index < 0 || index >= this.count || !Number.isFinite(height)) return false;

@@ -89,15 +89,21 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
     const { top, height } = view.current;
     return heights.rowsBetween(top - height / 2, top + 1.25 * height);
   };
-  /** Whether what the view needs now differs from what was drawn. */
+  /**
+   * Whether what was drawn no longer serves the view: a row it needs is missing, or the space kept
+   * around the drawn rows is no longer theirs. Rows that have left the margins stay until rows are
+   * drawn anew (or they outnumber the rows needed): each change to the page costs a frame its layout
+   * and paint, so the rows leaving go in the same frame as those coming, not in one of their own.
+   */
   const stale = () => {
     const { start, end } = around();
     const d = drawn.current;
     return (
-      start !== d.start ||
-      end !== d.end ||
-      Math.abs(heights.top(start) - d.above) >= 0.5 ||
-      Math.abs(heights.total() - heights.top(end) - d.below) >= 0.5
+      start < d.start ||
+      end > d.end ||
+      d.end - d.start > 2 * (end - start) ||
+      Math.abs(heights.top(d.start) - d.above) >= 0.5 ||
+      Math.abs(heights.total() - heights.top(d.end) - d.below) >= 0.5
     );
   };
 
@@ -189,12 +195,18 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   );
 
   // Each drawn row tells the length of the whole list; written here, so a longer list redraws no row.
-  // The rows drawn anew and the space kept above them may have moved the anchor row: put it back.
+  // Rows drawn anew above the anchor row with a guessed height move it: put it back before this frame
+  // is painted. Reading where it stands lays the page out at once, so only then: rows whose height is
+  // known take their exact space, and rows drawn below it move nothing the member sees (their
+  // measure, in the resize observer, puts it back should anything have moved).
   useLayoutEffect(() => {
     const size = String(rows.length);
     for (const li of list.current?.children ?? [])
       if (li.getAttribute("aria-setsize") !== size) li.setAttribute("aria-setsize", size);
-    keepAnchor();
+    const a = anchor.current;
+    const { start, end } = drawn.current;
+    if (!a || a.index === null) return keepAnchor();
+    for (let i = start; i < Math.min(end, a.index); i++) if (!heights.known(i)) return keepAnchor();
   });
 
   useLayoutEffect(() => {
