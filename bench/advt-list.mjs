@@ -1,12 +1,14 @@
 // Ad list benchmark: the list paged to 1,000 rows with their pictures, scrolled from the top to
 // the bottom in Chromium with the CPU slowed four times. Prints the 95th percentile of the frame
-// times and the bytes of pictures fetched for rows that were never on the screen.
+// times and the bytes of pictures fetched for rows that were never on the screen, and beside them the
+// directory's list of as many rows scrolled the same way in the same browser.
 
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
+import { directoryHarness } from "./directory.mjs";
 import { line } from "./stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -90,6 +92,50 @@ function unseenBytes(fetched, seen) {
   return { bytes, rows };
 }
 
+/** Scrolls from the top to the end as under a finger, the browser moving the list itself; every frame's time. */
+async function scrollThrough(page, cdp, api) {
+  const height = await page.evaluate((a) => window[a].scrollHeight(), api);
+  await page.evaluate((a) => window[a].record(), api);
+  const box = page.viewportSize() ?? { width: 412, height: 839 };
+  // A synthetic touch gesture does not scroll in headless Chromium, a wheel gesture does.
+  while (!(await page.evaluate((a) => window[a].atEnd(), api)))
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: Math.round(box.width / 2),
+      y: Math.round(box.height * 0.8),
+      yDistance: -Math.min(height, 20_000),
+      speed: SPEED,
+      gestureSourceType: "mouse",
+      preventFling: true,
+    });
+  return page.evaluate((a) => window[a].stop(), api);
+}
+
+/**
+ * The directory's list with as many rows, scrolled the same way in the same browser right after the
+ * ad list: the reference measured as the ad list is (the directory's own benchmark times a frame's
+ * work from its start, not the time between frames under the browser's scroll).
+ */
+async function directorySameWay(browser, url, devices) {
+  const context = await browser.newContext({ ...devices["Pixel 7"] });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => "directoryBench" in window);
+    // Filled at full speed: only the scroll is timed.
+    for (let p = 0; p < ROWS / 40; p++)
+      await page.evaluate((first) => window.directoryBench.append(first), p === 0);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => {
+      (document.querySelector(".screen-content") ?? document.documentElement).scrollTop = 0;
+    });
+    await page.waitForTimeout(1000);
+    return await scrollThrough(page, cdp, "directoryBench");
+  } finally {
+    await context.close();
+  }
+}
+
 export async function benchAdvtList({ chromiumPath, reference }) {
   const { chromium, devices } = await import("@playwright/test");
   const dir = await buildHarness();
@@ -105,9 +151,12 @@ export async function benchAdvtList({ chromiumPath, reference }) {
       "--disable-gpu-vsync",
     ],
   });
+  const directory = await directoryHarness();
   let result;
   const p95s = [];
   const medians = [];
+  const directoryP95s = [];
+  const directoryMedians = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       fetched.clear();
@@ -122,21 +171,8 @@ export async function benchAdvtList({ chromiumPath, reference }) {
       await page.waitForTimeout(2000);
       const seenAtTop = new Set(await page.evaluate(() => window.advtBench.seen()));
       const atTop = unseenBytes(fetched, seenAtTop);
-      // The browser scrolls the list itself, as under a finger (a synthetic touch gesture does not
-      // scroll in headless Chromium, a wheel gesture does); the page takes the time of each frame.
-      const height = await page.evaluate(() => window.advtBench.scrollHeight());
-      await page.evaluate(() => window.advtBench.record());
-      const box = page.viewportSize() ?? { width: 412, height: 839 };
-      while (!(await page.evaluate(() => window.advtBench.atEnd())))
-        await cdp.send("Input.synthesizeScrollGesture", {
-          x: Math.round(box.width / 2),
-          y: Math.round(box.height * 0.8),
-          yDistance: -Math.min(height, 20_000),
-          speed: SPEED,
-          gestureSourceType: "mouse",
-          preventFling: true,
-        });
-      const frames = await page.evaluate(() => window.advtBench.stop());
+      // The browser scrolls the list itself, as under a finger; the page takes the time of each frame.
+      const frames = await scrollThrough(page, cdp, "advtBench");
       await page.waitForTimeout(1000);
       const seen = new Set(await page.evaluate(() => window.advtBench.seen()));
       const after = unseenBytes(fetched, seen);
@@ -160,10 +196,14 @@ export async function benchAdvtList({ chromiumPath, reference }) {
       p95s.push(result.p95FrameMs);
       medians.push(result.medianFrameMs);
       await context.close();
+      const directoryFrames = await directorySameWay(browser, directory.url, devices);
+      directoryP95s.push(percentile(directoryFrames, 95));
+      directoryMedians.push(percentile(directoryFrames, 50));
     }
   } finally {
     await browser.close();
     server.close();
+    directory.close();
     rmSync(dir, { recursive: true, force: true });
   }
   console.log(
@@ -177,6 +217,12 @@ export async function benchAdvtList({ chromiumPath, reference }) {
   );
   console.log(line("frame time median", medians));
   console.log(
+    line(`same scroll, directory of ${ROWS} rows: frame p95`, p95s, {
+      reference: { label: "frame p95", values: directoryP95s },
+    }),
+  );
+  console.log(line("same scroll, directory: frame time median", directoryMedians));
+  console.log(
     `  last run: worst frame ${result.worstFrameMs.toFixed(1)} ms; ${result.missed} of ${result.frames} frames missed a refresh`,
   );
   console.log(
@@ -185,5 +231,5 @@ export async function benchAdvtList({ chromiumPath, reference }) {
   console.log(
     `  pictures of rows never on the screen after the scroll: ${kib(result.unseenAfterBytes)} (${result.unseenAfterRows} such rows); all pictures: ${kib(result.picturesBytes)} for ${result.picturesRows} rows`,
   );
-  return { ...result, p95s, medians };
+  return { ...result, p95s, medians, directoryP95s, directoryMedians };
 }

@@ -40,6 +40,19 @@ const median = (xs) => {
 const p95 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
 const fmt = (n) => `${n.toFixed(1)} ms`;
 
+/** The directory's page, built and served, for another benchmark to scroll the way it scrolls its own list. */
+export async function directoryHarness() {
+  const dir = await buildHarness();
+  const server = await serveDist(dir);
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    close() {
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 export async function benchDirectory({ chromiumPath }) {
   const { chromium, devices } = await import("@playwright/test");
   const dir = await buildHarness();

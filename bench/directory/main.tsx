@@ -120,11 +120,41 @@ declare global {
       rows(): number;
       /** Scrolls from top to bottom by `step` px a frame; each frame's time from its start to its paint. */
       scroll(step: number): Promise<{ work: number[]; intervals: number[] }>;
+      /** For a scroll the browser makes itself (as the ad list's benchmark does): the time of every frame. */
+      record(): void;
+      stop(): number[];
+      scrollHeight(): number;
+      atEnd(): boolean;
     };
   }
 }
 
+let recording: { frames: number[]; last: number; on: boolean } | null = null;
+function tick(now: number) {
+  const r = recording;
+  if (!r?.on) return;
+  if (r.last > 0) r.frames.push(now - r.last);
+  r.last = now;
+  requestAnimationFrame(tick);
+}
+const content = () => document.querySelector(".screen-content") as HTMLElement;
+
 window.directoryBench = {
+  record() {
+    recording = { frames: [], last: 0, on: true };
+    requestAnimationFrame(tick);
+  },
+  stop() {
+    const r = recording;
+    if (!r) return [];
+    r.on = false;
+    return r.frames;
+  },
+  scrollHeight: () => content().scrollHeight,
+  atEnd: () => {
+    const box = content();
+    return box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+  },
   append,
   ask,
   arrive,

@@ -185,11 +185,13 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
               // A row that has left the page, or sits on a hidden screen, has no height of its own.
               if (e.target.isConnected && size > 0 && heights.set(index, size)) changed = true;
             }
+            // Rows drawn again at the height they had moved nothing: nothing to read or put back.
+            if (!changed) return;
             // A row above the view that grew or shrank (a picture came, a comment was added) must
             // not move what the member is reading.
             keepAnchor();
             // Measures of the drawn rows mostly change no space kept around them.
-            if (changed && stale()) redraw(0);
+            if (stale()) redraw(0);
           }),
     [heights],
   );
