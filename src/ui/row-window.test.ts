@@ -16,8 +16,9 @@ describe("row heights", () => {
     expect(h.set(1, 250)).toBe(false);
     expect(h.set(1, 260)).toBe(true);
     expect(h.total()).toBe(600);
-    // A measure equal to the guess changes nothing the list drew with.
+    // A measure equal to the guess changes nothing the list drew with, yet the row's height is known.
     expect(h.set(0, 100)).toBe(false);
+    expect([0, 1, 2].map((i) => h.known(i))).toEqual([true, true, false]);
   });
 
   test.each([
@@ -39,9 +40,11 @@ describe("row heights", () => {
     h.setCount(2);
     h.setCount(3);
     expect(h.total()).toBe(300);
+    expect(h.known(2)).toBe(false);
     h.set(0, 10);
     h.reset();
     expect(h.total()).toBe(300);
+    expect(h.known(0)).toBe(false);
   });
 
   test("measures out of range or not numbers are ignored", () => {
