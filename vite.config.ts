@@ -74,29 +74,55 @@ function loadAgainParts(): Plugin {
         this.error(`${id}: write each call as loadAgain(() => import("…"))`);
       return last ? { code: out + code.slice(last), map: null } : undefined;
     },
-    generateBundle(_, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
-      const host = chunks.find((c) => c.moduleIds.some((m) => m.endsWith("/load-again.ts")));
-      if (!host) return;
-      const files = (name: string, seen: Set<string>): Set<string> => {
-        const chunk = bundle[name];
-        if (seen.has(name) || chunk?.type !== "chunk") return seen;
-        seen.add(name);
-        for (const i of chunk.imports) files(i, seen);
-        return seen;
-      };
-      const parts: Record<string, string[]> = {};
-      for (const c of chunks) {
-        if (!c.isDynamicEntry || !c.facadeModuleId) continue;
-        parts[keyOf(c.facadeModuleId)] = [...files(c.fileName, new Set())].map((f) =>
-          posix.relative(posix.dirname(host.fileName), f),
-        );
-      }
-      this.emitFile({
-        type: "asset",
-        fileName: host.fileName.replace(/\.js$/, ".parts.json"),
-        source: JSON.stringify(parts),
-      });
+    // After the preload step of the build, which lists every file of every part once more in the
+    // first screen's code: the list below serves the same end, so that copy goes again.
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        for (const c of chunks) {
+          c.code = c.code
+            .replace(/^const __vite__mapDeps=.*\n/m, "")
+            .replace(/__vite__mapDeps\(\[[\d,]*\]\)/g, "void 0");
+          if (c.code.includes("__vite__mapDeps")) this.error(`${c.fileName}: a preload list was left`);
+        }
+        const host = chunks.find((c) => c.moduleIds.some((m) => m.endsWith("/load-again.ts")));
+        if (!host) return;
+        const files = (name: string, seen: Set<string>): Set<string> => {
+          const chunk = bundle[name];
+          if (seen.has(name) || chunk?.type !== "chunk") return seen;
+          seen.add(name);
+          for (const i of chunk.imports) files(i, seen);
+          return seen;
+        };
+        const parts: Record<string, string[]> = {};
+        const listed = new Set<string>();
+        for (const c of chunks) {
+          if (!c.isDynamicEntry || !c.facadeModuleId) continue;
+          const js = [...files(c.fileName, new Set())];
+          // Its styles after its code: the app puts them in before it runs the code.
+          const css = js.flatMap((f) => {
+            const chunk = bundle[f];
+            return chunk?.type === "chunk" ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          });
+          parts[keyOf(c.facadeModuleId)] = [...js, ...new Set(css)].map((f) =>
+            posix.relative(posix.dirname(host.fileName), f),
+          );
+          listed.add(c.fileName);
+        }
+        // Without the preload step nobody else would put in a part's styles.
+        for (const c of chunks)
+          for (const i of c.dynamicImports) {
+            const target = bundle[i];
+            if (target?.type === "chunk" && !listed.has(i) && target.viteMetadata?.importedCss.size)
+              this.error(`${i} has styles and is imported without loadAgain`);
+          }
+        this.emitFile({
+          type: "asset",
+          fileName: host.fileName.replace(/\.js$/, ".parts.json"),
+          source: JSON.stringify(parts),
+        });
+      },
     },
   };
 }
@@ -218,7 +244,7 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     build: {
-      target: "es2020",
+      target: "es2022",
       // Keeps the first screen's bytes small: every other screen comes in its own chunk.
       modulePreload: { polyfill: false },
       assetsInlineLimit: 0,
