@@ -74,18 +74,35 @@ function loadAgainParts(): Plugin {
         this.error(`${id}: write each call as loadAgain(() => import("…"))`);
       return last ? { code: out + code.slice(last), map: null } : undefined;
     },
-    // After the preload step of the build, which lists every file of every part once more in the
-    // first screen's code: the list below serves the same end, so that copy goes again.
+    // The bundler wraps every import() in a step that fetches the chunk's files first and puts in
+    // its styles, with a list of every file of every part in the first screen. loadAgain does both
+    // from the list below, so the imports go back to plain ones, and the step is left out.
+    // What is left of the step: nothing of it runs, but the bundler still links it in.
+    load: {
+      order: "pre",
+      handler(id) {
+        if (id === "\0vite/preload-helper.js") return "export const __vitePreload = (load) => load();";
+      },
+    },
+    renderChunk(code) {
+      if (!code.includes("__vitePreload(")) return;
+      const out = code.replace(
+        /__vitePreload\(\(\) => ([\s\S]*?), __VITE_PRELOAD__\w*\)/g,
+        (_, load: string) => {
+          if (load.includes("__vitePreload")) this.error(`an import() inside an import() is not unwrapped: ${load}`);
+          return load;
+        },
+      );
+      if (out.includes("__vitePreload(")) this.error("an import() was left wrapped");
+      return { code: out, map: null };
+    },
     generateBundle: {
       order: "post",
       handler(_, bundle) {
         const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
-        for (const c of chunks) {
-          c.code = c.code
-            .replace(/^const __vite__mapDeps=.*\n/m, "")
-            .replace(/__vite__mapDeps\(\[[\d,]*\]\)/g, "void 0");
-          if (c.code.includes("__vite__mapDeps")) this.error(`${c.fileName}: a preload list was left`);
-        }
+        for (const c of chunks)
+          if (c.code.includes("__vite__mapDeps") || c.code.includes("vite:preloadError"))
+            this.error(`${c.fileName}: the bundler's preload step was left in`);
         const host = chunks.find((c) => c.moduleIds.some((m) => m.endsWith("/load-again.ts")));
         if (!host) return;
         const files = (name: string, seen: Set<string>): Set<string> => {

@@ -29,7 +29,7 @@ describe("icons", () => {
     ["nothing", {}, "true"],
     ["an accessible name", { "aria-label": "Share" }, null],
     ["a role", { role: "img" }, null],
-  ])("with %s are hidden from assistive technology or not", (_, props, hidden) => {
+  ] as const)("with %s are hidden from assistive technology or not", (_, props, hidden) => {
     const { container } = render(<Icon of={Share2Shapes} {...props} />);
     expect(container.querySelector("svg")?.getAttribute("aria-hidden")).toBe(hidden);
   });
