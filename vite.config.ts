@@ -117,12 +117,18 @@ function loadAgainParts(): Plugin {
         for (const c of chunks) {
           if (!c.isDynamicEntry || !c.facadeModuleId) continue;
           const js = [...files(c.fileName, new Set())];
-          // Its styles after its code: the app puts them in before it runs the code.
-          const css = js.flatMap((f) => {
-            const chunk = bundle[f];
-            return chunk?.type === "chunk" ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-          });
-          parts[keyOf(c.facadeModuleId)] = [...js, ...new Set(css)].map((f) =>
+          // Its styles after its code: the app puts them in before it runs the code, those of the
+          // chunks it imports first, so that a screen's own rules still come after the shared ones.
+          const css = new Set<string>();
+          const styles = (name: string, seen: Set<string>) => {
+            const chunk = bundle[name];
+            if (seen.has(name) || chunk?.type !== "chunk") return;
+            seen.add(name);
+            for (const i of chunk.imports) styles(i, seen);
+            for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f);
+          };
+          styles(c.fileName, new Set());
+          parts[keyOf(c.facadeModuleId)] = [...js, ...css].map((f) =>
             posix.relative(posix.dirname(host.fileName), f),
           );
           listed.add(c.fileName);
