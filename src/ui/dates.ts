@@ -2,29 +2,19 @@ import { isValid, parseISO } from "date-fns";
 
 // The app's date texts, in one place so every screen writes a date the same way.
 
-type Names = { long: string[]; short: string[]; narrow: string[] };
-let months: Names | undefined;
-let weekdays: Names | undefined;
+// English names, written out: the platform's date formatter would give the same, but building
+// the first one costs a cheap phone about a tenth of a second, on the first date it writes.
+const MONTHS = "January February March April May June July August September October November December".split(
+  " ",
+);
+const WEEKDAYS = "Sunday Monday Tuesday Wednesday Thursday Friday Saturday".split(" ");
 
-// The names of months and weekdays come from the platform's own English, so the app ships no
-// copy of them; read once, as a list of thousands of rows writes a date per row.
-function named(kind: "month" | "weekday", count: number, at: (i: number) => number): Names {
-  const list = (width: "long" | "short" | "narrow") => {
-    const text = new Intl.DateTimeFormat("en-US", { [kind]: width, timeZone: "UTC" });
-    return Array.from({ length: count }, (_, i) => text.format(at(i)));
-  };
-  return { long: list("long"), short: list("short"), narrow: list("narrow") };
+/** "1st", "2nd", "3rd", "4th", "11th", "12th", "13th", "21st". */
+function ordinal(day: number): string {
+  const tens = day % 100;
+  const suffix = tens >= 11 && tens <= 13 ? "th" : (["th", "st", "nd", "rd"][day % 10] ?? "th");
+  return `${day}${suffix}`;
 }
-const monthNames = () => (months ??= named("month", 12, (m) => Date.UTC(2000, m, 1)));
-// January 4, 2026 was a Sunday: the list starts there, as Date.getDay() counts.
-const weekdayNames = () => (weekdays ??= named("weekday", 7, (d) => Date.UTC(2026, 0, 4 + d)));
-
-const ordinal = new Map<string, string>([
-  ["one", "st"],
-  ["two", "nd"],
-  ["few", "rd"],
-]);
-let ordinals: Intl.PluralRules | undefined;
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -45,26 +35,25 @@ export function format(date: Date, pattern: string): string {
       case "yy":
         return two(date.getFullYear() % 100);
       case "MMMM":
-        return monthNames().long[date.getMonth()];
+        return MONTHS[date.getMonth()];
       case "MMM":
-        return monthNames().short[date.getMonth()];
+        return MONTHS[date.getMonth()].slice(0, 3);
       case "MM":
         return two(date.getMonth() + 1);
       case "M":
         return String(date.getMonth() + 1);
       case "do":
-        ordinals ??= new Intl.PluralRules("en-US", { type: "ordinal" });
-        return `${day}${ordinal.get(ordinals.select(day)) ?? "th"}`;
+        return ordinal(day);
       case "dd":
         return two(day);
       case "d":
         return String(day);
       case "EEEEE":
-        return weekdayNames().narrow[date.getDay()];
+        return WEEKDAYS[date.getDay()][0];
       case "EEEE":
-        return weekdayNames().long[date.getDay()];
+        return WEEKDAYS[date.getDay()];
       case "EEE":
-        return weekdayNames().short[date.getDay()];
+        return WEEKDAYS[date.getDay()].slice(0, 3);
       case "hh":
         return two(hour % 12 || 12);
       case "h":
