@@ -89,7 +89,8 @@ function loadAgainParts(): Plugin {
       const out = code.replace(
         /__vitePreload\(\(\) => ([\s\S]*?), __VITE_PRELOAD__\w*\)/g,
         (_, load: string) => {
-          if (load.includes("__vitePreload")) this.error(`an import() inside an import() is not unwrapped: ${load}`);
+          if (load.includes("__vitePreload"))
+            this.error(`an import() inside an import() is not unwrapped: ${load}`);
           return load;
         },
       );
