@@ -135,7 +135,7 @@ describe("Calendar", () => {
     const { calls } = show({ mode: "week" });
     const wed = screen.getByRole("list", { name: "Wednesday, December 23, 2026" });
     const block = within(wed).getByRole("button");
-    expect(block.textContent).toBe("4:00Tea");
+    expect(block.textContent).toBe("4:00\nTea");
     fireEvent.click(block);
     expect(calls.entry).toHaveBeenCalledWith(entries[1]);
     expect(

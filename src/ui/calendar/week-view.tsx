@@ -14,6 +14,14 @@ interface WeekViewProps<T extends CalendarEntry> {
   onMoreSelected?: (day: Date) => void;
 }
 
+const hourText = (() => {
+  let text: string | undefined;
+  return () => {
+    text ??= hourLabels().slice(1).join("\n");
+    return text;
+  };
+})();
+
 // Where the view opens when the range has no timed entry: the start of a usual day.
 const DEFAULT_SCROLL_MINUTES = 8 * 60;
 
@@ -38,9 +46,9 @@ function BlockView<T extends CalendarEntry>(props: {
         "--columns": block.columns,
       }}
     >
+      {/* The time on the first line, the title under it: one text, so the browser lays out one line box per line and no boxes of their own. */}
       <button type="button" onClick={() => props.onSelect?.(block.entry)}>
-        <span class="cal-block-time">{block.continuesBefore ? "…" : timeOf(block.entry.startTime)}</span>
-        <span class="cal-block-title">{entryText(block.entry.title)}</span>
+        {`${block.continuesBefore ? "…" : timeOf(block.entry.startTime)}\n${entryText(block.entry.title)}`}
       </button>
     </li>
   );
@@ -70,11 +78,9 @@ export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
       <div class="cal-week-head" aria-hidden="true">
         <span class="cal-gutter" />
         {days.map((d) => (
+          // The weekday over the date as one text of two lines, styled by line.
           <span key={d.day} class={`cal-week-day${d.day === todayNo ? " is-today" : ""}`}>
-            <span class="cal-week-dow">
-              {weekdayNames()[d.date.getDay()][mode === "day" ? "long" : "short"]}
-            </span>
-            <span class="cal-week-num">{d.date.getDate()}</span>
+            {`${weekdayNames()[d.date.getDay()][mode === "day" ? "long" : "short"]}\n${d.date.getDate()}`}
           </span>
         ))}
       </div>
@@ -121,14 +127,9 @@ export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: keyboards scroll the hours, also when no entry is there to focus */}
       <section class="cal-week-body" ref={body} tabIndex={0} aria-label="Hours">
         <div class="cal-week-grid">
+          {/* Every hour's label in one text, a line per hour: one box instead of one per hour. */}
           <div class="cal-gutter cal-hours" aria-hidden="true">
-            {hourLabels().map((label, h) =>
-              h === 0 ? null : (
-                <span key={label} class="cal-hour" style={{ "--hour": h }}>
-                  {label}
-                </span>
-              ),
-            )}
+            {hourText()}
           </div>
           {days.map((d) => (
             <ul key={d.day} class="cal-week-col" aria-label={dayName(d.date)}>
