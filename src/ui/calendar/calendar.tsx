@@ -1,4 +1,4 @@
-import type { ComponentChildren } from "preact";
+import { Component, type ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { ChevronLeft, ChevronRight } from "../icons";
 import { type CalendarEntry, type CalendarMode, indexByDay } from "./day-index";
@@ -55,6 +55,20 @@ function useSwipe(onSwipe: (direction: 1 | -1) => void) {
   };
 }
 
+/**
+ * Draws its content only while shown (and once more when it is hidden, to hide it): a view kept in
+ * the page behind another costs nothing while it waits, and is brought up to date when shown again.
+ */
+class WhileShown extends Component<{ hidden: boolean; render: (hidden: boolean) => ComponentChildren }> {
+  override shouldComponentUpdate(next: { hidden: boolean }): boolean {
+    return !(next.hidden && this.props.hidden);
+  }
+
+  override render() {
+    return this.props.render(this.props.hidden);
+  }
+}
+
 /** Month, week and day views of a list of entries, moved by swipes or the previous/next buttons. */
 export function Calendar<T extends CalendarEntry>(props: CalendarProps<T>) {
   const { entries, mode, currentDate, onCurrentDateChanged } = props;
@@ -68,6 +82,9 @@ export function Calendar<T extends CalendarEntry>(props: CalendarProps<T>) {
   const step = (direction: 1 | -1) => onCurrentDateChanged?.(stepRange(mode, currentDate, direction));
   const swipe = useSwipe(step);
   const today = props.today ?? new Date();
+  // Drawn once, the month is kept; a calendar that opens on the week draws it when first asked.
+  const monthDrawn = useRef(false);
+  if (mode === "month") monthDrawn.current = true;
 
   return (
     <div class={`cal cal-mode-${mode}`}>
@@ -81,21 +98,30 @@ export function Calendar<T extends CalendarEntry>(props: CalendarProps<T>) {
         </button>
       </div>
       <div class="cal-views" {...swipe}>
-        {mode === "month" ? (
-          <MonthView
-            index={index}
-            currentDate={currentDate}
-            today={today}
-            onDayChosen={(day, list) => {
-              onCurrentDateChanged?.(day);
-              props.onDaySelected?.(day, list);
-            }}
-            onEntrySelected={props.onEntrySelected}
-            renderDayEntry={props.renderDayEntry}
-            renderDayEntryAction={props.renderDayEntryAction}
-            noEntriesText={props.noEntriesText ?? "No Events"}
+        {/* The month stays in the page, hidden, while the week or day is shown: coming back to it
+            (often to a long day list) then only shows it again. */}
+        {monthDrawn.current && (
+          <WhileShown
+            hidden={mode !== "month"}
+            render={(hidden) => (
+              <MonthView
+                hidden={hidden}
+                index={index}
+                currentDate={currentDate}
+                today={today}
+                onDayChosen={(day, list) => {
+                  onCurrentDateChanged?.(day);
+                  props.onDaySelected?.(day, list);
+                }}
+                onEntrySelected={props.onEntrySelected}
+                renderDayEntry={props.renderDayEntry}
+                renderDayEntryAction={props.renderDayEntryAction}
+                noEntriesText={props.noEntriesText ?? "No Events"}
+              />
+            )}
           />
-        ) : (
+        )}
+        {mode !== "month" && (
           <WeekView
             mode={mode}
             index={index}

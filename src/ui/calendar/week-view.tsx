@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { type CalendarEntry, type DayIndex, dayNumber } from "./day-index";
 import { dayName, hourLabels, timeOf, weekdayNames } from "./labels";
-import { type Block, DAY_MINUTES, layoutDays, roomFor } from "./week";
+import { type Block, DAY_MINUTES, daysShown, layoutDays, roomFor } from "./week";
 
 interface WeekViewProps<T extends CalendarEntry> {
   mode: "week" | "day";
@@ -46,9 +46,11 @@ function BlockView<T extends CalendarEntry>(props: {
         "--columns": block.columns,
       }}
     >
-      {/* The time on the first line, the title under it: one text, so the browser lays out one line box per line and no boxes of their own. */}
+      {/* Time over title as one text in one box: a line box per line, no box per line. */}
       <button type="button" onClick={() => props.onSelect?.(block.entry)}>
-        {`${block.continuesBefore ? "…" : timeOf(block.entry.startTime)}\n${entryText(block.entry.title)}`}
+        <span class="cal-block-text">
+          {`${block.continuesBefore ? "…" : timeOf(block.entry.startTime)}\n${entryText(block.entry.title)}`}
+        </span>
       </button>
     </li>
   );
@@ -56,7 +58,13 @@ function BlockView<T extends CalendarEntry>(props: {
 
 export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
   const { mode, index, currentDate, step } = props;
-  const days = layoutDays(mode, currentDate, index, step, roomFor(mode));
+  // Laid out once per range: drawing the same week again (a new title, a tap) only looks it up.
+  const rangeStart = dayNumber(daysShown(mode, currentDate)[0]);
+  const days = useMemo(
+    () => layoutDays(mode, currentDate, index, step, roomFor(mode)),
+    // The range's first day stands for the current date: another day of the same week draws the same.
+    [mode, rangeStart, index, step],
+  );
   const todayNo = dayNumber(props.today);
   const rows = DAY_MINUTES / step;
   const body = useRef<HTMLElement>(null);
