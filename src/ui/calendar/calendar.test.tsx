@@ -131,6 +131,29 @@ describe("Calendar", () => {
     expect(calls.date).toHaveBeenLastCalledWith(at(2026, 12, 22, 15));
   });
 
+  test("the month kept behind the week is out of reach there, and shows what changed meanwhile when back", () => {
+    const { rerender } = show();
+    const tea = () => screen.queryByRole("button", { name: "Wednesday, December 23, 2026, 1 event" });
+    expect(tea()).not.toBeNull();
+    rerender({ mode: "week" });
+    expect(tea()).toBeNull();
+    expect(screen.queryByRole("region", { name: /^Events on/ })).toBeNull();
+    // While the week is shown: new entries and another day.
+    const more = [
+      ...entries,
+      { id: 3, title: "Choir", startTime: at(2026, 12, 30, 18), endTime: at(2026, 12, 30, 19) },
+    ];
+    rerender({ mode: "week", entries: more, currentDate: at(2026, 12, 30, 15) });
+    rerender({ mode: "month", entries: more, currentDate: at(2026, 12, 30, 15) });
+    expect(
+      screen.getByRole("button", { name: "Wednesday, December 30, 2026, 1 event", pressed: true }),
+    ).toBeTruthy();
+    expect(within(screen.getByRole("region", { name: /^Events on/ })).getByRole("button").textContent).toBe(
+      "Choir",
+    );
+    expect(screen.queryByRole("list", { name: "Wednesday, December 30, 2026" })).toBeNull();
+  });
+
   test("week view draws entries as buttons in their day's column, tapping one selects it", () => {
     const { calls } = show({ mode: "week" });
     const wed = screen.getByRole("list", { name: "Wednesday, December 23, 2026" });

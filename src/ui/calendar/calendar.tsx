@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren } from "preact";
+import { Component, type ComponentChildren, type RefObject } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { ChevronLeft, ChevronRight } from "../icons";
 import { type CalendarEntry, type CalendarMode, indexByDay } from "./day-index";
@@ -56,16 +56,24 @@ function useSwipe(onSwipe: (direction: 1 | -1) => void) {
 }
 
 /**
- * Draws its content only while shown (and once more when it is hidden, to hide it): a view kept in
- * the page behind another costs nothing while it waits, and is brought up to date when shown again.
+ * Draws its content only while shown: a view kept in the page behind another costs nothing while it
+ * waits (it is hidden on its element directly, not drawn again for that), and is brought up to date
+ * when it is shown again.
  */
-class WhileShown extends Component<{ hidden: boolean; render: (hidden: boolean) => ComponentChildren }> {
+class WhileShown extends Component<{
+  hidden: boolean;
+  /** The element that is hidden. */
+  root: RefObject<HTMLElement | null>;
+  render: () => ComponentChildren;
+}> {
   override shouldComponentUpdate(next: { hidden: boolean }): boolean {
-    return !(next.hidden && this.props.hidden);
+    const el = this.props.root.current;
+    if (el && next.hidden !== this.props.hidden) el.hidden = next.hidden;
+    return !next.hidden;
   }
 
   override render() {
-    return this.props.render(this.props.hidden);
+    return this.props.render();
   }
 }
 
@@ -84,6 +92,7 @@ export function Calendar<T extends CalendarEntry>(props: CalendarProps<T>) {
   const today = props.today ?? new Date();
   // Drawn once, the month is kept; a calendar that opens on the week draws it when first asked.
   const monthDrawn = useRef(false);
+  const monthRoot = useRef<HTMLDivElement>(null);
   if (mode === "month") monthDrawn.current = true;
 
   return (
@@ -103,9 +112,10 @@ export function Calendar<T extends CalendarEntry>(props: CalendarProps<T>) {
         {monthDrawn.current && (
           <WhileShown
             hidden={mode !== "month"}
-            render={(hidden) => (
+            root={monthRoot}
+            render={() => (
               <MonthView
-                hidden={hidden}
+                root={monthRoot}
                 index={index}
                 currentDate={currentDate}
                 today={today}

@@ -1,5 +1,5 @@
 import { addDays } from "date-fns";
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, RefObject } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { monthTitle } from "../dates";
 import { type CalendarEntry, type DayIndex, dayNumber } from "./day-index";
@@ -8,8 +8,8 @@ import { dayName, weekdayNames } from "./labels";
 import { monthGrid } from "./month";
 
 interface MonthViewProps<T extends CalendarEntry> {
-  /** Kept in the page behind the week or day view. */
-  hidden?: boolean;
+  /** Given the view's element, which is also the scroller of the day list. */
+  root?: RefObject<HTMLDivElement | null>;
   index: DayIndex<T>;
   currentDate: Date;
   today: Date;
@@ -33,7 +33,8 @@ export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
   const weeks = monthGrid(currentDate, props.today, index);
   const selected = index.on(dayNumber(currentDate));
   const grid = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = props.root ?? own;
   const keyMoved = useRef(false);
   // Another day, or new entries: the list starts again from its first rows.
   const listKey = useMemo(() => nextListKey++, [selected]);
@@ -48,7 +49,7 @@ export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
   const choose = (date: Date) => props.onDayChosen(date, index.on(dayNumber(date)));
 
   return (
-    <div class="cal-month" ref={scroller} hidden={props.hidden}>
+    <div class="cal-month" ref={scroller}>
       {/* A grid of day buttons, no table: each button names its whole date, and the browser lays
           out 49 boxes instead of a table of rows and cells around them. */}
       {/* biome-ignore lint/a11y/useSemanticElements: a group of day buttons, not a form field */}

@@ -29,21 +29,20 @@ function entryText(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 }
 
-function BlockView<T extends CalendarEntry>(props: {
-  block: Block<T>;
-  step: number;
-  onSelect?: (e: T) => void;
-}) {
-  const { block, step } = props;
+const percent = (share: number) => `${Math.round(share * 1e6) / 1e4}%`;
+
+function BlockView<T extends CalendarEntry>(props: { block: Block<T>; onSelect?: (e: T) => void }) {
+  const { block } = props;
   return (
     <li
       class={`cal-block${block.continuesBefore ? " from-before" : ""}${block.continuesAfter ? " goes-on" : ""}`}
-      // Only the position is computed; everything else is in the stylesheet.
+      // Only the position is computed, as plain shares of the day's column: no variables for the
+      // browser to resolve in each block's style. Everything else is in the stylesheet.
       style={{
-        "--start": block.start / step,
-        "--length": (block.end - block.start) / step,
-        "--column": block.column,
-        "--columns": block.columns,
+        top: percent(block.start / DAY_MINUTES),
+        height: `calc(${percent((block.end - block.start) / DAY_MINUTES)} - 2px)`,
+        left: percent(block.column / block.columns),
+        width: `calc(${percent(1 / block.columns)} - 2px)`,
       }}
     >
       {/* Time over title as one text in one box: a line box per line, no box per line. */}
@@ -142,7 +141,7 @@ export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
           {days.map((d) => (
             <ul key={d.day} class="cal-week-col" aria-label={dayName(d.date)}>
               {d.blocks.map((b, i) => (
-                <BlockView key={i} block={b} step={step} onSelect={props.onEntrySelected} />
+                <BlockView key={i} block={b} onSelect={props.onEntrySelected} />
               ))}
             </ul>
           ))}
