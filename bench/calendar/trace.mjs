@@ -1,6 +1,9 @@
-// Where the calendar's time goes: a Chromium performance trace of each step of the benchmark
-// (CPU slowed four times), summed by kind of work. Run from the repository root:
-//   node bench/calendar/trace.mjs [/usr/bin/chromium]
+// Where the calendar benchmark's time goes: each step of its screen order (drawn empty, the entries
+// arrive, the switch to week; closed, month and week again) under a Chromium performance trace with
+// the CPU slowed four times, summed by kind of work (script, style, layout, paint) and split into
+// the task of the render call and the frame after it. With PROFILE=1, a sampling profile of each
+// step instead: the functions with the most time, callees included. Run from the repository root:
+//   node bench/calendar/trace.mjs [path to chromium]        (BENCH_RUNS=3 by default)
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
@@ -9,6 +12,7 @@ import { fileURLToPath } from "node:url";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const PROFILE = Boolean(process.env.PROFILE);
 
 async function buildHarness() {
   const { build } = await import("vite");
@@ -20,74 +24,55 @@ async function buildHarness() {
     base: "./",
     logLevel: "warn",
     plugins: [preact()],
-    build: { outDir, emptyOutDir: true, target: "es2020", minify: !process.env.PROFILE },
+    // Readable names in the profile.
+    build: { outDir, emptyOutDir: true, target: "es2020", minify: !PROFILE },
   });
   return outDir;
 }
 
 const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+
 function serve(dir) {
   const server = createServer((req, res) => {
     const path = normalize(new URL(req.url ?? "/", "http://x").pathname);
     const file = join(dir, path === "/" ? "index.html" : path);
-    if (!file.startsWith(dir)) return res.writeHead(403).end();
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
     let body;
     try {
       body = readFileSync(file);
     } catch {
-      return res.writeHead(404).end();
+      res.writeHead(404).end();
+      return;
     }
     res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-    if (false) {
-      res.writeHead(404).end();
-    }
   });
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
 }
 
-// Trace event names by the kind of work they stand for.
 const KINDS = {
-  script: ["FunctionCall", "EvaluateScript", "TimerFire", "FireAnimationFrame", "EventDispatch", "RunMicrotasks", "v8.compile", "v8.run"],
-  style: ["UpdateLayoutTree", "RecalculateStyles", "ParseAuthorStyleSheet", "InvalidateLayout"],
+  style: ["UpdateLayoutTree"],
   layout: ["Layout"],
-  paint: ["PrePaint", "Paint", "Layerize", "UpdateLayer", "CompositeLayers", "Commit", "PaintImage", "RasterTask"],
+  paint: ["PrePaint", "Paint", "Layerize", "Commit"],
 };
 
-/** Sums the durations of the main thread's top-level events per name. */
+/** The main thread's work in a trace: per kind, and the two longest tasks (the render call, the frame). */
 function summarise(events) {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  const sums = {};
-  for (const e of events) {
-    if (e.ph !== "X" || !e.dur || (main && (e.pid !== main.pid || e.tid !== main.tid))) continue;
-    sums[e.name] = (sums[e.name] ?? 0) + e.dur / 1000;
-  }
-  if (process.env.DETAIL)
-    for (const e of events) {
-      if (main && (e.pid !== main.pid || e.tid !== main.tid)) continue;
-      if (e.ph !== "X" || !e.dur || e.dur < 1000) continue;
-      if (!["Layout", "UpdateLayoutTree", "Paint", "PrePaint", "Layerize", "FunctionCall", "Commit"].includes(e.name)) continue;
-      const a = e.args?.beginData ?? e.args?.data ?? {};
-      const b = e.args?.endData ?? {};
-      console.log(`      . ${e.name} ${(e.dur / 1000).toFixed(1)} ${JSON.stringify({ ...a, stackTrace: undefined, frame: undefined, ...b, root: undefined })?.slice(0, 200)}`);
-    }
-  if (process.env.TASKS && main) {
-    const tasks = events
-      .filter((e) => e.ph === "X" && e.pid === main.pid && e.tid === main.tid && e.name === "ThreadControllerImpl::RunTask" && e.dur > 500)
-      .sort((a, b) => a.ts - b.ts);
-    const t0 = tasks[0]?.ts ?? 0;
-    for (const t of tasks) {
-      const inner = events
-        .filter((e) => e.ph === "X" && e.pid === main.pid && e.tid === main.tid && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && e.dur > 300 && e !== t)
-        .sort((a, b) => b.dur - a.dur)
-        .slice(0, 6)
-        .map((e) => `${e.name} ${(e.dur / 1000).toFixed(1)}`);
-      console.log(`      @${((t.ts - t0) / 1000).toFixed(1)} task ${(t.dur / 1000).toFixed(1)}: ${inner.join(", ")}`);
-    }
-  }
+  const onMain = events.filter((e) => e.ph === "X" && main && e.pid === main.pid && e.tid === main.tid);
   const kinds = {};
   for (const [kind, names] of Object.entries(KINDS))
-    kinds[kind] = names.reduce((s, n) => s + (sums[n] ?? 0), 0);
-  return { kinds, sums };
+    kinds[kind] = onMain.filter((e) => names.includes(e.name)).reduce((s, e) => s + e.dur / 1000, 0);
+  const tasks = onMain
+    .filter((e) => e.name === "ThreadControllerImpl::RunTask")
+    .map((e) => e.dur / 1000)
+    .sort((a, b) => b - a);
+  const forced = onMain
+    .filter((e) => e.name === "Blink.ForcedStyleAndLayout.UpdateTime")
+    .reduce((s, e) => s + e.dur / 1000, 0);
+  return { kinds, tasks, forced };
 }
 
 async function traced(cdp, page, step) {
@@ -95,7 +80,7 @@ async function traced(cdp, page, step) {
   const onData = (d) => events.push(...d.value);
   cdp.on("Tracing.dataCollected", onData);
   await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,toplevel,v8",
+    categories: "toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink",
     transferMode: "ReportEvents",
   });
   const ms = await page.evaluate(step);
@@ -106,118 +91,114 @@ async function traced(cdp, page, step) {
   return { ms, ...summarise(events) };
 }
 
-const chromiumPath = process.argv[2] ?? "/usr/bin/chromium";
-const { chromium, devices } = await import("@playwright/test");
-const dir = await buildHarness();
-const server = await serve(dir);
-const url = `http://127.0.0.1:${server.address().port}/`;
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
-});
+/** Time per function with its callees, each sample counted once per distinct function on its stack. */
+function inclusive(profile) {
+  const dt = new Map();
+  profile.samples.forEach((id, i) => {
+    dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map();
+  for (const [id, t] of dt) {
+    const seen = new Set();
+    for (let cur = id; cur !== undefined; cur = parent.get(cur)) {
+      const f = byId.get(cur).callFrame;
+      const key = `${f.functionName || "(anonymous)"}:${f.lineNumber + 1}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + t);
+    }
+  }
+  return total;
+}
+
 const STEPS = [
-  ["empty month", () => window.calendarBench.empty()],
+  ["drawn empty", () => window.calendarBench.empty()],
   ["entries arrive", () => window.calendarBench.month()],
-  ["to week", () => window.calendarBench.week()],
-  ["close", () => (window.calendarBench.close(), 0)],
+  ["switch to week", () => window.calendarBench.week()],
+  ["close", () => window.calendarBench.close()],
   ["month again", () => window.calendarBench.month()],
   ["week again", () => window.calendarBench.week()],
 ];
-const times = {};
-const kinds = {};
+
+const { chromium, devices } = await import("@playwright/test");
+const dir = await buildHarness();
+const server = await serve(dir);
+const browser = await chromium.launch({
+  executablePath: process.argv[2] ?? "/usr/bin/chromium",
+  args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
+});
 const med = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const fmt = (n) => n.toFixed(1).padStart(6);
+const figures = new Map();
+const profiles = new Map();
 try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ ...devices["Pixel 7"] });
     const page = await context.newPage();
-    await page.goto(url);
+    await page.goto(`http://127.0.0.1:${server.address().port}/`);
     await page.waitForFunction(() => "calendarBench" in window);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS });
-    if (process.env.MICRO) {
-      const { readFileSync: read } = await import("node:fs");
-      const out = await page.evaluate(read(process.env.MICRO, "utf8"));
-      for (const [k, v] of Object.entries(out)) (times[k] ??= []).push(...v);
-      await context.close();
-      continue;
-    }
-    if (process.env.PROFILE) {
+    if (PROFILE) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-      for (const [name, step] of STEPS) {
-        await cdp.send("Profiler.start");
-        const ms = await page.evaluate(step);
-        const { profile } = await cdp.send("Profiler.stop");
-        if (name === "close") continue;
-        const self = {};
-        const dt = {};
-        profile.samples.forEach((id, i) => (dt[id] = (dt[id] ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000));
-        for (const n of profile.nodes) {
-          const f = n.callFrame;
-          const key = `${f.functionName || "(anon)"} ${f.url.split("/").pop()}:${f.lineNumber + 1}`;
-          self[key] = (self[key] ?? 0) + (dt[n.id] ?? 0);
-        }
-        // Inclusive time per function name: each sample counts once for every distinct name on its stack.
-        const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-        const parent = new Map();
-        for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-        const total = {};
-        for (const [id, t] of Object.entries(dt)) {
-          const seen = new Set();
-          for (let cur = Number(id); cur !== undefined; cur = parent.get(cur)) {
-            const f = byId.get(cur).callFrame;
-            const key = `${f.functionName || "(anon)"}:${f.lineNumber + 1}`;
-            if (!seen.has(key)) (total[key] = (total[key] ?? 0) + t), seen.add(key);
-          }
-        }
-        if (process.env.INCLUSIVE)
-          console.log(`  inclusive: ${Object.entries(total).sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${v.toFixed(1)} ${k}`).join(" | ")}`);
-        const top = Object.entries(self).sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 15));
-        console.log(`${name} ${ms.toFixed(1)} ms\n  ${top.map(([k, v]) => `${v.toFixed(1)} ${k}`).join("\n  ")}`);
-      }
-      await context.close();
-      continue;
     }
-    if (process.env.TIME_ONLY) {
-      for (const [name, step] of STEPS) (times[name] ??= []).push(await page.evaluate(step));
-      for (let i = 0; i < Number(process.env.LOOP ?? 0); i++)
-        for (const [name, step] of STEPS.slice(3)) (times[`${name} (loop)`] ??= []).push(await page.evaluate(step));
-      await context.close();
-      continue;
-    }
-    console.log(`run ${run + 1}`);
     for (const [name, step] of STEPS) {
+      if (name === "close") {
+        await page.evaluate(step);
+        continue;
+      }
+      if (PROFILE) {
+        await cdp.send("Profiler.start");
+        await page.evaluate(step);
+        const { profile } = await cdp.send("Profiler.stop");
+        const sums = profiles.get(name) ?? new Map();
+        for (const [k, v] of inclusive(profile)) sums.set(k, (sums.get(k) ?? 0) + v / RUNS);
+        profiles.set(name, sums);
+        continue;
+      }
       const r = await traced(cdp, page, step);
-      if (name === "close") continue;
-      const k = (kinds[name] ??= { ms: [], script: [], style: [], layout: [], paint: [] });
-      k.ms.push(r.ms);
-      for (const kind of Object.keys(KINDS)) k[kind].push(r.kinds[kind]);
-      if (process.env.QUIET) continue;
-      const top = Object.entries(r.sums)
-        .filter(([n]) => !["RunTask", "ThreadControllerImpl::RunTask", "RunTask"].includes(n))
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, Number(process.env.TOP ?? 8))
-        .map(([n, v]) => `${n} ${v.toFixed(1)}`)
-        .join(", ");
-      console.log(
-        `  ${name.padEnd(15)} ${fmt(r.ms)} ms | script ${fmt(r.kinds.script)} style ${fmt(r.kinds.style)} layout ${fmt(r.kinds.layout)} paint ${fmt(r.kinds.paint)}\n      ${top}`,
-      );
+      const f = figures.get(name) ?? {
+        ms: [],
+        call: [],
+        frame: [],
+        forced: [],
+        style: [],
+        layout: [],
+        paint: [],
+      };
+      f.ms.push(r.ms);
+      f.call.push(r.tasks[0] ?? 0);
+      f.frame.push(r.tasks[1] ?? 0);
+      f.forced.push(r.forced);
+      for (const kind of Object.keys(KINDS)) f[kind].push(r.kinds[kind]);
+      figures.set(name, f);
     }
     await context.close();
-  }
-  for (const [name, k] of Object.entries(kinds))
-    console.log(
-      `${name.padEnd(15)} ${fmt(med(k.ms))} ms | script ${fmt(med(k.script))} style ${fmt(med(k.style))} layout ${fmt(med(k.layout))} paint ${fmt(med(k.paint))}`,
-    );
-  for (const [name, xs] of Object.entries(times)) {
-    if (name === "close") continue;
-    const sorted = [...xs].sort((a, b) => a - b);
-    console.log(`${name.padEnd(15)} median ${fmt(sorted[sorted.length >> 1])}  (${sorted.map((x) => x.toFixed(0)).join(" ")})`);
   }
 } finally {
   await browser.close();
   server.close();
   rmSync(dir, { recursive: true, force: true });
+}
+if (PROFILE) {
+  for (const [name, sums] of profiles) {
+    const top = [...sums]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, Number(process.env.TOP ?? 30))
+      .map(([k, v]) => `${v.toFixed(1)} ${k}`);
+    console.log(`${name} (ms with callees, mean of ${RUNS}):\n  ${top.join("\n  ")}`);
+  }
+} else {
+  console.log(`Medians of ${RUNS} traced runs, CPU slowed 4x (tracing itself adds to every figure):`);
+  console.log(
+    "step              total | longest task  next task | forced style+layout | style  layout  paint",
+  );
+  for (const [name, f] of figures)
+    console.log(
+      `${name.padEnd(16)} ${fmt(med(f.ms))} | ${fmt(med(f.call))}      ${fmt(med(f.frame))} | ${fmt(med(f.forced))}              | ${fmt(med(f.style))} ${fmt(med(f.layout))} ${fmt(med(f.paint))}`,
+    );
 }
