@@ -1,6 +1,87 @@
-import { format, isValid, parseISO } from "date-fns";
+import { isValid, parseISO } from "date-fns";
 
 // The app's date texts, in one place so every screen writes a date the same way.
+
+type Names = { long: string[]; short: string[]; narrow: string[] };
+let months: Names | undefined;
+let weekdays: Names | undefined;
+
+// The names of months and weekdays come from the platform's own English, so the app ships no
+// copy of them; read once, as a list of thousands of rows writes a date per row.
+function named(kind: "month" | "weekday", count: number, at: (i: number) => number): Names {
+  const list = (width: "long" | "short" | "narrow") => {
+    const text = new Intl.DateTimeFormat("en-US", { [kind]: width, timeZone: "UTC" });
+    return Array.from({ length: count }, (_, i) => text.format(at(i)));
+  };
+  return { long: list("long"), short: list("short"), narrow: list("narrow") };
+}
+const monthNames = () => (months ??= named("month", 12, (m) => Date.UTC(2000, m, 1)));
+// January 4, 2026 was a Sunday: the list starts there, as Date.getDay() counts.
+const weekdayNames = () => (weekdays ??= named("weekday", 7, (d) => Date.UTC(2026, 0, 4 + d)));
+
+const ordinal = new Map<string, string>([
+  ["one", "st"],
+  ["two", "nd"],
+  ["few", "rd"],
+]);
+let ordinals: Intl.PluralRules | undefined;
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+const TOKEN = /'([^']*)'|yyyy|yy|MMMM|MMM|MM|M|do|dd|d|EEEEE|EEEE|EEE|hh|h|HH|H|mm|ss|a/g;
+
+/**
+ * Writes a date by a pattern in the usual letters: yyyy yy, MMMM MMM MM M, do dd d, EEEE EEE EEEEE,
+ * hh h HH H, mm, ss, a; text in single quotes and every other character stand as they are.
+ */
+export function format(date: Date, pattern: string): string {
+  return pattern.replace(TOKEN, (token, quoted: string | undefined) => {
+    if (quoted !== undefined) return quoted || "'";
+    const day = date.getDate();
+    const hour = date.getHours();
+    switch (token) {
+      case "yyyy":
+        return String(date.getFullYear()).padStart(4, "0");
+      case "yy":
+        return two(date.getFullYear() % 100);
+      case "MMMM":
+        return monthNames().long[date.getMonth()];
+      case "MMM":
+        return monthNames().short[date.getMonth()];
+      case "MM":
+        return two(date.getMonth() + 1);
+      case "M":
+        return String(date.getMonth() + 1);
+      case "do":
+        ordinals ??= new Intl.PluralRules("en-US", { type: "ordinal" });
+        return `${day}${ordinal.get(ordinals.select(day)) ?? "th"}`;
+      case "dd":
+        return two(day);
+      case "d":
+        return String(day);
+      case "EEEEE":
+        return weekdayNames().narrow[date.getDay()];
+      case "EEEE":
+        return weekdayNames().long[date.getDay()];
+      case "EEE":
+        return weekdayNames().short[date.getDay()];
+      case "hh":
+        return two(hour % 12 || 12);
+      case "h":
+        return String(hour % 12 || 12);
+      case "HH":
+        return two(hour);
+      case "H":
+        return String(hour);
+      case "mm":
+        return two(date.getMinutes());
+      case "ss":
+        return two(date.getSeconds());
+      default:
+        return hour < 12 ? "AM" : "PM";
+    }
+  });
+}
 
 /** "4th September 2020" */
 export function ordinalDate(date: Date): string {
@@ -96,9 +177,9 @@ export function parseInstant(value: unknown): Date | null {
 
 /**
  * Translates a picker pattern such as "MMM.DD.YYYY" or "MMM D YYYY" (D day, DD two-digit day,
- * M/MM/MMM/MMMM month, YY/YYYY year) into the date-fns pattern that writes it.
+ * M/MM/MMM/MMMM month, YY/YYYY year) into the pattern that `format` writes it by.
  */
-export function toDateFnsPattern(pattern: string): string {
+export function toDatePattern(pattern: string): string {
   return pattern.replace(/YYYY|YY|DD|D|MMMM|MMM|MM|M|[a-zA-Z]+/g, (token) => {
     switch (token) {
       case "YYYY":

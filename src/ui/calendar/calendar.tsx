@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren, type RefObject } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
-import { ChevronLeft, ChevronRight } from "../icons";
+import { ChevronLeft, ChevronRight, Icon } from "../icons";
 import { type CalendarEntry, type CalendarMode, indexByDay } from "./day-index";
 import { MonthView } from "./month-view";
 import { calendarTitle, stepLabel, stepRange } from "./range";
@@ -99,11 +99,11 @@ export function Calendar<T extends CalendarEntry>(props: CalendarProps<T>) {
     <div class={`cal cal-mode-${mode}`}>
       <div class="cal-nav">
         <button type="button" class="cal-step" aria-label={stepLabel(mode, -1)} onClick={() => step(-1)}>
-          <ChevronLeft size={22} aria-hidden="true" />
+          <Icon of={ChevronLeft} size={22} aria-hidden="true" />
         </button>
         <span class="cal-nav-title">{props.showTitle && title}</span>
         <button type="button" class="cal-step" aria-label={stepLabel(mode, 1)} onClick={() => step(1)}>
-          <ChevronRight size={22} aria-hidden="true" />
+          <Icon of={ChevronRight} size={22} aria-hidden="true" />
         </button>
       </div>
       <div class="cal-views" {...swipe}>
