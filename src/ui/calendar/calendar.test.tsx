@@ -131,6 +131,27 @@ describe("Calendar", () => {
     expect(calls.date).toHaveBeenLastCalledWith(at(2026, 12, 22, 15));
   });
 
+  test.each(["week", "day"] as const)(
+    "a very long title is drawn only as far as a %s block can show it; the button names it whole",
+    (mode) => {
+      const long = `Tea ${"and cake ".repeat(1000)}`.trim();
+      const timed = { id: 3, title: long, startTime: at(2026, 12, 23, 16), endTime: at(2026, 12, 23, 17) };
+      const allDay = {
+        id: 4,
+        title: long,
+        startTime: at(2026, 12, 23),
+        endTime: at(2026, 12, 24),
+        allDay: true,
+      };
+      show({ mode, entries: [timed, allDay] });
+      const block = screen.getByRole("button", { name: `4:00 ${long}` });
+      expect(block.textContent?.startsWith("4:00\nTea and cake")).toBe(true);
+      expect(block.textContent?.length).toBeLessThan(300);
+      const allDayButton = screen.getByRole("button", { name: long });
+      expect(allDayButton.textContent?.length).toBeLessThan(300);
+    },
+  );
+
   test("the month kept behind the week is out of reach there, and shows what changed meanwhile when back", () => {
     const { rerender } = show();
     const tea = () => screen.queryByRole("button", { name: "Wednesday, December 23, 2026, 1 event" });

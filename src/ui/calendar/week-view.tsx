@@ -29,10 +29,30 @@ function entryText(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 }
 
+// A week's column shows a few characters of a title, a day's a few lines: the text drawn stops
+// here (the button's name keeps the whole title), so a very long title costs no more than a short one.
+const SHOWN_CHARS = { week: 24, day: 240 };
+
+/** The start of a title as much as a block can show, and the whole title when it was cut. */
+function cut(title: string, mode: "week" | "day"): { shown: string; whole?: string } {
+  let end = SHOWN_CHARS[mode];
+  if (title.length <= end) return { shown: title };
+  // Not between the halves of a character written with two code units.
+  const code = title.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end--;
+  return { shown: `${title.slice(0, end)}…`, whole: title };
+}
+
 const percent = (share: number) => `${Math.round(share * 1e6) / 1e4}%`;
 
-function BlockView<T extends CalendarEntry>(props: { block: Block<T>; onSelect?: (e: T) => void }) {
+function BlockView<T extends CalendarEntry>(props: {
+  block: Block<T>;
+  mode: "week" | "day";
+  onSelect?: (e: T) => void;
+}) {
   const { block } = props;
+  const time = block.continuesBefore ? "…" : timeOf(block.entry.startTime);
+  const title = cut(entryText(block.entry.title), props.mode);
   return (
     <li
       class={`cal-block${block.continuesBefore ? " from-before" : ""}${block.continuesAfter ? " goes-on" : ""}`}
@@ -46,10 +66,12 @@ function BlockView<T extends CalendarEntry>(props: { block: Block<T>; onSelect?:
       }}
     >
       {/* Time over title as one text in one box: a line box per line, no box per line. */}
-      <button type="button" onClick={() => props.onSelect?.(block.entry)}>
-        <span class="cal-block-text">
-          {`${block.continuesBefore ? "…" : timeOf(block.entry.startTime)}\n${entryText(block.entry.title)}`}
-        </span>
+      <button
+        type="button"
+        aria-label={title.whole && `${time} ${title.whole}`}
+        onClick={() => props.onSelect?.(block.entry)}
+      >
+        <span class="cal-block-text">{`${time}\n${title.shown}`}</span>
       </button>
     </li>
   );
@@ -96,17 +118,21 @@ export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
           <span class="cal-gutter">all day</span>
           {days.map((d) => (
             <ul key={d.day} class="cal-all-day-cell" aria-label={`All day, ${dayName(d.date)}`}>
-              {d.allDay.map((entry, i) => (
-                <li key={i}>
-                  <button
-                    type="button"
-                    class="cal-all-day-entry"
-                    onClick={() => props.onEntrySelected?.(entry)}
-                  >
-                    {entryText(entry.title)}
-                  </button>
-                </li>
-              ))}
+              {d.allDay.map((entry, i) => {
+                const title = cut(entryText(entry.title), mode);
+                return (
+                  <li key={i}>
+                    <button
+                      type="button"
+                      class="cal-all-day-entry"
+                      aria-label={title.whole}
+                      onClick={() => props.onEntrySelected?.(entry)}
+                    >
+                      {title.shown}
+                    </button>
+                  </li>
+                );
+              })}
             </ul>
           ))}
         </div>
@@ -141,7 +167,7 @@ export function WeekView<T extends CalendarEntry>(props: WeekViewProps<T>) {
           {days.map((d) => (
             <ul key={d.day} class="cal-week-col" aria-label={dayName(d.date)}>
               {d.blocks.map((b, i) => (
-                <BlockView key={i} block={b} onSelect={props.onEntrySelected} />
+                <BlockView key={i} block={b} mode={mode} onSelect={props.onEntrySelected} />
               ))}
             </ul>
           ))}
