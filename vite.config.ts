@@ -74,29 +74,79 @@ function loadAgainParts(): Plugin {
         this.error(`${id}: write each call as loadAgain(() => import("…"))`);
       return last ? { code: out + code.slice(last), map: null } : undefined;
     },
-    generateBundle(_, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
-      const host = chunks.find((c) => c.moduleIds.some((m) => m.endsWith("/load-again.ts")));
-      if (!host) return;
-      const files = (name: string, seen: Set<string>): Set<string> => {
-        const chunk = bundle[name];
-        if (seen.has(name) || chunk?.type !== "chunk") return seen;
-        seen.add(name);
-        for (const i of chunk.imports) files(i, seen);
-        return seen;
-      };
-      const parts: Record<string, string[]> = {};
-      for (const c of chunks) {
-        if (!c.isDynamicEntry || !c.facadeModuleId) continue;
-        parts[keyOf(c.facadeModuleId)] = [...files(c.fileName, new Set())].map((f) =>
-          posix.relative(posix.dirname(host.fileName), f),
-        );
-      }
-      this.emitFile({
-        type: "asset",
-        fileName: host.fileName.replace(/\.js$/, ".parts.json"),
-        source: JSON.stringify(parts),
-      });
+    // The bundler wraps every import() in a step that fetches the chunk's files first and puts in
+    // its styles, with a list of every file of every part in the first screen. loadAgain does both
+    // from the list below, so the imports go back to plain ones, and the step is left out.
+    // What is left of the step: nothing of it runs, but the bundler still links it in.
+    load: {
+      order: "pre",
+      handler(id) {
+        if (id === "\0vite/preload-helper.js") return "export const __vitePreload = (load) => load();";
+      },
+    },
+    renderChunk(code) {
+      if (!code.includes("__vitePreload(")) return;
+      const out = code.replace(
+        /__vitePreload\(\(\) => ([\s\S]*?), __VITE_PRELOAD__\w*\)/g,
+        (_, load: string) => {
+          if (load.includes("__vitePreload"))
+            this.error(`an import() inside an import() is not unwrapped: ${load}`);
+          return load;
+        },
+      );
+      if (out.includes("__vitePreload(")) this.error("an import() was left wrapped");
+      return { code: out, map: null };
+    },
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        for (const c of chunks)
+          if (c.code.includes("__vite__mapDeps") || c.code.includes("vite:preloadError"))
+            this.error(`${c.fileName}: the bundler's preload step was left in`);
+        const host = chunks.find((c) => c.moduleIds.some((m) => m.endsWith("/load-again.ts")));
+        if (!host) return;
+        const files = (name: string, seen: Set<string>): Set<string> => {
+          const chunk = bundle[name];
+          if (seen.has(name) || chunk?.type !== "chunk") return seen;
+          seen.add(name);
+          for (const i of chunk.imports) files(i, seen);
+          return seen;
+        };
+        const parts: Record<string, string[]> = {};
+        const listed = new Set<string>();
+        for (const c of chunks) {
+          if (!c.isDynamicEntry || !c.facadeModuleId) continue;
+          const js = [...files(c.fileName, new Set())];
+          // Its styles after its code: the app puts them in before it runs the code, those of the
+          // chunks it imports first, so that a screen's own rules still come after the shared ones.
+          const css = new Set<string>();
+          const styles = (name: string, seen: Set<string>) => {
+            const chunk = bundle[name];
+            if (seen.has(name) || chunk?.type !== "chunk") return;
+            seen.add(name);
+            for (const i of chunk.imports) styles(i, seen);
+            for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f);
+          };
+          styles(c.fileName, new Set());
+          parts[keyOf(c.facadeModuleId)] = [...js, ...css].map((f) =>
+            posix.relative(posix.dirname(host.fileName), f),
+          );
+          listed.add(c.fileName);
+        }
+        // Without the preload step nobody else would put in a part's styles.
+        for (const c of chunks)
+          for (const i of c.dynamicImports) {
+            const target = bundle[i];
+            if (target?.type === "chunk" && !listed.has(i) && target.viteMetadata?.importedCss.size)
+              this.error(`${i} has styles and is imported without loadAgain`);
+          }
+        this.emitFile({
+          type: "asset",
+          fileName: host.fileName.replace(/\.js$/, ".parts.json"),
+          source: JSON.stringify(parts),
+        });
+      },
     },
   };
 }
@@ -218,7 +268,7 @@ export default defineConfig(({ mode }) => {
       precompress(),
     ],
     build: {
-      target: "es2020",
+      target: "es2022",
       // Keeps the first screen's bytes small: every other screen comes in its own chunk.
       modulePreload: { polyfill: false },
       assetsInlineLimit: 0,

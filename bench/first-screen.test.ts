@@ -4,13 +4,13 @@ import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, expect, test } from "vitest";
 // @ts-expect-error plain JavaScript module shared with the benchmark
-import { firstScreenBytes } from "./bundle.mjs";
+import { firstScreenBytes, wholeAppBytes } from "./bundle.mjs";
 
 const out = mkdtempSync(join(tmpdir(), "corvanda-size-"));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 // Size is deterministic, so it can be held here; the timings live in the benchmark.
-test("the first screen needs at most 28 KiB of gzipped JavaScript and CSS", async () => {
+test("the first screen needs at most 28 KiB of gzipped JavaScript and CSS, the whole app 100 KiB", async () => {
   // Vitest sets NODE_ENV to "test", which would bundle the libraries' development builds.
   const env = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
@@ -22,4 +22,5 @@ test("the first screen needs at most 28 KiB of gzipped JavaScript and CSS", asyn
   const { bytes, files } = firstScreenBytes(out);
   expect(files.some((f: string) => f.endsWith(".js"))).toBe(true);
   expect(bytes).toBeLessThanOrEqual(28 * 1024);
+  expect(wholeAppBytes(out)).toBeLessThanOrEqual(100 * 1024);
 }, 60_000);

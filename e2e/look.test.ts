@@ -40,7 +40,8 @@ async function swipeSideways(page: Page, target: ReturnType<Page["locator"]>) {
 const looks = (toast: ReturnType<Page["locator"]>) =>
   toast.evaluate((el) => ({
     background: getComputedStyle(el).backgroundColor,
-    icon: el.querySelector("svg")?.getAttribute("class"),
+    // The icon's drawing: its shapes and their attributes.
+    icon: el.querySelector("svg")?.innerHTML,
   }));
 
 test("toasts: one at a time; a tap or a sideways swipe lets one go at once; above the footer; a failure looks apart from a success", async ({

@@ -319,14 +319,14 @@ test.describe("before the worker has kept the app", () => {
   /**
    * Plays a browser that remembers a failed import for the page's life: a module address refused
    * once stays refused, with no second chance. While `down`, every request for the files named by
-   * `code` is refused; plain fetches are refused then too, but never remembered.
+   * `code` is refused; plain fetches and stylesheets are refused then too, but never remembered.
    */
   async function rememberingBrowser(page: Page, code: RegExp, refuseImportsOnly = false) {
     const state = { down: true, remembered: new Set<string>(), fresh: [] as string[] };
     await page.route(code, (route) => {
       const request = route.request();
       const url = request.url();
-      const isImport = request.resourceType() !== "fetch";
+      const isImport = !["fetch", "stylesheet"].includes(request.resourceType());
       if (isImport && url.includes("?retry=")) state.fresh.push(url);
       if (isImport && state.remembered.has(url)) return route.abort();
       if (state.down && (isImport || !refuseImportsOnly)) {
@@ -364,6 +364,12 @@ test.describe("before the worker has kept the app", () => {
       shown: (page) => page.getByRole("heading", { level: 1, name: /Blogs/ }),
     },
     {
+      name: "the styles of a screen",
+      code: /\/blog-view-[^/]*\.css/,
+      open: (page) => open(page, "tile", "Blogs"),
+      shown: (page) => page.getByRole("heading", { level: 1, name: /Blogs/ }),
+    },
+    {
       name: "a dialog",
       code: /\/event-modal-[^/]*\.js/,
       before: (page) => open(page, "tile", "View / Create Events"),
@@ -373,6 +379,13 @@ test.describe("before the worker has kept the app", () => {
     {
       name: "a chunk that a dialog imports",
       code: /\/date-picker-[^/]*\.js/,
+      before: (page) => open(page, "tile", "View / Create Events"),
+      open: (page) => page.getByRole("button", { name: "Add New Event" }).click(),
+      shown: (page) => page.getByRole("dialog", { name: "Schedule Event" }),
+    },
+    {
+      name: "the styles of a chunk that a dialog imports",
+      code: /\/date-picker-[^/]*\.css/,
       before: (page) => open(page, "tile", "View / Create Events"),
       open: (page) => page.getByRole("button", { name: "Add New Event" }).click(),
       shown: (page) => page.getByRole("dialog", { name: "Schedule Event" }),
@@ -408,6 +421,11 @@ test.describe("before the worker has kept the app", () => {
       network.down = false;
       await part.open(page);
       await expect(part.shown(page)).toBeVisible();
+      // Each stylesheet is in the page once, however often it was tried.
+      const sheets = await page.$$eval('link[rel="stylesheet"]', (links) =>
+        links.map((l) => (l as HTMLLinkElement).href),
+      );
+      expect(sheets.length).toBe(new Set(sheets).size);
     });
   }
 

@@ -11,6 +11,7 @@ import {
   Briefcase,
   Calendar as CalendarIcon,
   Eye,
+  Icon,
   Megaphone,
   Newspaper,
   User,
@@ -65,7 +66,7 @@ function Row({ entry }: { entry: Entry }) {
         {entry.title} {shortTime(entry.startTime)}
       </span>
       <span>{ordinalDate(entry.endTime)}</span>
-      <Eye size={22} aria-hidden="true" />
+      <Icon of={Eye} size={22} aria-hidden="true" />
     </span>
   );
 }
@@ -82,9 +83,9 @@ render(
     <h1 class="heading-brand">Corvanda</h1>
     <p>Welcome to the community app.</p>
     <nav class="bench-home">
-      {TILES.map((Icon, i) => (
+      {TILES.map((shapes, i) => (
         <button key={i} type="button" class="btn">
-          <Icon size={40} aria-hidden="true" /> Tile {i + 1}
+          <Icon of={shapes} size={40} aria-hidden="true" /> Tile {i + 1}
         </button>
       ))}
     </nav>

@@ -1,5 +1,5 @@
 import { type ComponentChildren, Fragment } from "preact";
-import { Mail, Phone } from "./icons";
+import { Icon, Mail, Phone } from "./icons";
 import { mailtoHref, telHref, webHref } from "./links";
 import "./contact-links.css";
 
@@ -62,7 +62,7 @@ export function CallLink({ number, onOpen }: { number: unknown; onOpen: (href: s
       href={telHref(number)}
       text={shown}
       onOpen={onOpen}
-      icon={shown ? <Phone class="out-link-icon" size={18} aria-hidden="true" /> : undefined}
+      icon={shown ? <Icon of={Phone} class="out-link-icon" size={18} aria-hidden="true" /> : undefined}
     />
   );
 }
@@ -75,7 +75,7 @@ export function MailLink(props: { address: unknown; subject: string; onOpen: (hr
       href={mailtoHref(props.address, props.subject)}
       text={shown}
       onOpen={props.onOpen}
-      icon={shown ? <Mail class="out-link-icon" size={18} aria-hidden="true" /> : undefined}
+      icon={shown ? <Icon of={Mail} class="out-link-icon" size={18} aria-hidden="true" /> : undefined}
     />
   );
 }

@@ -1,7 +1,8 @@
-import { isValid, parseISO } from "date-fns";
+import { format as fnsFormat, isValid, parseISO } from "date-fns";
 import { describe, expect, test } from "vitest";
 import {
   dottedDate,
+  format,
   isoDay,
   longDate,
   longDateTime,
@@ -10,7 +11,7 @@ import {
   parseInstant,
   rangeTitle,
   shortTime,
-  toDateFnsPattern,
+  toDatePattern,
 } from "./dates";
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -71,7 +72,39 @@ describe("date texts", () => {
     ["MMM D YYYY", "MMM d yyyy"],
     ["DD/MM/YY", "dd/MM/yy"],
   ])("picker pattern %s writes as %s", (pattern, fns) => {
-    expect(toDateFnsPattern(pattern)).toBe(fns);
+    expect(toDatePattern(pattern)).toBe(fns);
+  });
+});
+
+describe("format", () => {
+  // date-fns writes the same patterns; it stays beside the tests as the reference.
+  const patterns = [
+    "do MMMM yyyy",
+    "h:mm",
+    "EEEE, MMMM d, yyyy h:mm a",
+    "MMM.dd.yyyy",
+    "yyyy-MM-dd",
+    "MMMM d",
+    "d, yyyy",
+    "h a",
+    "EEEEE EEE EEEE",
+    "MM/dd/yy HH:mm:ss hh H M",
+    "MMM'.'dd'Day' ''",
+  ];
+  test("writes every day of a leap year at every hour as the reference does", () => {
+    for (let day = 0; day < 366; day++)
+      for (const hour of [0, 1, 11, 12, 13, 23]) {
+        const date = new Date(2028, 0, 1 + day, hour, (day * 7) % 60, day % 60);
+        for (const pattern of patterns) expect(format(date, pattern)).toBe(fnsFormat(date, pattern));
+      }
+  });
+
+  test("years before 1000 and after 9999 keep their digits", () => {
+    for (const year of [5, 99, 999, 2000, 10000]) {
+      const date = new Date(2000, 5, 9);
+      date.setFullYear(year);
+      expect(format(date, "yyyy yy")).toBe(fnsFormat(date, "yyyy yy"));
+    }
   });
 });
 

@@ -1,6 +1,76 @@
-import { format, isValid, parseISO } from "date-fns";
+import { isValid, parseISO } from "date-fns";
 
 // The app's date texts, in one place so every screen writes a date the same way.
+
+// English names, written out: the platform's date formatter would give the same, but building
+// the first one costs a cheap phone about a tenth of a second, on the first date it writes.
+const MONTHS = "January February March April May June July August September October November December".split(
+  " ",
+);
+const WEEKDAYS = "Sunday Monday Tuesday Wednesday Thursday Friday Saturday".split(" ");
+
+/** "1st", "2nd", "3rd", "4th", "11th", "12th", "13th", "21st". */
+function ordinal(day: number): string {
+  const tens = day % 100;
+  const suffix = tens >= 11 && tens <= 13 ? "th" : (["th", "st", "nd", "rd"][day % 10] ?? "th");
+  return `${day}${suffix}`;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+const TOKEN = /'([^']*)'|yyyy|yy|MMMM|MMM|MM|M|do|dd|d|EEEEE|EEEE|EEE|hh|h|HH|H|mm|ss|a/g;
+
+/**
+ * Writes a date by a pattern in the usual letters: yyyy yy, MMMM MMM MM M, do dd d, EEEE EEE EEEEE,
+ * hh h HH H, mm, ss, a; text in single quotes and every other character stand as they are.
+ */
+export function format(date: Date, pattern: string): string {
+  return pattern.replace(TOKEN, (token, quoted: string | undefined) => {
+    if (quoted !== undefined) return quoted || "'";
+    const day = date.getDate();
+    const hour = date.getHours();
+    switch (token) {
+      case "yyyy":
+        return String(date.getFullYear()).padStart(4, "0");
+      case "yy":
+        return two(date.getFullYear() % 100);
+      case "MMMM":
+        return MONTHS[date.getMonth()];
+      case "MMM":
+        return MONTHS[date.getMonth()].slice(0, 3);
+      case "MM":
+        return two(date.getMonth() + 1);
+      case "M":
+        return String(date.getMonth() + 1);
+      case "do":
+        return ordinal(day);
+      case "dd":
+        return two(day);
+      case "d":
+        return String(day);
+      case "EEEEE":
+        return WEEKDAYS[date.getDay()][0];
+      case "EEEE":
+        return WEEKDAYS[date.getDay()];
+      case "EEE":
+        return WEEKDAYS[date.getDay()].slice(0, 3);
+      case "hh":
+        return two(hour % 12 || 12);
+      case "h":
+        return String(hour % 12 || 12);
+      case "HH":
+        return two(hour);
+      case "H":
+        return String(hour);
+      case "mm":
+        return two(date.getMinutes());
+      case "ss":
+        return two(date.getSeconds());
+      default:
+        return hour < 12 ? "AM" : "PM";
+    }
+  });
+}
 
 /** "4th September 2020" */
 export function ordinalDate(date: Date): string {
@@ -96,9 +166,9 @@ export function parseInstant(value: unknown): Date | null {
 
 /**
  * Translates a picker pattern such as "MMM.DD.YYYY" or "MMM D YYYY" (D day, DD two-digit day,
- * M/MM/MMM/MMMM month, YY/YYYY year) into the date-fns pattern that writes it.
+ * M/MM/MMM/MMMM month, YY/YYYY year) into the pattern that `format` writes it by.
  */
-export function toDateFnsPattern(pattern: string): string {
+export function toDatePattern(pattern: string): string {
   return pattern.replace(/YYYY|YY|DD|D|MMMM|MMM|MM|M|[a-zA-Z]+/g, (token) => {
     switch (token) {
       case "YYYY":

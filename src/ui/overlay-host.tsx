@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { AlertBody, OverlayEntry, Overlays, ToastTone } from "../platform/overlays";
 import { Backdrop } from "./backdrop";
 import { useFocusReturn } from "./focus";
-import { CircleCheck, CircleExclamationPoint, Info } from "./icons";
+import { CircleCheck, CircleExclamationPoint, Icon, type IconShapes, Info } from "./icons";
 import "./overlays.css";
 import { loadAgain } from "../platform/web/load-again";
 
@@ -153,7 +153,7 @@ function Loading({ entry }: { entry: Extract<OverlayEntry, { kind: "loading" }> 
   );
 }
 
-const TONE_ICONS: Record<ToastTone, typeof Info> = {
+const TONE_ICONS: Record<ToastTone, IconShapes> = {
   success: CircleCheck,
   failure: CircleExclamationPoint,
   info: Info,
@@ -166,7 +166,7 @@ const TOAST_SWIPE_PX = 48;
 function Toast({ entry, overlays }: { entry: Extract<OverlayEntry, { kind: "toast" }>; overlays: Overlays }) {
   const { message, position } = entry.options;
   const tone = entry.options.tone ?? "info";
-  const Icon = TONE_ICONS[tone] ?? Info;
+  const shapes = TONE_ICONS[tone] ?? Info;
   const start = useRef<{ x: number; id: number } | null>(null);
   const [dx, setDx] = useState(0);
   const dismiss = () => overlays.dismiss(entry.id);
@@ -199,7 +199,7 @@ function Toast({ entry, overlays }: { entry: Extract<OverlayEntry, { kind: "toas
         setDx(0);
       }}
     >
-      <Icon class="toast-icon" size={20} aria-hidden="true" />
+      <Icon of={shapes} class="toast-icon" size={20} aria-hidden="true" />
       <span class="toast-text">{message}</span>
     </div>
   );

@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import type { Control } from "../forms/forms";
 import { TextField } from "./fields";
-import { Eye } from "./icons";
+import { Eye, Icon } from "./icons";
 
 type TextFieldProps = Parameters<typeof TextField>[0];
 
@@ -20,7 +20,7 @@ export function PasswordField(props: Omit<TextFieldProps, "type" | "trailing"> &
           aria-pressed={shown}
           onClick={() => setShown(!shown)}
         >
-          <Eye size={20} aria-hidden="true" />
+          <Icon of={Eye} size={20} aria-hidden="true" />
         </button>
       }
     />

@@ -1,6 +1,6 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext } from "preact/hooks";
-import { ChevronLeft, MenuIcon } from "./icons";
+import { ChevronLeft, Icon, MenuIcon } from "./icons";
 import "./screen.css";
 
 export interface ScreenContext {
@@ -47,12 +47,12 @@ export function Screen(props: ScreenProps) {
           <div class="app-bar-start">
             {ctx.canGoBack && (
               <button type="button" class="icon-btn" aria-label="Back" onClick={() => ctx.goBack()}>
-                <ChevronLeft size={26} aria-hidden="true" />
+                <Icon of={ChevronLeft} size={26} aria-hidden="true" />
               </button>
             )}
             {props.menu && (
               <button type="button" class="icon-btn" aria-label="Open menu" onClick={() => ctx.openMenu()}>
-                <MenuIcon size={24} aria-hidden="true" />
+                <Icon of={MenuIcon} size={24} aria-hidden="true" />
               </button>
             )}
           </div>

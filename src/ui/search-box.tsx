@@ -1,4 +1,4 @@
-import { Search, X } from "./icons";
+import { Icon, Search, X } from "./icons";
 import type { SearchQuery } from "./search-query";
 import "./search-box.css";
 
@@ -17,7 +17,7 @@ export function SearchBox(props: SearchBoxProps) {
   return (
     <div class="search-box">
       <div class="search-box-field">
-        <Search class="search-box-icon" size={20} aria-hidden="true" />
+        <Icon of={Search} class="search-box-icon" size={20} aria-hidden="true" />
         <input
           type="search"
           enterKeyHint="search"
@@ -34,7 +34,7 @@ export function SearchBox(props: SearchBoxProps) {
             aria-label="Clear search"
             onClick={() => query.input("")}
           >
-            <X size={20} aria-hidden="true" />
+            <Icon of={X} size={20} aria-hidden="true" />
           </button>
         )}
       </div>

@@ -1,6 +1,6 @@
 import type { Control } from "../forms/forms";
 import { FieldFrame } from "./fields";
-import { ChevronDown } from "./icons";
+import { ChevronDown, Icon } from "./icons";
 
 // Apart from the text fields: the first screen has no select, and need not carry one.
 
@@ -32,7 +32,7 @@ export function SelectField(props: SelectFieldProps) {
       text={props.placeholder}
       filled={known}
       class="field-select"
-      trailing={<ChevronDown class="field-chevron" size={20} aria-hidden="true" />}
+      trailing={<Icon of={ChevronDown} class="field-chevron" size={20} aria-hidden="true" />}
     >
       <select
         aria-label={props.placeholder}

@@ -1,12 +1,11 @@
-import type { ComponentType } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { Backdrop } from "./backdrop";
 import { BrandMark } from "./brand";
 import { focusOpener, giveFocusBack } from "./focus";
-import { Power, User } from "./icons";
+import { Icon, type IconShapes, Power, User } from "./icons";
 import "./side-menu.css";
 
-export type MenuIconType = ComponentType<{ size?: number; class?: string; "aria-hidden"?: "true" }>;
+export type MenuIconType = IconShapes;
 
 interface SideMenuProps {
   open: boolean;
@@ -27,7 +26,7 @@ function MemberPhoto({ src }: { src: string }) {
   if (failed === src)
     return (
       <span class="menu-photo menu-photo-none" aria-hidden="true">
-        <User size={30} />
+        <Icon of={User} size={30} />
       </span>
     );
   return (
@@ -82,11 +81,11 @@ export function SideMenuView(props: SideMenuProps) {
         </div>
         <ul class="side-menu-list">
           {props.entries.map((e) => {
-            const Icon = e.icon;
+            const shapes = e.icon;
             return (
               <li key={e.title}>
                 <button type="button" class="side-menu-entry" onClick={e.onSelect}>
-                  {Icon && <Icon size={22} class="side-menu-icon" aria-hidden="true" />}
+                  {shapes && <Icon of={shapes} size={22} class="side-menu-icon" aria-hidden="true" />}
                   <span>{e.title}</span>
                 </button>
               </li>
@@ -94,7 +93,7 @@ export function SideMenuView(props: SideMenuProps) {
           })}
         </ul>
         <button type="button" class="side-menu-entry side-menu-logout" onClick={props.onLogout}>
-          <Power size={22} class="side-menu-icon" aria-hidden="true" /> Logout
+          <Icon of={Power} size={22} class="side-menu-icon" aria-hidden="true" /> Logout
         </button>
       </nav>
     </div>

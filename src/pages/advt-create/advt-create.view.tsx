@@ -3,7 +3,7 @@ import { CategorySelects } from "../../ui/category-selects";
 import { DatePicker } from "../../ui/date-picker";
 import { DraftLine } from "../../ui/draft-line";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
-import { Calendar } from "../../ui/icons";
+import { Calendar, Icon } from "../../ui/icons";
 import { PhotoControl } from "../../ui/media/photo-control";
 import { Screen } from "../../ui/screen";
 import { type AdvtCreatePage, END_BEFORE_START, SLOTS } from "./advt-create";
@@ -57,7 +57,7 @@ export function AdvtCreateView({ page }: { page: AdvtCreatePage }) {
               min={page.minDate}
               max={page.maxDate}
             />
-            <Calendar class="advt-date-icon" size={20} aria-hidden="true" />
+            <Icon of={Calendar} class="advt-date-icon" size={20} aria-hidden="true" />
           </div>
           <div class="field advt-date">
             <DatePicker
@@ -69,7 +69,7 @@ export function AdvtCreateView({ page }: { page: AdvtCreatePage }) {
               min={page.minDate}
               max={page.maxDate}
             />
-            <Calendar class="advt-date-icon" size={20} aria-hidden="true" />
+            <Icon of={Calendar} class="advt-date-icon" size={20} aria-hidden="true" />
           </div>
         </div>
         {page.endBeforeStart.value && (

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { Carousel } from "../../ui/carousel";
-import { Clock, Mail, Phone } from "../../ui/icons";
+import { Clock, Icon, Mail, Phone } from "../../ui/icons";
 import { OfflineLine } from "../../ui/offline-line";
 import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
@@ -48,7 +48,7 @@ function Ad({ ad, page }: { ad: AdvtDetails; page: AdvtDetailsPage }) {
       <Line label="Description:">{ad.description}</Line>
       <Line label="Offered by:">{ad.offeredBy}</Line>
       <p class="advt-line advt-date">
-        <Clock size={16} aria-hidden="true" />
+        <Icon of={Clock} size={16} aria-hidden="true" />
         <span>{ad.created_on}</span>
       </p>
       <Line label="Deals:">{ad.deals}</Line>
@@ -63,11 +63,11 @@ function Ad({ ad, page }: { ad: AdvtDetails; page: AdvtDetailsPage }) {
       <h3 class="advt-contact-heading">Contact with</h3>
       <div class="advt-contact">
         <Link href={ad.telHref} page={page} class="btn btn-outline advt-contact-control">
-          <Phone size={18} aria-hidden="true" />
+          <Icon of={Phone} size={18} aria-hidden="true" />
           <span>Phone number {ad.contact_number}</span>
         </Link>
         <Link href={ad.mailHref} page={page} class="btn btn-outline advt-contact-control">
-          <Mail size={18} aria-hidden="true" />
+          <Icon of={Mail} size={18} aria-hidden="true" />
           <span>Reply by email</span>
         </Link>
       </div>

@@ -1,7 +1,7 @@
 import { useId, useRef } from "preact/hooks";
 import { DraftLine } from "../../ui/draft-line";
 import { EmptyLine } from "../../ui/empty-line";
-import { Paperclip, Search, Send, ShareIcon } from "../../ui/icons";
+import { Icon, Paperclip, Search, Send, ShareIcon } from "../../ui/icons";
 import { useSeen } from "../../ui/in-view";
 import { OfflineLine } from "../../ui/offline-line";
 import { PagedListView } from "../../ui/paged-list-view";
@@ -80,7 +80,7 @@ function CommentBox({ page, post }: { page: BlogViewPage; post: BlogPost }) {
         aria-label="Attach a photo or video"
         onClick={() => page.presentActionSheet(post)}
       >
-        <Paperclip size={22} aria-hidden="true" />
+        <Icon of={Paperclip} size={22} aria-hidden="true" />
       </button>
       <button
         type="button"
@@ -88,7 +88,7 @@ function CommentBox({ page, post }: { page: BlogViewPage; post: BlogPost }) {
         aria-label="Send comment"
         onClick={() => page.sendComment(post)}
       >
-        <Send size={22} aria-hidden="true" />
+        <Icon of={Send} size={22} aria-hidden="true" />
       </button>
     </div>
   );
@@ -113,7 +113,7 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
           aria-label="Share"
           onClick={() => page.sharePost(post)}
         >
-          <ShareIcon size={22} aria-hidden="true" />
+          <Icon of={ShareIcon} size={22} aria-hidden="true" />
         </button>
       )}
       {post.video && (
@@ -191,7 +191,7 @@ export function BlogViewView({ page }: { page: BlogViewPage }) {
               aria-label="Search"
               disabled={!page.keywordValid.value}
             >
-              <Search size={22} aria-hidden="true" />
+              <Icon of={Search} size={22} aria-hidden="true" />
             </button>
           </form>
         </search>

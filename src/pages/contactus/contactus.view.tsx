@@ -3,7 +3,7 @@ import { asText } from "../../providers/auth-service/envelope";
 import { Card } from "../../ui/card";
 import { Breakable, WebLink } from "../../ui/contact-links";
 import { EmptyLine } from "../../ui/empty-line";
-import { ChevronDown } from "../../ui/icons";
+import { ChevronDown, Icon } from "../../ui/icons";
 import { OfflineLine } from "../../ui/offline-line";
 import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
@@ -29,7 +29,7 @@ function ContactCard({ record: r, page }: { record: AdminContact; page: Contactu
         <h2 class="contact-heading">
           <button type="button" class="contact-heading-button" aria-haspopup="dialog" onClick={contact}>
             <span class="contact-name">{asText(r.name)}</span>
-            <ChevronDown size={20} aria-hidden="true" />
+            <Icon of={ChevronDown} size={20} aria-hidden="true" />
           </button>
         </h2>
       }

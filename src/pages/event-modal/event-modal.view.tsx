@@ -1,7 +1,7 @@
 import { DateField } from "../../ui/date-picker";
 import { DraftLine } from "../../ui/draft-line";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
-import { Calendar } from "../../ui/icons";
+import { Calendar, Icon } from "../../ui/icons";
 import { SelectField } from "../../ui/select-field";
 import type { EventModalPage } from "./event-modal";
 import "./event-modal.css";
@@ -25,7 +25,7 @@ export function EventModalView({ page, titleId }: { page: EventModalPage; titleI
             pickerFormat="MMM D YYYY"
             min={page.minDate}
             max={page.maxDate}
-            trailing={<Calendar class="event-date-icon" size={20} aria-hidden="true" />}
+            trailing={<Icon of={Calendar} class="event-date-icon" size={20} aria-hidden="true" />}
           />
           <SelectField
             control={c.booked_community_id}

@@ -59,9 +59,10 @@ describe("a day with more entries than fit", () => {
       await act(() => page.changeMode(mode));
       const blocks = [...document.querySelectorAll<HTMLElement>(".cal-block")];
       const allDayDrawn = document.querySelectorAll(".cal-all-day-entry").length;
-      expect(
-        Math.max(...blocks.map((b) => Number(b.style.getPropertyValue("--columns")))),
-      ).toBeLessThanOrEqual(columns);
+      // A block's width is its share of the day: 1 / the blocks side by side.
+      const sideBySide = (b: HTMLElement) =>
+        Math.round(100 / Number.parseFloat(b.style.width.replace("calc(", "")));
+      expect(Math.max(...blocks.map(sideBySide))).toBeLessThanOrEqual(columns);
       expect(allDayDrawn).toBe(Math.min(allDay, allDayShown));
       const more = timed + allDay - blocks.length - allDayDrawn;
       const button = screen.queryByRole("button", { name: /more, / });

@@ -1,7 +1,7 @@
 import { asText } from "../../providers/auth-service/envelope";
 import { Calendar, type CalendarMode, shownTime } from "../../ui/calendar";
 import { ordinalDate, shortTime } from "../../ui/dates";
-import { CalendarPlus, Eye } from "../../ui/icons";
+import { CalendarPlus, Eye, Icon } from "../../ui/icons";
 import { OfflineLine } from "../../ui/offline-line";
 import { Screen } from "../../ui/screen";
 import type { EventEntry, EventSchedulePage } from "./event-schedule";
@@ -27,7 +27,7 @@ function EventRow({ entry }: { entry: EventEntry }) {
         </span>
         <span class="event-row-line event-row-end">{ordinalDate(shownTime(entry, entry.endTime))}</span>
       </span>
-      <Eye class="event-row-eye" size={22} aria-hidden="true" />
+      <Icon of={Eye} class="event-row-eye" size={22} aria-hidden="true" />
     </span>
   );
 }
@@ -85,7 +85,7 @@ export function EventScheduleView({ page }: { page: EventSchedulePage }) {
         renderDayEntry={(entry) => <EventRow entry={entry} />}
         renderDayEntryAction={(entry) => (
           <button type="button" class="event-row-add" onClick={() => page.addToCalendar(entry)}>
-            <CalendarPlus size={22} aria-hidden="true" />
+            <Icon of={CalendarPlus} size={22} aria-hidden="true" />
             <span class="visually-hidden">Add to calendar</span>
           </button>
         )}

@@ -1,5 +1,5 @@
 import { Form, SubmitButton, TextField } from "../../ui/fields";
-import { ArrowRight } from "../../ui/icons";
+import { ArrowRight, Icon } from "../../ui/icons";
 import { Screen } from "../../ui/screen";
 import type { ForgetPassword } from "./forget-password";
 import "./forget-password.css";
@@ -14,7 +14,7 @@ export function ForgetPasswordView({ page }: { page: ForgetPassword }) {
             Login
           </button>
           <button type="button" class="btn btn-clear" onClick={() => page.register()}>
-            Register <ArrowRight size={18} aria-hidden="true" />
+            Register <Icon of={ArrowRight} size={18} aria-hidden="true" />
           </button>
         </>
       }

@@ -1,10 +1,18 @@
-import type { ComponentType } from "preact";
-import { Briefcase, Calendar, Megaphone, Newspaper, User, Users } from "../../ui/icons";
+import {
+  Briefcase,
+  Calendar,
+  Icon,
+  type IconShapes,
+  Megaphone,
+  Newspaper,
+  User,
+  Users,
+} from "../../ui/icons";
 import { Screen } from "../../ui/screen";
 import { FEATURES, type HomePage, TILES, type TileCode } from "./home";
 import "./home.css";
 
-const ICONS: Record<TileCode, ComponentType<{ size?: number; "aria-hidden"?: boolean }>> = {
+const ICONS: Record<TileCode, IconShapes> = {
   BV: Newspaper,
   CA: Briefcase,
   SE: Calendar,
@@ -25,10 +33,10 @@ export function HomeView({ page }: { page: HomePage }) {
       </ul>
       <nav class="tiles" aria-label="Main features">
         {TILES.map((t) => {
-          const Icon = ICONS[t.code];
+          const shapes = ICONS[t.code];
           return (
             <button key={t.code} type="button" class="tile" onClick={() => page.goToPage(t.code)}>
-              <Icon size={40} aria-hidden={true} />
+              <Icon of={shapes} size={40} aria-hidden="true" />
               <span>{t.caption}</span>
             </button>
           );

@@ -1,6 +1,6 @@
 import { BrandMark } from "../../ui/brand";
 import { Form, SubmitButton, TextField } from "../../ui/fields";
-import { ArrowRight } from "../../ui/icons";
+import { ArrowRight, Icon } from "../../ui/icons";
 import { PasswordField } from "../../ui/password-fields";
 import { Screen } from "../../ui/screen";
 import type { LoginPage } from "./login";
@@ -17,7 +17,7 @@ export function LoginView({ page }: { page: LoginPage }) {
             Forgot Password ?
           </button>
           <button type="button" class="btn btn-clear" onClick={() => page.register()}>
-            Register <ArrowRight size={18} aria-hidden="true" />
+            Register <Icon of={ArrowRight} size={18} aria-hidden="true" />
           </button>
         </>
       }

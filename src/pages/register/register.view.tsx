@@ -1,5 +1,5 @@
 import { Form, SubmitButton } from "../../ui/fields";
-import { ArrowRight } from "../../ui/icons";
+import { ArrowRight, Icon } from "../../ui/icons";
 import { PhotoControl } from "../../ui/media/photo-control";
 import { MemberFields } from "../../ui/member-fields";
 import { PasswordFields } from "../../ui/password-fields";
@@ -18,7 +18,7 @@ export function RegisterView({ page }: { page: RegisterPage }) {
             Already Registered?
           </button>
           <button type="button" class="btn btn-clear" onClick={() => page.goToLogin()}>
-            Login <ArrowRight size={18} aria-hidden="true" />
+            Login <Icon of={ArrowRight} size={18} aria-hidden="true" />
           </button>
         </>
       }

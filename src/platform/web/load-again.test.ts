@@ -93,3 +93,71 @@ describe("code loaded on demand", () => {
     expect(await loadAgain(load, key)()).toEqual({ default: "Other" });
   });
 });
+
+type Sheet = { rel: string; href: string; onload?: () => void; onerror?: () => void; remove(): void };
+
+/** A page with a head of stylesheet links, and nothing else; each link waits to be told how it went. */
+function page(present: string[]) {
+  const head: Sheet[] = [];
+  const add = (sheet: Sheet) => head.push(sheet);
+  const sheet = (href = ""): Sheet => ({
+    rel: "stylesheet",
+    href,
+    remove() {
+      head.splice(head.indexOf(this), 1);
+    },
+  });
+  for (const href of present) add(sheet(new URL(href, new URL(TABLE, import.meta.url)).href));
+  vi.stubGlobal("document", {
+    querySelectorAll: () => [...head],
+    createElement: () => sheet(),
+    head: { append: add },
+  });
+  return head;
+}
+
+describe("the styles of code loaded on demand", () => {
+  const styled = ok(
+    JSON.stringify({ "pages/blog-view": ["blog-view-1.js", "blog-view-1.css", "index-0.css"] }),
+  );
+  const names = (head: Sheet[]) => head.map((l) => l.href.split("/").pop());
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  test("go into the page before the code runs, once, beside those the page already has", async () => {
+    const loadAgain = await fresh();
+    network({ [TABLE]: styled, "blog-view-1.js": ok() });
+    const head = page(["index-0.css"]);
+    const load = vi.fn(async () => ({ default: "BlogView" }));
+    const blogs = loadAgain(load, "pages/blog-view");
+    const shown = blogs();
+    await settle();
+    expect(names(head)).toEqual(["index-0.css", "blog-view-1.css"]);
+    expect(load).not.toHaveBeenCalled();
+    head[1].onload?.();
+    expect(await shown).toEqual({ default: "BlogView" });
+    expect(await blogs()).toEqual({ default: "BlogView" });
+    expect(head).toHaveLength(2);
+  });
+
+  test("that fail to load keep the code from running, and are asked for again next time", async () => {
+    const loadAgain = await fresh();
+    network({ [TABLE]: styled, "blog-view-1.js": ok() });
+    const head = page(["index-0.css"]);
+    const load = vi.fn(async () => ({ default: "BlogView" }));
+    const blogs = loadAgain(load, "pages/blog-view");
+    const refused = blogs();
+    await settle();
+    head[1].onerror?.();
+    await expect(refused).rejects.toThrow(/styles/);
+    expect(load).not.toHaveBeenCalled();
+    expect(names(head)).toEqual(["index-0.css"]);
+
+    const again = blogs();
+    await settle();
+    expect(names(head)).toEqual(["index-0.css", "blog-view-1.css"]);
+    head[1].onload?.();
+    expect(await again).toEqual({ default: "BlogView" });
+  });
+});

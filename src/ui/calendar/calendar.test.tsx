@@ -131,11 +131,55 @@ describe("Calendar", () => {
     expect(calls.date).toHaveBeenLastCalledWith(at(2026, 12, 22, 15));
   });
 
+  test.each(["week", "day"] as const)(
+    "a very long title is drawn only as far as a %s block can show it; the button names it whole",
+    (mode) => {
+      const long = `Tea ${"and cake ".repeat(1000)}`.trim();
+      const timed = { id: 3, title: long, startTime: at(2026, 12, 23, 16), endTime: at(2026, 12, 23, 17) };
+      const allDay = {
+        id: 4,
+        title: long,
+        startTime: at(2026, 12, 23),
+        endTime: at(2026, 12, 24),
+        allDay: true,
+      };
+      show({ mode, entries: [timed, allDay] });
+      const block = screen.getByRole("button", { name: `4:00 ${long}` });
+      expect(block.textContent?.startsWith("4:00\nTea and cake")).toBe(true);
+      expect(block.textContent?.length).toBeLessThan(300);
+      const allDayButton = screen.getByRole("button", { name: long });
+      expect(allDayButton.textContent?.length).toBeLessThan(300);
+    },
+  );
+
+  test("the month kept behind the week is out of reach there, and shows what changed meanwhile when back", () => {
+    const { rerender } = show();
+    const tea = () => screen.queryByRole("button", { name: "Wednesday, December 23, 2026, 1 event" });
+    expect(tea()).not.toBeNull();
+    rerender({ mode: "week" });
+    expect(tea()).toBeNull();
+    expect(screen.queryByRole("region", { name: /^Events on/ })).toBeNull();
+    // While the week is shown: new entries and another day.
+    const more = [
+      ...entries,
+      { id: 3, title: "Choir", startTime: at(2026, 12, 30, 18), endTime: at(2026, 12, 30, 19) },
+    ];
+    rerender({ mode: "week", entries: more, currentDate: at(2026, 12, 30, 15) });
+    rerender({ mode: "month", entries: more, currentDate: at(2026, 12, 30, 15) });
+    expect(
+      screen.getByRole("button", { name: "Wednesday, December 30, 2026, 1 event", pressed: true }),
+    ).toBeTruthy();
+    expect(within(screen.getByRole("region", { name: /^Events on/ })).getByRole("button").textContent).toBe(
+      "Choir",
+    );
+    expect(screen.queryByRole("list", { name: "Wednesday, December 30, 2026" })).toBeNull();
+  });
+
   test("week view draws entries as buttons in their day's column, tapping one selects it", () => {
     const { calls } = show({ mode: "week" });
     const wed = screen.getByRole("list", { name: "Wednesday, December 23, 2026" });
     const block = within(wed).getByRole("button");
-    expect(block.textContent).toBe("4:00Tea");
+    expect(block.textContent).toBe("4:00\nTea");
     fireEvent.click(block);
     expect(calls.entry).toHaveBeenCalledWith(entries[1]);
     expect(

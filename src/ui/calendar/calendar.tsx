@@ -1,6 +1,6 @@
-import type { ComponentChildren } from "preact";
+import { Component, type ComponentChildren, type RefObject } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
-import { ChevronLeft, ChevronRight } from "../icons";
+import { ChevronLeft, ChevronRight, Icon } from "../icons";
 import { type CalendarEntry, type CalendarMode, indexByDay } from "./day-index";
 import { MonthView } from "./month-view";
 import { calendarTitle, stepLabel, stepRange } from "./range";
@@ -55,6 +55,28 @@ function useSwipe(onSwipe: (direction: 1 | -1) => void) {
   };
 }
 
+/**
+ * Draws its content only while shown: a view kept in the page behind another costs nothing while it
+ * waits (it is hidden on its element directly, not drawn again for that), and is brought up to date
+ * when it is shown again.
+ */
+class WhileShown extends Component<{
+  hidden: boolean;
+  /** The element that is hidden. */
+  root: RefObject<HTMLElement | null>;
+  render: () => ComponentChildren;
+}> {
+  override shouldComponentUpdate(next: { hidden: boolean }): boolean {
+    const el = this.props.root.current;
+    if (el && next.hidden !== this.props.hidden) el.hidden = next.hidden;
+    return !next.hidden;
+  }
+
+  override render() {
+    return this.props.render();
+  }
+}
+
 /** Month, week and day views of a list of entries, moved by swipes or the previous/next buttons. */
 export function Calendar<T extends CalendarEntry>(props: CalendarProps<T>) {
   const { entries, mode, currentDate, onCurrentDateChanged } = props;
@@ -68,34 +90,48 @@ export function Calendar<T extends CalendarEntry>(props: CalendarProps<T>) {
   const step = (direction: 1 | -1) => onCurrentDateChanged?.(stepRange(mode, currentDate, direction));
   const swipe = useSwipe(step);
   const today = props.today ?? new Date();
+  // Drawn once, the month is kept; a calendar that opens on the week draws it when first asked.
+  const monthDrawn = useRef(false);
+  const monthRoot = useRef<HTMLDivElement>(null);
+  if (mode === "month") monthDrawn.current = true;
 
   return (
     <div class={`cal cal-mode-${mode}`}>
       <div class="cal-nav">
         <button type="button" class="cal-step" aria-label={stepLabel(mode, -1)} onClick={() => step(-1)}>
-          <ChevronLeft size={22} aria-hidden="true" />
+          <Icon of={ChevronLeft} size={22} aria-hidden="true" />
         </button>
         <span class="cal-nav-title">{props.showTitle && title}</span>
         <button type="button" class="cal-step" aria-label={stepLabel(mode, 1)} onClick={() => step(1)}>
-          <ChevronRight size={22} aria-hidden="true" />
+          <Icon of={ChevronRight} size={22} aria-hidden="true" />
         </button>
       </div>
       <div class="cal-views" {...swipe}>
-        {mode === "month" ? (
-          <MonthView
-            index={index}
-            currentDate={currentDate}
-            today={today}
-            onDayChosen={(day, list) => {
-              onCurrentDateChanged?.(day);
-              props.onDaySelected?.(day, list);
-            }}
-            onEntrySelected={props.onEntrySelected}
-            renderDayEntry={props.renderDayEntry}
-            renderDayEntryAction={props.renderDayEntryAction}
-            noEntriesText={props.noEntriesText ?? "No Events"}
+        {/* The month stays in the page, hidden, while the week or day is shown: coming back to it
+            (often to a long day list) then only shows it again. */}
+        {monthDrawn.current && (
+          <WhileShown
+            hidden={mode !== "month"}
+            root={monthRoot}
+            render={() => (
+              <MonthView
+                root={monthRoot}
+                index={index}
+                currentDate={currentDate}
+                today={today}
+                onDayChosen={(day, list) => {
+                  onCurrentDateChanged?.(day);
+                  props.onDaySelected?.(day, list);
+                }}
+                onEntrySelected={props.onEntrySelected}
+                renderDayEntry={props.renderDayEntry}
+                renderDayEntryAction={props.renderDayEntryAction}
+                noEntriesText={props.noEntriesText ?? "No Events"}
+              />
+            )}
           />
-        ) : (
+        )}
+        {mode !== "month" && (
           <WeekView
             mode={mode}
             index={index}

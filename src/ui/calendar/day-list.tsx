@@ -92,7 +92,8 @@ export function DayList<T extends CalendarEntry>(props: DayListProps<T>) {
   const place = () => {
     const box = scroller.current;
     const el = list.current;
-    if (!box || !el) return;
+    // Hidden behind another view, the list has no place to measure: its window stays as it was.
+    if (!box || !el || box.hidden) return;
     const top = el.getBoundingClientRect().top - box.getBoundingClientRect().top;
     const from = -top - AHEAD_PX;
     const to = -top + box.clientHeight + AHEAD_PX;

@@ -1,5 +1,4 @@
-import { format } from "date-fns";
-import { longDate, shortTime } from "../dates";
+import { format, longDate, shortTime } from "../dates";
 import { dayNumber } from "./day-index";
 
 // The views write the same few dozen dates on every render; each is formatted once.

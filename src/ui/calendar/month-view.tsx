@@ -1,5 +1,5 @@
 import { addDays } from "date-fns";
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, RefObject } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { monthTitle } from "../dates";
 import { type CalendarEntry, type DayIndex, dayNumber } from "./day-index";
@@ -8,6 +8,8 @@ import { dayName, weekdayNames } from "./labels";
 import { monthGrid } from "./month";
 
 interface MonthViewProps<T extends CalendarEntry> {
+  /** Given the view's element, which is also the scroller of the day list. */
+  root?: RefObject<HTMLDivElement | null>;
   index: DayIndex<T>;
   currentDate: Date;
   today: Date;
@@ -30,8 +32,9 @@ export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
   const { index, currentDate } = props;
   const weeks = monthGrid(currentDate, props.today, index);
   const selected = index.on(dayNumber(currentDate));
-  const grid = useRef<HTMLTableElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
+  const grid = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = props.root ?? own;
   const keyMoved = useRef(false);
   // Another day, or new entries: the list starts again from its first rows.
   const listKey = useMemo(() => nextListKey++, [selected]);
@@ -47,9 +50,13 @@ export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
 
   return (
     <div class="cal-month" ref={scroller}>
-      <table
+      {/* A grid of day buttons, no table: each button names its whole date, and the browser lays
+          out 49 boxes instead of a table of rows and cells around them. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: a group of day buttons, not a form field */}
+      <div
         ref={grid}
         class="cal-grid"
+        role="group"
         aria-label={monthTitle(currentDate)}
         onKeyDown={(e) => {
           const by = KEY_STEPS[e.key];
@@ -59,37 +66,27 @@ export function MonthView<T extends CalendarEntry>(props: MonthViewProps<T>) {
           choose(addDays(currentDate, by));
         }}
       >
-        <thead>
-          <tr>
-            {weekdayNames().map((d) => (
-              <th key={d.long} scope="col" abbr={d.long}>
-                {d.narrow}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {weeks.map((week) => (
-            <tr key={week[0].day}>
-              {week.map((d) => (
-                <td key={d.day}>
-                  <button
-                    type="button"
-                    class={`cal-day mark-${d.mark}${d.inMonth ? "" : " other-month"}${d.isToday ? " is-today" : ""}${d.isSelected ? " is-selected" : ""}`}
-                    tabIndex={d.isSelected ? 0 : -1}
-                    aria-label={dayLabel(d.date, d.count)}
-                    aria-current={d.isToday ? "date" : undefined}
-                    aria-pressed={d.isSelected}
-                    onClick={() => choose(d.date)}
-                  >
-                    {d.date.getDate()}
-                  </button>
-                </td>
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
+        {weekdayNames().map((d) => (
+          <span key={d.long} class="cal-weekday" aria-hidden="true">
+            {d.narrow}
+          </span>
+        ))}
+        {/* Keyed by place, so another month or new entries change the buttons' texts, not the buttons. */}
+        {weeks.flat().map((d, i) => (
+          <button
+            key={i}
+            type="button"
+            class={`cal-day mark-${d.mark}${d.inMonth ? "" : " other-month"}${d.isToday ? " is-today" : ""}${d.isSelected ? " is-selected" : ""}`}
+            tabIndex={d.isSelected ? 0 : -1}
+            aria-label={dayLabel(d.date, d.count)}
+            aria-current={d.isToday ? "date" : undefined}
+            aria-pressed={d.isSelected}
+            onClick={() => choose(d.date)}
+          >
+            {d.date.getDate()}
+          </button>
+        ))}
+      </div>
       <section class="cal-day-list" aria-label={`Events on ${dayName(currentDate)}`}>
         {selected.length === 0 ? (
           <p class="cal-no-entries">{props.noEntriesText}</p>

@@ -1,9 +1,9 @@
-import { format, isValid, parseISO } from "date-fns";
+import { isValid, parseISO } from "date-fns";
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { Control } from "../../forms/forms";
 import { useBackLayer } from "../back-layer";
-import { toDateFnsPattern } from "../dates";
+import { format, toDatePattern } from "../dates";
 import { FieldFrame } from "../fields";
 import { Wheel } from "./wheel";
 import {
@@ -49,7 +49,7 @@ export function DatePicker(props: DatePickerProps) {
   const [id] = useState(() => `date-picker-${nextId++}`);
   const field = useRef<HTMLButtonElement>(null);
   const parsed = parseISO(value);
-  const shown = isValid(parsed) ? format(parsed, toDateFnsPattern(props.displayFormat)) : "";
+  const shown = isValid(parsed) ? format(parsed, toDatePattern(props.displayFormat)) : "";
 
   const close = (chosen?: string) => {
     setOpen(false);

@@ -1,4 +1,5 @@
-import { format, getDaysInMonth, isValid, parseISO } from "date-fns";
+import { getDaysInMonth, isValid, parseISO } from "date-fns";
+import { format } from "../dates";
 
 // The picker's arithmetic, apart from its view: which wheels, which values each offers within the
 // earliest and latest day, and how a choice becomes the ISO 8601 value again.

@@ -1,4 +1,4 @@
-import { Camera } from "../icons";
+import { Camera, Icon } from "../icons";
 import "./photo-control.css";
 
 interface PhotoControlProps {
@@ -17,7 +17,7 @@ export function PhotoControl(props: PhotoControlProps) {
     <div class="photo-control">
       {props.preview && <img class="photo-preview" src={props.preview} alt={props.previewLabel} />}
       <button type="button" class="btn btn-clear photo-pick" onClick={props.onPress}>
-        <Camera size={20} aria-hidden="true" />
+        <Icon of={Camera} size={20} aria-hidden="true" />
         {props.caption}
       </button>
     </div>
