@@ -76,8 +76,8 @@ function loadAgainParts(): Plugin {
     },
     // The bundler wraps every import() in a step that fetches the chunk's files first and puts in
     // its styles, with a list of every file of every part in the first screen. loadAgain does both
-    // from the list below, so the imports go back to plain ones, and the step is left out.
-    // What is left of the step: nothing of it runs, but the bundler still links it in.
+    // from the list below, so the imports go back to plain ones (renderChunk), and the step's own
+    // code, which the bundler links in all the same, is an empty stand-in.
     load: {
       order: "pre",
       handler(id) {
@@ -106,30 +106,29 @@ function loadAgainParts(): Plugin {
             this.error(`${c.fileName}: the bundler's preload step was left in`);
         const host = chunks.find((c) => c.moduleIds.some((m) => m.endsWith("/load-again.ts")));
         if (!host) return;
-        const files = (name: string, seen: Set<string>): Set<string> => {
-          const chunk = bundle[name];
-          if (seen.has(name) || chunk?.type !== "chunk") return seen;
-          seen.add(name);
-          for (const i of chunk.imports) files(i, seen);
-          return seen;
+        /**
+         * A part's files: its chunk first, then the chunks it imports; then their styles, those of
+         * the imported chunks before the importer's, so that a screen's own rules come after the
+         * shared ones. The app puts the styles in before it runs the code.
+         */
+        const filesOf = (start: string): string[] => {
+          const js: string[] = [];
+          const css = new Set<string>();
+          const walk = (name: string) => {
+            const chunk = bundle[name];
+            if (js.includes(name) || chunk?.type !== "chunk") return;
+            js.push(name);
+            for (const i of chunk.imports) walk(i);
+            for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f);
+          };
+          walk(start);
+          return [...js, ...css];
         };
         const parts: Record<string, string[]> = {};
         const listed = new Set<string>();
         for (const c of chunks) {
           if (!c.isDynamicEntry || !c.facadeModuleId) continue;
-          const js = [...files(c.fileName, new Set())];
-          // Its styles after its code: the app puts them in before it runs the code, those of the
-          // chunks it imports first, so that a screen's own rules still come after the shared ones.
-          const css = new Set<string>();
-          const styles = (name: string, seen: Set<string>) => {
-            const chunk = bundle[name];
-            if (seen.has(name) || chunk?.type !== "chunk") return;
-            seen.add(name);
-            for (const i of chunk.imports) styles(i, seen);
-            for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f);
-          };
-          styles(c.fileName, new Set());
-          parts[keyOf(c.facadeModuleId)] = [...js, ...css].map((f) =>
+          parts[keyOf(c.facadeModuleId)] = filesOf(c.fileName).map((f) =>
             posix.relative(posix.dirname(host.fileName), f),
           );
           listed.add(c.fileName);

@@ -3,12 +3,12 @@
 // times and the bytes of pictures fetched for rows that were never on the screen, and beside them the
 // directory's list of as many rows scrolled the same way in the same browser.
 
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
-import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { directoryHarness } from "./directory.mjs";
+import { buildHarness } from "./serve.mjs";
 import { line } from "./stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -23,21 +23,6 @@ const PICTURES = Array.from({ length: 16 }, (_, i) =>
     join(here, "..", "server", "seed", "assets", "advt", `sample-${String(i + 1).padStart(2, "0")}.png`),
   ),
 );
-
-async function buildHarness() {
-  const { build } = await import("vite");
-  const { default: preact } = await import("@preact/preset-vite");
-  const outDir = mkdtempSync(join(tmpdir(), "advt-list-bench-"));
-  await build({
-    configFile: false,
-    root: join(here, "advt-list"),
-    base: "./",
-    logLevel: "warn",
-    plugins: [preact()],
-    build: { outDir, emptyOutDir: true, target: "es2020" },
-  });
-  return outDir;
-}
 
 const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
@@ -138,7 +123,7 @@ async function directorySameWay(browser, url, devices) {
 
 export async function benchAdvtList({ chromiumPath, reference }) {
   const { chromium, devices } = await import("@playwright/test");
-  const dir = await buildHarness();
+  const dir = await buildHarness("advt-list");
   const fetched = new Map();
   const server = await serve(dir, fetched);
   const url = `http://127.0.0.1:${server.address().port}/`;

@@ -2,34 +2,17 @@
 // the CPU slowed four times (a cheap phone); and a day with 10,000 entries, whose list and whose
 // week and day views must keep every task short. Prints medians and spread of 5 runs.
 
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
-import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
-import { fileURLToPath } from "node:url";
-import { line as figure } from "./stats.mjs";
+import { buildHarness } from "./serve.mjs";
+import { line as figure, median } from "./stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 33;
 const CROWDED = 10_000;
 const TASK_TARGET_MS = 200;
-const here = fileURLToPath(new URL(".", import.meta.url));
-
-async function buildHarness() {
-  const { build } = await import("vite");
-  const { default: preact } = await import("@preact/preset-vite");
-  const outDir = mkdtempSync(join(tmpdir(), "calendar-bench-"));
-  await build({
-    configFile: false,
-    root: join(here, "calendar"),
-    base: "./",
-    logLevel: "warn",
-    plugins: [preact()],
-    build: { outDir, emptyOutDir: true, target: "es2020" },
-  });
-  return outDir;
-}
 
 const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml" };
 
@@ -58,14 +41,9 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 export async function benchCalendar({ chromiumPath, reference }) {
   const { chromium, devices } = await import("@playwright/test");
-  const dir = await buildHarness();
+  const dir = await buildHarness("calendar");
   const server = await serve(dir);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({

@@ -2,11 +2,9 @@
 // slowed four times (a cheap phone): the time to append a page, and frame times while scrolling the
 // whole list from top to bottom. Prints medians and spread of 5 runs.
 
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { serveDist } from "./serve.mjs";
+import { rmSync } from "node:fs";
+import { buildHarness, serveDist } from "./serve.mjs";
+import { median, percentile } from "./stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PAGES = 50;
@@ -15,34 +13,13 @@ const CPU_SLOWDOWN = 4;
 const SCROLL_STEP = 330;
 const FRAME_MS = 16.7;
 const APPEND_TARGET_MS = 16;
-const here = fileURLToPath(new URL(".", import.meta.url));
 
-async function buildHarness() {
-  const { build } = await import("vite");
-  const { default: preact } = await import("@preact/preset-vite");
-  const outDir = mkdtempSync(join(tmpdir(), "directory-bench-"));
-  await build({
-    configFile: false,
-    root: join(here, "directory"),
-    base: "./",
-    logLevel: "warn",
-    plugins: [preact()],
-    build: { outDir, emptyOutDir: true, target: "es2020", assetsInlineLimit: 0 },
-  });
-  return outDir;
-}
-
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const median = (xs) => {
-  const s = sorted(xs);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const p95 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
+const p95 = (xs) => percentile(xs, 95);
 const fmt = (n) => `${n.toFixed(1)} ms`;
 
 /** The directory's page, built and served, for another benchmark to scroll the way it scrolls its own list. */
 export async function directoryHarness() {
-  const dir = await buildHarness();
+  const dir = await buildHarness("directory");
   const server = await serveDist(dir);
   return {
     url: `http://127.0.0.1:${server.address().port}/`,
@@ -55,7 +32,7 @@ export async function directoryHarness() {
 
 export async function benchDirectory({ chromiumPath }) {
   const { chromium, devices } = await import("@playwright/test");
-  const dir = await buildHarness();
+  const dir = await buildHarness("directory");
   const server = await serveDist(dir);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({

@@ -2,36 +2,17 @@
 // screen pushed over it and popped off again, ten times, in Chromium with the CPU slowed four times.
 // Each push and pop is timed from the call until the frame that shows it has been painted.
 
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { serveDist } from "./serve.mjs";
+import { rmSync } from "node:fs";
+import { buildHarness, serveDist } from "./serve.mjs";
 import { line, median } from "./stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const STEPS = 10;
 const CPU_SLOWDOWN = 4;
-const here = fileURLToPath(new URL(".", import.meta.url));
-
-async function buildHarness() {
-  const { build } = await import("vite");
-  const { default: preact } = await import("@preact/preset-vite");
-  const outDir = mkdtempSync(join(tmpdir(), "navigation-bench-"));
-  await build({
-    configFile: false,
-    root: join(here, "navigation"),
-    base: "./",
-    logLevel: "warn",
-    plugins: [preact()],
-    build: { outDir, emptyOutDir: true, target: "es2020", assetsInlineLimit: 0 },
-  });
-  return outDir;
-}
 
 export async function benchNavigation({ chromiumPath, reference }) {
   const { chromium, devices } = await import("@playwright/test");
-  const dir = await buildHarness();
+  const dir = await buildHarness("navigation");
   const server = await serveDist(dir);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({

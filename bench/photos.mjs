@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { tsImport } from "tsx/esm/api";
 import { serveDist } from "./serve.mjs";
+import { median } from "./stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -17,10 +18,6 @@ const TASK_TARGET_MS = 50;
 // What makes the drawn photo weigh what a camera's does at 12 megapixels: about 4.5 MB.
 const QUALITY = 0.85;
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const kib = (b) => `${(b / 1024).toFixed(0)} KiB`;
 const spread = (xs, f) => `${f(median(xs))} (${f(Math.min(...xs))} – ${f(Math.max(...xs))})`;
 

@@ -1,7 +1,9 @@
 // A small static server for the built app with the production security headers.
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, mkdtempSync, statSync } from "node:fs";
 import { createServer } from "node:http";
+import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -31,4 +33,23 @@ export function serveDist(dir, port = 0) {
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(port, "127.0.0.1", () => resolve(server)));
+}
+
+/**
+ * Builds one benchmark page (`bench/<name>/index.html`, which imports the app's own code) into a
+ * fresh folder, as the app is built: the figures are of the code members get.
+ */
+export async function buildHarness(name) {
+  const { build } = await import("vite");
+  const { default: preact } = await import("@preact/preset-vite");
+  const outDir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL(name, import.meta.url)),
+    base: "./",
+    logLevel: "warn",
+    plugins: [preact()],
+    build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
+  });
+  return outDir;
 }
