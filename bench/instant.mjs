@@ -1,11 +1,11 @@
 // Tap to content on the demo server: the calendar, the directory and the feed, each opened from
 // home on a first visit (nothing kept) and again on a second visit (the kept answer shows at once).
 // Prints the median and the range of 5 runs; each run is a fresh browser context and login.
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
+import { startDemoServer } from "./serve.mjs";
 import { median } from "./stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -22,32 +22,6 @@ const SCREENS = [
   { name: "directory", tile: "Corvandan directory", content: 'ul[aria-label="Members"] > li' },
   { name: "blog feed", tile: "Blogs", content: "article.blog-card" },
 ];
-
-/** Starts the demo server on a free port with fresh sample data; resolves once it listens. */
-function startServer(appDir, dataDir) {
-  const child = spawn("npx", ["tsx", "server/main.ts"], {
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      APP_DIR: appDir,
-      RATE_LIMIT_MAX: "100000",
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-    // Its own process group, so that stopping it also stops what npx started.
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    child.stdout.on("data", (chunk) => {
-      out += chunk;
-      const m = out.match(/demo community server: (http:\/\/\S+?)\/?\s/);
-      if (m) resolve({ url: `${m[1]}/`, stop: () => process.kill(-child.pid, "SIGTERM") });
-    });
-    child.on("exit", (code) => reject(new Error(`the demo server stopped (${code})`)));
-  });
-}
 
 /** Taps the home tile in the page and times until the screen's content is in the document. */
 function tapToContent(page, { tile, content }) {
@@ -83,7 +57,7 @@ export async function benchInstant({ chromiumPath }) {
   const work = mkdtempSync(join(tmpdir(), "corvanda-instant-"));
   const appDir = join(work, "app");
   await build({ logLevel: "silent", build: { outDir: appDir, emptyOutDir: true } });
-  const server = await startServer(appDir, join(work, "data"));
+  const server = await startDemoServer(appDir, join(work, "data"));
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],

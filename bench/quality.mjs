@@ -1,41 +1,15 @@
 // Lighthouse accessibility and best-practices scores of the first screens (the first start with the
 // privacy acknowledgment, login, and home with a session) on the demo server with its sample data.
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import lighthouse from "lighthouse";
 import { build } from "vite";
+import { startDemoServer } from "./serve.mjs";
 
 const DEMO_EMAIL = "demo@corvanda.org";
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "corvanda1";
-
-/** Starts the demo server on a free port; resolves with its address once it listens. */
-function startServer(appDir, dataDir) {
-  const child = spawn("npx", ["tsx", "server/main.ts"], {
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      APP_DIR: appDir,
-      RATE_LIMIT_MAX: "100000",
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-    // Its own process group, so that stopping it also stops what npx started.
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    child.stdout.on("data", (chunk) => {
-      out += chunk;
-      const m = out.match(/demo community server: (http:\/\/\S+?)\/?\s/);
-      if (m) resolve({ url: `${m[1]}/`, stop: () => process.kill(-child.pid, "SIGTERM") });
-    });
-    child.on("exit", (code) => reject(new Error(`the demo server stopped (${code})`)));
-  });
-}
 
 /** A browser with a profile of its own and a debugging port, so Lighthouse sees the same storage. */
 async function browserWithPort(chromiumPath, profileDir, port) {
@@ -73,7 +47,7 @@ export async function benchQuality({ chromiumPath }) {
   const work = mkdtempSync(join(tmpdir(), "corvanda-quality-"));
   const appDir = join(work, "app");
   await build({ logLevel: "silent", build: { outDir: appDir, emptyOutDir: true } });
-  const server = await startServer(appDir, join(work, "data"));
+  const server = await startDemoServer(appDir, join(work, "data"));
   const port = 9300 + Math.floor(Math.random() * 500);
   const context = await browserWithPort(chromiumPath, join(work, "profile"), port);
   const rows = [];

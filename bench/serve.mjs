@@ -1,4 +1,6 @@
-// A small static server for the built app with the production security headers.
+// A small static server for the built app with the production security headers, the demo server
+// for the benchmarks that measure the whole app, and the builder of the benchmark pages.
+import { spawn } from "node:child_process";
 import { createReadStream, existsSync, mkdtempSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
@@ -52,4 +54,33 @@ export async function buildHarness(name) {
     build: { outDir, emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
   });
   return outDir;
+}
+
+/**
+ * Starts the demo server (server/main.ts) on a free port, on the built app in `appDir` and sample
+ * data in `dataDir`; resolves with its address and a way to stop it once it listens.
+ */
+export function startDemoServer(appDir, dataDir) {
+  const child = spawn("npx", ["tsx", "server/main.ts"], {
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIR: appDir,
+      RATE_LIMIT_MAX: "100000",
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+    // Its own process group, so that stopping it also stops what npx started.
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (chunk) => {
+      out += chunk;
+      const m = out.match(/demo community server: (http:\/\/\S+?)\/?\s/);
+      if (m) resolve({ url: `${m[1]}/`, stop: () => process.kill(-child.pid, "SIGTERM") });
+    });
+    child.on("exit", (code) => reject(new Error(`the demo server stopped (${code})`)));
+  });
 }

@@ -9,6 +9,7 @@ import "./bench.css";
 import { type AdvtRow, advtRow } from "../../src/pages/advt-list/advt-list";
 import { AdvtRows } from "../../src/pages/advt-list/advt-list.view";
 import { PagedList } from "../../src/ui/paged-list";
+import { frameRecorder } from "../frames";
 
 const ROOT = `${location.origin}/`;
 const PAGE = 40;
@@ -71,15 +72,7 @@ declare global {
   }
 }
 
-let recording: { frames: number[]; last: number; on: boolean } | null = null;
-function tick(now: number) {
-  const r = recording;
-  if (!r?.on) return;
-  if (r.last > 0) r.frames.push(now - r.last);
-  r.last = now;
-  markDrawn();
-  requestAnimationFrame(tick);
-}
+const frames = frameRecorder(() => markDrawn());
 
 window.advtBench = {
   async fill(rows) {
@@ -90,16 +83,10 @@ window.advtBench = {
     markDrawn();
     return list.rows.value.length;
   },
-  record() {
-    recording = { frames: [], last: 0, on: true };
-    requestAnimationFrame(tick);
-  },
+  record: frames.record,
   stop() {
-    const r = recording;
-    if (!r) return [];
-    r.on = false;
     markDrawn();
-    return r.frames;
+    return frames.stop();
   },
   scrollHeight: () => scroller.scrollHeight,
   atEnd: () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,

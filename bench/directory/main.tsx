@@ -10,6 +10,7 @@ import type { MemberContact } from "../../src/pages/directory/directory";
 import { MemberList } from "../../src/pages/directory/directory.view";
 import { PagedList } from "../../src/ui/paged-list";
 import { Screen } from "../../src/ui/screen";
+import { frameRecorder } from "../frames";
 
 const PAGE = 40;
 const PROFESSIONS = ["Teacher", "Nurse", "Chief Communications Administrator", "Carpenter", "Accountant"];
@@ -129,27 +130,12 @@ declare global {
   }
 }
 
-let recording: { frames: number[]; last: number; on: boolean } | null = null;
-function tick(now: number) {
-  const r = recording;
-  if (!r?.on) return;
-  if (r.last > 0) r.frames.push(now - r.last);
-  r.last = now;
-  requestAnimationFrame(tick);
-}
+const frames = frameRecorder();
 const content = () => document.querySelector(".screen-content") as HTMLElement;
 
 window.directoryBench = {
-  record() {
-    recording = { frames: [], last: 0, on: true };
-    requestAnimationFrame(tick);
-  },
-  stop() {
-    const r = recording;
-    if (!r) return [];
-    r.on = false;
-    return r.frames;
-  },
+  record: frames.record,
+  stop: frames.stop,
   scrollHeight: () => content().scrollHeight,
   atEnd: () => {
     const box = content();
