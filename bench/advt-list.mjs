@@ -1,7 +1,8 @@
 // Ad list benchmark: the list paged to 1,000 rows with their pictures, scrolled from the top to
 // the bottom in Chromium with the CPU slowed four times. Prints the 95th percentile of the frame
 // times and the bytes of pictures fetched for rows that were never on the screen, and beside them the
-// directory's list of as many rows scrolled the same way in the same browser.
+// directory's list of as many rows scrolled the same way in the same browser, and the same cards built
+// at once with no framework (their pictures already in), scrolled the same way: the browser's floor.
 
 import { readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
@@ -27,7 +28,7 @@ const PICTURES = Array.from({ length: 16 }, (_, i) =>
 const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
 /** The harness's files, and one picture per row under /images/advt/row-<n>.png, counted per row. */
-function serve(dir, fetched) {
+export function serveAdvt(dir, fetched) {
   const server = createServer((req, res) => {
     let path;
     try {
@@ -121,11 +122,35 @@ async function directorySameWay(browser, url, devices) {
   }
 }
 
+// The floor: this many cards built at once, every picture decoded, nothing drawn during the scroll.
+const PLAIN_CARDS = 80;
+
+/**
+ * The same cards with no framework and no windowing, all on the page with their pictures before the
+ * scroll starts, scrolled the same way: what the browser alone takes per frame for this content.
+ */
+async function plainCards(browser, url, devices) {
+  const context = await browser.newContext({ ...devices["Pixel 7"] });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => "advtBench" in window);
+    await page.evaluate(() => window.advtBench.fill(40));
+    await page.evaluate((n) => window.advtBench.plain(n), PLAIN_CARDS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.waitForTimeout(1000);
+    return await scrollThrough(page, cdp, "advtBench");
+  } finally {
+    await context.close();
+  }
+}
+
 export async function benchAdvtList({ chromiumPath, reference }) {
   const { chromium, devices } = await import("@playwright/test");
   const dir = await buildHarness("advt-list");
   const fetched = new Map();
-  const server = await serve(dir, fetched);
+  const server = await serveAdvt(dir, fetched);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -142,6 +167,7 @@ export async function benchAdvtList({ chromiumPath, reference }) {
   const medians = [];
   const directoryP95s = [];
   const directoryMedians = [];
+  const plainP95s = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       fetched.clear();
@@ -184,6 +210,7 @@ export async function benchAdvtList({ chromiumPath, reference }) {
       const directoryFrames = await directorySameWay(browser, directory.url, devices);
       directoryP95s.push(percentile(directoryFrames, 95));
       directoryMedians.push(percentile(directoryFrames, 50));
+      plainP95s.push(percentile(await plainCards(browser, url, devices), 95));
     }
   } finally {
     await browser.close();
@@ -198,6 +225,7 @@ export async function benchAdvtList({ chromiumPath, reference }) {
     line(`frame time p95, ${RUNS} runs (median, range)`, p95s, {
       target: `< ${FRAME_TARGET_MS} ms`,
       reference,
+      floor: { label: `${PLAIN_CARDS} cards built at once, no framework: p95`, values: plainP95s },
     }),
   );
   console.log(line("frame time median", medians));
@@ -216,5 +244,5 @@ export async function benchAdvtList({ chromiumPath, reference }) {
   console.log(
     `  pictures of rows never on the screen after the scroll: ${kib(result.unseenAfterBytes)} (${result.unseenAfterRows} such rows); all pictures: ${kib(result.picturesBytes)} for ${result.picturesRows} rows`,
   );
-  return { ...result, p95s, medians, directoryP95s, directoryMedians };
+  return { ...result, p95s, medians, directoryP95s, directoryMedians, plainP95s };
 }

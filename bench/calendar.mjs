@@ -1,6 +1,7 @@
 // Calendar benchmark: month view with 300 entries, then the switch to week view, in Chromium with
 // the CPU slowed four times (a cheap phone); and a day with 10,000 entries, whose list and whose
-// week and day views must keep every task short. Prints medians and spread of 5 runs.
+// week and day views must keep every task short. Prints medians and spread of 5 runs, and beside
+// the 300-entry figures the same month's and week's elements built with no framework in the same runs.
 
 import { readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
@@ -64,7 +65,21 @@ export async function benchCalendar({ chromiumPath, reference }) {
   const toDay = [];
   const toMonth = [];
   let crowdedBlocks = 0;
+  const plainMonth = [];
+  const plainWeek = [];
   try {
+    // The month with its entries and the week as the calendar draws them, kept as plain data: built
+    // at once with no framework in each run, they are what the browser alone takes to show them.
+    const context0 = await browser.newContext({ ...devices["Pixel 7"] });
+    const page0 = await context0.newPage();
+    await page0.goto(url);
+    await page0.waitForFunction(() => "calendarBench" in window);
+    await page0.evaluate(() => window.calendarBench.month());
+    const monthShapes = await page0.evaluate(() => window.calendarBench.shapes());
+    await page0.evaluate(() => window.calendarBench.week());
+    const weekShapes = await page0.evaluate(() => window.calendarBench.shapes());
+    await context0.close();
+
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...devices["Pixel 7"] });
       const page = await context.newPage();
@@ -121,6 +136,16 @@ export async function benchCalendar({ chromiumPath, reference }) {
       toMonth.push(switches.month);
       crowdedBlocks = switches.blocks;
       await context4.close();
+
+      const context5 = await browser.newContext({ ...devices["Pixel 7"] });
+      const page5 = await context5.newPage();
+      await page5.goto(url);
+      await page5.waitForFunction(() => "calendarBench" in window);
+      const cdp5 = await context5.newCDPSession(page5);
+      await cdp5.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      plainMonth.push(await page5.evaluate((shapes) => window.calendarBench.plain(shapes), monthShapes));
+      plainWeek.push(await page5.evaluate((shapes) => window.calendarBench.plain(shapes), weekShapes));
+      await context5.close();
     }
   } finally {
     await browser.close();
@@ -131,9 +156,10 @@ export async function benchCalendar({ chromiumPath, reference }) {
   console.log(
     `Calendar, 300 entries, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs (median, range):`,
   );
-  console.log(figure("month view, cold, drawn at once", month, time));
-  console.log(figure("month view, entries arrive", loaded, time));
-  console.log(figure(`switch to week view (${blocks} drawn)`, week, time));
+  const floor = (values) => ({ label: "same elements, no framework", values });
+  console.log(figure("month view, cold, drawn at once", month, { ...time, floor: floor(plainMonth) }));
+  console.log(figure("month view, entries arrive", loaded, { ...time, floor: floor(plainMonth) }));
+  console.log(figure(`switch to week view (${blocks} drawn)`, week, { ...time, floor: floor(plainWeek) }));
   console.log(figure("month view, second open", monthAgain, time));
   console.log(figure("switch to week view, second time", weekAgain, time));
   const task = { target: `< ${TASK_TARGET_MS} ms`, reference };
@@ -162,5 +188,7 @@ export async function benchCalendar({ chromiumPath, reference }) {
     week,
     monthAgain,
     weekAgain,
+    plainMonth,
+    plainWeek,
   };
 }

@@ -23,12 +23,15 @@ export function spread(xs, unit = ms) {
 
 /**
  * One line of figures: label, median and range, the target, and the directory's own figure of the
- * same run with the ratio of the two medians.
+ * same run with the ratio of the two medians. `floor` is the same content shown by the browser alone
+ * (the same elements with no framework, or plain HTML), measured in the same run: what no way of drawing it can go below.
  */
-export function line(label, xs, { target, reference } = {}) {
+export function line(label, xs, { target, reference, floor } = {}) {
   let out = `  ${label.padEnd(50)} ${spread(xs).padStart(28)}`;
   if (target !== undefined) out += `  target ${target}`;
   if (reference?.values?.length)
     out += `  | directory ${reference.label}: ${ms(median(reference.values))}, ratio ${(median(xs) / median(reference.values)).toFixed(2)}`;
+  if (floor?.values?.length)
+    out += `  | ${floor.label}: ${spread(floor.values)}, ratio ${(median(xs) / median(floor.values)).toFixed(2)}`;
   return out;
 }

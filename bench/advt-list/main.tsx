@@ -42,7 +42,7 @@ render(
   </div>,
   root,
 );
-const scroller = document.getElementById("scroller") as HTMLElement;
+let scroller = document.getElementById("scroller") as HTMLElement;
 
 /**
  * Marks the rows drawn at this moment as seen: only rows near the view are on the page, and a
@@ -66,6 +66,11 @@ declare global {
       /** Ends the recording: the frame times; the rows shown meanwhile count as seen. */
       stop(): number[];
       scrollHeight(): number;
+      /**
+       * In place of the app's list: `count` copies of its first card, built at once with no
+       * framework and no windowing, each with its own picture, resolved once all are decoded.
+       */
+      plain(count: number): Promise<void>;
       atEnd(): boolean;
       seen(): number[];
     };
@@ -89,6 +94,30 @@ window.advtBench = {
     return frames.stop();
   },
   scrollHeight: () => scroller.scrollHeight,
+  async plain(count) {
+    const list = scroller.querySelector(".paged-list") as HTMLElement;
+    const card = list.querySelector(".paged-list-row") as HTMLElement;
+    const copy = list.cloneNode(false) as HTMLElement;
+    const rows = document.createElement("ul");
+    rows.className = "paged-list-rows";
+    const pictures: Promise<void>[] = [];
+    for (let i = 0; i < count; i++) {
+      const row = card.cloneNode(true) as HTMLElement;
+      row.dataset.row = String(i);
+      const img = row.querySelector("img") as HTMLImageElement;
+      img.removeAttribute("loading");
+      img.src = `${ROOT}images/advt/row-${i}.png`;
+      pictures.push(img.decode().catch(() => {}));
+      rows.append(row);
+    }
+    copy.append(rows);
+    render(null, root);
+    scroller = document.createElement("div");
+    scroller.className = "bench-scroller";
+    scroller.append(copy);
+    root.append(scroller);
+    await Promise.all(pictures);
+  },
   atEnd: () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
   seen: () => [...seen],
 };

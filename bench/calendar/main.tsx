@@ -155,6 +155,11 @@ function timed(mode: CalendarMode, entries: Entry[] = list): Promise<number> {
   // The home screen stays in the page, hidden, as a screen under a pushed one does.
   shell.hidden = true;
   show(mode, entries);
+  return paintedSince(t0);
+}
+
+/** Resolves with the time since `t0` once the change made in this task has been painted. */
+function paintedSince(t0: number): Promise<number> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -162,6 +167,39 @@ function timed(mode: CalendarMode, entries: Entry[] = list): Promise<number> {
       channel.port2.postMessage(null);
     }),
   );
+}
+
+/** A drawn element as plain data: its tag, namespace, attributes and children (texts as strings). */
+type Shape = string | { tag: string; ns: string | null; attrs: [string, string][]; kids: Shape[] };
+
+function shapeOf(node: Node): Shape | null {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? "";
+  if (!(node instanceof Element)) return null;
+  return {
+    tag: node.localName,
+    ns: node.namespaceURI,
+    attrs: [...node.attributes].map((a) => [a.name, a.value]),
+    kids: [...node.childNodes].flatMap((k) => shapeOf(k) ?? []),
+  };
+}
+
+function build(shape: Shape): Node {
+  if (typeof shape === "string") return document.createTextNode(shape);
+  const el = document.createElementNS(shape.ns, shape.tag);
+  for (const [name, value] of shape.attrs) el.setAttribute(name, value);
+  for (const kid of shape.kids) el.append(build(kid));
+  return el;
+}
+
+/**
+ * The same elements as the calendar drew, built at once with no framework and no listeners, and
+ * timed as `timed` times the calendar: what the browser alone needs to show that content.
+ */
+function plain(shapes: Shape[]): Promise<number> {
+  const t0 = performance.now();
+  shell.hidden = true;
+  root.replaceChildren(...shapes.map(build));
+  return paintedSince(t0);
 }
 
 declare global {
@@ -173,6 +211,10 @@ declare global {
       week(): Promise<number>;
       close(): void;
       blocks(): number;
+      /** The calendar's elements as drawn now, as plain data. */
+      shapes(): Shape[];
+      /** Builds these elements in place of the calendar; the time until they are painted. */
+      plain(shapes: Shape[]): Promise<number>;
       /** Longest task from the answer with this many events on the selected day until its list is drawn. */
       crowdedDay(count: number): Promise<number>;
       /** Longest task while the member scrolls that day's list to its end, a screen at a time. */
@@ -192,6 +234,8 @@ window.calendarBench = {
   week: () => timed("week"),
   close: () => render(null, root),
   blocks: () => document.querySelectorAll(".cal-block, .cal-all-day-entry").length,
+  shapes: () => [...root.childNodes].flatMap((n) => shapeOf(n) ?? []),
+  plain,
   crowdedDay: async (count) => {
     const records = oneDay(count);
     await nextFrame();

@@ -2,7 +2,8 @@
 // arrive, the switch to week; closed, month and week again) under a Chromium performance trace with
 // the CPU slowed four times, summed by kind of work (script, style, layout, paint) and split into
 // the task of the render call and the frame after it. With PROFILE=1, a sampling profile of each
-// step instead: the functions with the most time, callees included. Run from the repository root:
+// step instead: the functions with the most time, callees included (SELF=1: without them). Run from
+// the repository root:
 //   node bench/calendar/trace.mjs [path to chromium]        (BENCH_RUNS=3 by default)
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
@@ -91,6 +92,18 @@ async function traced(cdp, page, step) {
   return { ms, ...summarise(events) };
 }
 
+/** Time per function alone, without its callees. */
+function own(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const total = new Map();
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame;
+    const key = `${f.functionName || "(anonymous)"}:${f.lineNumber + 1}`;
+    total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  return total;
+}
+
 /** Time per function with its callees, each sample counted once per distinct function on its stack. */
 function inclusive(profile) {
   const dt = new Map();
@@ -156,7 +169,8 @@ try {
         await page.evaluate(step);
         const { profile } = await cdp.send("Profiler.stop");
         const sums = profiles.get(name) ?? new Map();
-        for (const [k, v] of inclusive(profile)) sums.set(k, (sums.get(k) ?? 0) + v / RUNS);
+        for (const [k, v] of (process.env.SELF ? own : inclusive)(profile))
+          sums.set(k, (sums.get(k) ?? 0) + v / RUNS);
         profiles.set(name, sums);
         continue;
       }
