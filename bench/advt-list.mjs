@@ -9,7 +9,7 @@ import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { directoryHarness } from "./directory.mjs";
-import { buildHarness } from "./serve.mjs";
+import { benchPage, buildHarness } from "./serve.mjs";
 import { line } from "./stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -28,7 +28,7 @@ const PICTURES = Array.from({ length: 16 }, (_, i) =>
 const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
 /** The harness's files, and one picture per row under /images/advt/row-<n>.png, counted per row. */
-export function serveAdvt(dir, fetched) {
+function serve(dir, fetched) {
   const server = createServer((req, res) => {
     let path;
     try {
@@ -102,16 +102,12 @@ async function scrollThrough(page, cdp, api) {
  * work from its start, not the time between frames under the browser's scroll).
  */
 async function directorySameWay(browser, url, devices) {
-  const context = await browser.newContext({ ...devices["Pixel 7"] });
+  const { context, page, cdp, slowDown } = await benchPage(browser, devices, url, "directoryBench");
   try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => "directoryBench" in window);
     // Filled at full speed: only the scroll is timed.
     for (let p = 0; p < ROWS / 40; p++)
       await page.evaluate((first) => window.directoryBench.append(first), p === 0);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await slowDown(CPU_SLOWDOWN);
     await page.evaluate(() => {
       (document.querySelector(".screen-content") ?? document.documentElement).scrollTop = 0;
     });
@@ -130,15 +126,11 @@ const PLAIN_CARDS = 80;
  * scroll starts, scrolled the same way: what the browser alone takes per frame for this content.
  */
 async function plainCards(browser, url, devices) {
-  const context = await browser.newContext({ ...devices["Pixel 7"] });
+  const { context, page, cdp, slowDown } = await benchPage(browser, devices, url, "advtBench");
   try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => "advtBench" in window);
     await page.evaluate(() => window.advtBench.fill(40));
     await page.evaluate((n) => window.advtBench.plain(n), PLAIN_CARDS);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await slowDown(CPU_SLOWDOWN);
     await page.waitForTimeout(1000);
     return await scrollThrough(page, cdp, "advtBench");
   } finally {
@@ -150,7 +142,7 @@ export async function benchAdvtList({ chromiumPath, reference }) {
   const { chromium, devices } = await import("@playwright/test");
   const dir = await buildHarness("advt-list");
   const fetched = new Map();
-  const server = await serveAdvt(dir, fetched);
+  const server = await serve(dir, fetched);
   const url = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -171,12 +163,8 @@ export async function benchAdvtList({ chromiumPath, reference }) {
   try {
     for (let run = 0; run < RUNS; run++) {
       fetched.clear();
-      const context = await browser.newContext({ ...devices["Pixel 7"] });
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForFunction(() => "advtBench" in window);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const { context, page, cdp, slowDown } = await benchPage(browser, devices, url, "advtBench");
+      await slowDown(CPU_SLOWDOWN);
       const rows = await page.evaluate((n) => window.advtBench.fill(n), ROWS);
       // Let the first screen's pictures come in.
       await page.waitForTimeout(2000);

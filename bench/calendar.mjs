@@ -6,7 +6,7 @@
 import { readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
-import { buildHarness } from "./serve.mjs";
+import { benchPage, buildHarness } from "./serve.mjs";
 import { line as figure, median } from "./stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -70,10 +70,13 @@ export async function benchCalendar({ chromiumPath, reference }) {
   try {
     // The month with its entries and the week as the calendar draws them, kept as plain data: built
     // at once with no framework in each run, they are what the browser alone takes to show them.
-    const context0 = await browser.newContext({ ...devices["Pixel 7"] });
-    const page0 = await context0.newPage();
-    await page0.goto(url);
-    await page0.waitForFunction(() => "calendarBench" in window);
+    // A fresh page with the CPU slowed, for each part of a run.
+    const slowPage = async () => {
+      const opened = await benchPage(browser, devices, url, "calendarBench");
+      await opened.slowDown(CPU_SLOWDOWN);
+      return opened;
+    };
+    const { context: context0, page: page0 } = await benchPage(browser, devices, url, "calendarBench");
     await page0.evaluate(() => window.calendarBench.month());
     const monthShapes = await page0.evaluate(() => window.calendarBench.shapes());
     await page0.evaluate(() => window.calendarBench.week());
@@ -81,24 +84,14 @@ export async function benchCalendar({ chromiumPath, reference }) {
     await context0.close();
 
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ ...devices["Pixel 7"] });
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForFunction(() => "calendarBench" in window);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const { context, page } = await slowPage();
       month.push(await page.evaluate(() => window.calendarBench.month()));
       await page.evaluate(() => window.calendarBench.close());
       await context.close();
 
       // The screen's own order: the calendar is drawn empty when the screen opens, the entries
       // arrive with the answer (2 s later), then the member switches to the week.
-      const context2 = await browser.newContext({ ...devices["Pixel 7"] });
-      const page2 = await context2.newPage();
-      await page2.goto(url);
-      await page2.waitForFunction(() => "calendarBench" in window);
-      const cdp2 = await context2.newCDPSession(page2);
-      await cdp2.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const { context: context2, page: page2 } = await slowPage();
       await page2.evaluate(() => window.calendarBench.empty());
       loaded.push(await page2.evaluate(() => window.calendarBench.month()));
       week.push(await page2.evaluate(() => window.calendarBench.week()));
@@ -110,12 +103,7 @@ export async function benchCalendar({ chromiumPath, reference }) {
       await context2.close();
 
       // One day with 10,000 entries: the longest task while its list is drawn, then scrolled through.
-      const context3 = await browser.newContext({ ...devices["Pixel 7"] });
-      const page3 = await context3.newPage();
-      await page3.goto(url);
-      await page3.waitForFunction(() => "calendarBench" in window);
-      const cdp3 = await context3.newCDPSession(page3);
-      await cdp3.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const { context: context3, page: page3 } = await slowPage();
       crowded.push(await page3.evaluate((n) => window.calendarBench.crowdedDay(n), CROWDED));
       const scroll = await page3.evaluate(() => window.calendarBench.scrollDay());
       scrolled.push(scroll.longest);
@@ -124,12 +112,7 @@ export async function benchCalendar({ chromiumPath, reference }) {
       await context3.close();
 
       // The same day in the week and day views, and back to the month.
-      const context4 = await browser.newContext({ ...devices["Pixel 7"] });
-      const page4 = await context4.newPage();
-      await page4.goto(url);
-      await page4.waitForFunction(() => "calendarBench" in window);
-      const cdp4 = await context4.newCDPSession(page4);
-      await cdp4.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const { context: context4, page: page4 } = await slowPage();
       const switches = await page4.evaluate((n) => window.calendarBench.crowdedSwitches(n), CROWDED);
       toWeek.push(switches.week);
       toDay.push(switches.day);
@@ -137,12 +120,7 @@ export async function benchCalendar({ chromiumPath, reference }) {
       crowdedBlocks = switches.blocks;
       await context4.close();
 
-      const context5 = await browser.newContext({ ...devices["Pixel 7"] });
-      const page5 = await context5.newPage();
-      await page5.goto(url);
-      await page5.waitForFunction(() => "calendarBench" in window);
-      const cdp5 = await context5.newCDPSession(page5);
-      await cdp5.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const { context: context5, page: page5 } = await slowPage();
       plainMonth.push(await page5.evaluate((shapes) => window.calendarBench.plain(shapes), monthShapes));
       plainWeek.push(await page5.evaluate((shapes) => window.calendarBench.plain(shapes), weekShapes));
       await context5.close();

@@ -3,7 +3,7 @@
 // whole list from top to bottom. Prints medians and spread of 5 runs.
 
 import { rmSync } from "node:fs";
-import { buildHarness, serveDist } from "./serve.mjs";
+import { benchPage, buildHarness, serveDist } from "./serve.mjs";
 import { median, percentile } from "./stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -47,12 +47,8 @@ export async function benchDirectory({ chromiumPath }) {
   let frames = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ ...devices["Pixel 7"] });
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForFunction(() => "directoryBench" in window);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const { context, page, slowDown } = await benchPage(browser, devices, url, "directoryBench");
+      await slowDown(CPU_SLOWDOWN);
       const times = [];
       for (let p = 0; p < PAGES; p++)
         times.push(await page.evaluate((first) => window.directoryBench.append(first), p === 0));

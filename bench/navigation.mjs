@@ -3,7 +3,7 @@
 // Each push and pop is timed from the call until the frame that shows it has been painted.
 
 import { rmSync } from "node:fs";
-import { buildHarness, serveDist } from "./serve.mjs";
+import { benchPage, buildHarness, serveDist } from "./serve.mjs";
 import { line, median } from "./stats.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -24,13 +24,9 @@ export async function benchNavigation({ chromiumPath, reference }) {
   let rows = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ ...devices["Pixel 7"] });
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForFunction(() => "navigationBench" in window);
+      const { context, page, slowDown } = await benchPage(browser, devices, url, "navigationBench");
       rows = await page.evaluate(() => window.navigationBench.open());
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      await slowDown(CPU_SLOWDOWN);
       const pushes = [];
       const pops = [];
       for (let i = 0; i < STEPS; i++) {

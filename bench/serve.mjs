@@ -38,6 +38,19 @@ export function serveDist(dir, port = 0) {
 }
 
 /**
+ * A fresh phone-sized page of a benchmark at `url`, once the page's `api` object is on `window`;
+ * `slowDown(rate)` then slows its CPU as a cheap phone's is.
+ */
+export async function benchPage(browser, devices, url, api) {
+  const context = await browser.newContext({ ...devices["Pixel 7"] });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction((name) => name in window, api);
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp, slowDown: (rate) => cdp.send("Emulation.setCPUThrottlingRate", { rate }) };
+}
+
+/**
  * Builds one benchmark page (`bench/<name>/index.html`, which imports the app's own code) into a
  * fresh folder, as the app is built: the figures are of the code members get.
  */
