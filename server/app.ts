@@ -47,8 +47,10 @@ export interface ServerOptions {
   // Uploads without a session one client address may make a minute, and their megabytes.
   uploadLimitMax?: number;
   uploadLimitMb?: number;
-  // Password recoveries one e-mail address may ask for an hour.
+  // Password recoveries an hour: requests from one client address, and mails to one member.
   recoveryLimitMax?: number;
+  // How long a mailed recovery password holds (default 60).
+  recoveryTtlMinutes?: number;
   // A request's headers and (but for uploads) its body must arrive within this time, and a
   // connection that sends nothing for as long is closed. Default 30 s.
   bodyTimeoutMs?: number;
@@ -115,7 +117,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     signups: new Throttle(options.signupLimitMax ?? 5, 60_000, clock),
     uploads: new Throttle(options.uploadLimitMax ?? 10, 60_000, clock),
     uploadBytes: new Throttle((options.uploadLimitMb ?? 20) * 1024 * 1024, 60_000, clock),
+    recoveryAddresses: new Throttle(options.recoveryLimitMax ?? 3, 3_600_000, clock),
     recoveries: new Throttle(options.recoveryLimitMax ?? 3, 3_600_000, clock),
+    recoveryTtlMinutes: options.recoveryTtlMinutes ?? 60,
   };
 
   const logger: FastifyServerOptions["logger"] = options.logger
