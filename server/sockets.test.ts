@@ -35,6 +35,16 @@ function closed(socket: Socket): Promise<string> {
   return new Promise((resolve) => socket.on("close", () => resolve(got)));
 }
 
+// The status of one request as a browser sends it, on a connection of the test's pool.
+async function served(): Promise<number> {
+  const res = await fetch(`http://127.0.0.1:${port}/index.php/api/api-get-event-locations`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: "[]",
+  });
+  return res.status;
+}
+
 function request(path = "/index.php/api/api-get-event-locations"): string {
   return `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n[]`;
 }
@@ -79,12 +89,7 @@ describe("connections", () => {
       clearInterval(drip);
     }
     // The server goes on answering.
-    const res = await fetch(`http://127.0.0.1:${port}/index.php/api/api-get-event-locations`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: "[]",
-    });
-    expect(res.status).toBe(200);
+    expect(await served()).toBe(200);
   });
 
   test("over the cap a request is answered 503 with Retry-After, never a reset; once they close, served again", async () => {
@@ -103,12 +108,7 @@ describe("connections", () => {
     });
     for (const socket of held) socket.destroy();
     await new Promise((r) => setTimeout(r, 50));
-    const res = await fetch(`http://127.0.0.1:${port}/index.php/api/api-get-event-locations`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: "[]",
-    });
-    expect(res.status).toBe(200);
+    expect(await served()).toBe(200);
   });
 
   test("an idle keep-alive connection of the address closes first to make room, the longest idle", async () => {

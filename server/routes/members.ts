@@ -3,6 +3,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { hashLike, hashPassword, matchPassword, randomPassword, verifyPassword } from "../auth.js";
 import { type Context, isoNow } from "../context.js";
+import { insertMember, PROFILE_COLUMNS } from "../db/inserts.js";
 import { API, baseUrl, fieldsOf, HttpError, ok, queryValue, Refusal, SESSION_REFUSED } from "../http.js";
 import { MEMBER_COLUMNS, type MemberRow, memberRecord } from "../records.js";
 import { Form } from "../validate.js";
@@ -29,21 +30,6 @@ interface ProfileValues {
   mobile: string;
 }
 
-const PROFILE_KEYS = [
-  "name",
-  "last_name",
-  "middle_name",
-  "profile_pic",
-  "hamula_1",
-  "profession",
-  "martial_status",
-  "no_of_children",
-  "email",
-  "address_1",
-  "community_id",
-  "mobile",
-] as const;
-
 export function memberRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, media, sessions } = ctx;
   const secrets = "password_hash, pending_password_hash, pending_password_expires";
@@ -55,18 +41,9 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
   );
   const emailOwner = db.prepare<[string], { id: number }>("SELECT id FROM members WHERE email = ?");
   const locationExists = db.prepare<[number], { id: number }>("SELECT id FROM locations WHERE id = ?");
-  const insert = db.prepare(
-    `INSERT INTO members (name, last_name, middle_name, profile_pic_name, hamula_1, profession, martial_status,
-       no_of_children, email, address_1, community_id, mobile, password_hash, device_id, is_android, created_on)
-     VALUES (@name, @last_name, @middle_name, @profile_pic_name, @hamula_1, @profession, @martial_status,
-       @no_of_children, @email, @address_1, @community_id, @mobile, @password_hash, @device_id, @is_android, @created_on)`,
-  );
+  const insert = insertMember(db);
   // One statement for every partial update: a column changes only when its flag is set.
-  const updatable = [
-    ...PROFILE_KEYS.map((k) => (k === "profile_pic" ? "profile_pic_name" : k)),
-    "device_id",
-    "is_android",
-  ];
+  const updatable = [...PROFILE_COLUMNS, "device_id", "is_android"];
   const update = db.prepare(
     `UPDATE members SET ${updatable.map((c) => `${c} = CASE WHEN @set_${c} THEN @${c} ELSE ${c} END`).join(", ")}
      WHERE id = @id`,

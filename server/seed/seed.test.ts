@@ -169,13 +169,19 @@ describe("the sample data's fingerprint", () => {
     return hash.digest("hex").slice(0, 16);
   }
 
-  test.each([
-    ["2026-03-15T09:30:00Z", "UTC", "759fe1fbaf0c6bb9"],
-    ["2026-03-15T09:30:00Z", "America/Los_Angeles", "1c517fee69a08ca1"],
-    ["2028-02-29T23:30:00+09:00", "Asia/Tokyo", "0dbff5d0fcbe0a9a"],
-    ["2027-01-31T23:59:59Z", "UTC", "39c85e77e4193794"],
-    ["2027-06-06T23:30:00+14:00", "Pacific/Kiritimati", "ae923ac9c691b070"],
-  ])("seeded for %s in %s: %s", async (today, tz, expected) => {
+  // The day, the time zone of the machine, the fingerprint: a day that starts a week, the last of a
+  // month, a leap day, a Sunday late in a far zone.
+  const FINGERPRINTS = `
+    2026-03-15T09:30:00Z       UTC                  759fe1fbaf0c6bb9
+    2026-03-15T09:30:00Z       America/Los_Angeles  1c517fee69a08ca1
+    2028-02-29T23:30:00+09:00  Asia/Tokyo           0dbff5d0fcbe0a9a
+    2027-01-31T23:59:59Z       UTC                  39c85e77e4193794
+    2027-06-06T23:30:00+14:00  Pacific/Kiritimati   ae923ac9c691b070`;
+  const table = FINGERPRINTS.trim()
+    .split("\n")
+    .map((line) => line.trim().split(/\s+/) as [string, string, string]);
+
+  test.each(table)("seeded for %s in %s: %s", async (today, tz, expected) => {
     expect(await fingerprint(today, tz)).toBe(expected);
   });
 });
