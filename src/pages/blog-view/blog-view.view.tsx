@@ -8,7 +8,7 @@ import { PagedListView } from "../../ui/paged-list-view";
 import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
 import { VideoPlayer } from "../../ui/video";
-import type { BlogPost, BlogViewPage } from "./blog-view";
+import { type BlogPost, type BlogViewPage, KEYWORD_MAX } from "./blog-view";
 import "./blog-view.css";
 
 function PostBy({ name, last_name }: { name: string; last_name: string }) {
@@ -160,6 +160,7 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
 }
 
 export function BlogViewView({ page }: { page: BlogViewPage }) {
+  const keywordWhy = useId();
   const linked = page.linked.value;
   return (
     <Screen title="Blogs" menu flush class="blog-view">
@@ -180,6 +181,7 @@ export function BlogViewView({ page }: { page: BlogViewPage }) {
               placeholder="Keywords.."
               aria-label="Keywords.."
               aria-invalid={!page.keywordValid.value}
+              aria-describedby={page.keywordValid.value ? undefined : keywordWhy}
               value={page.keyword.value}
               onInput={(e) => {
                 page.keyword.value = e.currentTarget.value;
@@ -194,6 +196,11 @@ export function BlogViewView({ page }: { page: BlogViewPage }) {
               <Icon of={Search} size={22} aria-hidden="true" />
             </button>
           </form>
+          {!page.keywordValid.value && (
+            <p class="field-why" id={keywordWhy}>
+              At most {KEYWORD_MAX} characters
+            </p>
+          )}
         </search>
       </div>
       <OfflineLine text={page.offline.value} updating={page.updating.value} />
