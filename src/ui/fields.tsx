@@ -103,6 +103,9 @@ export function TextField(props: TextFieldProps) {
     "aria-label": props.placeholder,
     "aria-invalid": invalid,
     "aria-describedby": line.describedBy,
+    // What members type takes the direction of its first letter (Arabic, Hebrew); addresses,
+    // numbers and passwords stay left to right.
+    dir: (props.type ?? "text") === "text" || props.type === "search" ? ("auto" as const) : undefined,
     onInput,
     onBlur: () => control.markTouched(),
   };

@@ -14,7 +14,7 @@ import "./blog-view.css";
 function PostBy({ name, last_name }: { name: string; last_name: string }) {
   return (
     <p class="blog-by">
-      <b>Post by:</b> {name} {last_name}
+      <b>Post by:</b> <bdi>{`${name} ${last_name}`}</bdi>
     </p>
   );
 }
@@ -45,7 +45,9 @@ function Comment({ page, post, index }: { page: BlogViewPage; post: BlogPost; in
   const comment = post.comments[index];
   return (
     <li class="blog-comment">
-      <p class="blog-comment-text">{comment.post_title}</p>
+      <p class="blog-comment-text" dir="auto">
+        {comment.post_title}
+      </p>
       {comment.video && (
         <VideoPlayer
           src={comment.video}
@@ -67,6 +69,7 @@ function CommentBox({ page, post }: { page: BlogViewPage; post: BlogPost }) {
     <div class="blog-comment-box">
       <textarea
         rows={2}
+        dir="auto"
         placeholder="Post your comment.."
         aria-label="Post your comment.."
         value={box.value}
@@ -102,10 +105,12 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
   return (
     <article class="blog-card" aria-labelledby={titleId}>
       <PostBy name={post.name} last_name={post.last_name} />
-      <h2 class="blog-title" id={titleId}>
+      <h2 class="blog-title" id={titleId} dir="auto">
         {post.post_title}
       </h2>
-      <p class="blog-text">{post.post_description}</p>
+      <p class="blog-text" dir="auto">
+        {post.post_description}
+      </p>
       {page.canShare(post) && (
         <button
           type="button"
@@ -178,6 +183,7 @@ export function BlogViewView({ page }: { page: BlogViewPage }) {
           >
             <input
               type="search"
+              dir="auto"
               placeholder="Keywords.."
               aria-label="Keywords.."
               aria-invalid={!page.keywordValid.value}
