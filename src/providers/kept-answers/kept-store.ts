@@ -1,5 +1,6 @@
 import type { Log } from "../../platform/log";
 import type { LocalStore, SecondaryStore } from "../../platform/stores";
+import { sessionMember } from "../auth-service/session";
 import { evictOldest } from "./evict";
 import { type Asked, KEPT_PER_SCREEN, type KeptAnswer, PREFIX, provideStore } from "./kept-answers";
 
@@ -37,9 +38,7 @@ export class KeptStore {
 
   // Whose answers these are: the logged-in member; nobody when logged out.
   private member(): string | null {
-    const token = this.local.get("token");
-    const id = this.local.get("user_id");
-    return token ? (id ?? "") : null;
+    return sessionMember(this.local);
   }
 
   /** Keeps `value` (anything JSON can write) as `screen`'s answer to `asked`, for the member logged in now. */
