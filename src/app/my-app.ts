@@ -29,11 +29,6 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: "About Us", component: "AboutUs" },
 ];
 
-/** The e-mail address of the stored member record, or the empty text. */
-export function storedEmail(app: AppServices): string {
-  return asText(storedMember(app.local).email);
-}
-
 /** The root of the app: start-up, the side menu and its header, logout, push registration. */
 export class MyApp {
   readonly loginUsername = signal("");
@@ -55,7 +50,7 @@ export class MyApp {
   private initializeApp(): void {
     const { local, events, device, secondary } = this.app;
     this.loginUsername.value = sessionValue(local, "username") ?? "";
-    this.loginUserEmail.value = storedEmail(this.app);
+    this.loginUserEmail.value = asText(storedMember(local).email);
 
     // Every login publishes the member's e-mail, also an empty one: the previous member's address
     // must not stay in the header.
