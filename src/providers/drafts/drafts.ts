@@ -69,11 +69,6 @@ export class DraftsService {
     private readonly hub: DraftsHub,
   ) {}
 
-  // Whose drafts these are: the logged-in member; nobody when logged out.
-  private member(): string | null {
-    return sessionMember(this.local);
-  }
-
   get generation(): number {
     return this.hub.generation;
   }
@@ -94,7 +89,7 @@ export class DraftsService {
 
   /** The draft of `form` for the member logged in now; undefined when there is none. */
   read(form: string): DraftValue | undefined {
-    const member = this.member();
+    const member = sessionMember(this.local);
     if (member === null) return undefined;
     try {
       const text = this.local.get(PREFIX + form);
@@ -123,7 +118,7 @@ export class DraftsService {
   /** Keeps `value` as the draft of `form`; false when it was not kept (no member, a full store). */
   write(form: string, value: DraftValue, generation = this.hub.generation): boolean {
     this.hub.pending.delete(form);
-    const member = this.member();
+    const member = sessionMember(this.local);
     if (member === null || generation !== this.hub.generation) return false;
     try {
       const text = JSON.stringify({
