@@ -28,7 +28,10 @@ const TEST = /\.test\.(ts|tsx)$/;
 
 export const layerOf = (path) => LAYERS.findIndex((l) => l.match(path));
 
-/** Blanks out comments and the insides of string and template literals, keeping offsets. */
+/**
+ * Blanks out comments, template texts and regular expressions, keeping offsets. Plain strings stay as
+ * they are: an import's source is one.
+ */
 export function codeOnly(text) {
   let out = "";
   let i = 0;
@@ -109,14 +112,12 @@ function walk(dir, root, files) {
   return files;
 }
 
-function resolveImport(root, from, spec, known) {
+function resolveImport(from, spec, known) {
   const base = join(dirname(from), spec).split(sep).join("/");
   const tries = [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`];
   // Server-style ".js" imports name the ".ts" file beside them.
   if (base.endsWith(".js")) tries.push(base.replace(/\.js$/, ".ts"), base.replace(/\.js$/, ".tsx"));
-  return (
-    tries.find((t) => known.has(t)) ?? (statSync(join(root, base), { throwIfNoEntry: false }) ? base : null)
-  );
+  return tries.find((t) => known.has(t)) ?? null;
 }
 
 /** Reads every source file under root and the imports between them. */
@@ -126,9 +127,9 @@ export function scan(root) {
   const edges = [];
   for (const from of files) {
     for (const spec of importsOf(readFileSync(join(root, from), "utf8"))) {
-      const to = resolveImport(root, from, spec, known);
+      const to = resolveImport(from, spec, known);
       // Styles, pictures and data files import nothing back, so they can neither climb nor circle.
-      if (to && known.has(to)) edges.push({ from, to });
+      if (to) edges.push({ from, to });
     }
   }
   return { files, edges };
@@ -153,8 +154,7 @@ export function partOf(path) {
   const [top, second] = path.split("/");
   if (second === undefined) return top;
   if (top === "pages" || top === "providers") return `${top}/${second}`;
-  if (top === "platform" && (second === "web" || second === "testing") && path.split("/").length > 2)
-    return `${top}/${second}`;
+  if (top === "platform" && (second === "web" || second === "testing")) return `${top}/${second}`;
   return top;
 }
 
