@@ -112,8 +112,8 @@ function walk(dir, root, files) {
   return files;
 }
 
-function resolveImport(from, spec, known) {
-  const base = join(dirname(from), spec).split(sep).join("/");
+function resolveImport(from, source, known) {
+  const base = join(dirname(from), source).split(sep).join("/");
   const tries = [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`];
   // Server-style ".js" imports name the ".ts" file beside them.
   if (base.endsWith(".js")) tries.push(base.replace(/\.js$/, ".ts"), base.replace(/\.js$/, ".tsx"));
@@ -126,8 +126,8 @@ export function scan(root) {
   const known = new Set(files);
   const edges = [];
   for (const from of files) {
-    for (const spec of importsOf(readFileSync(join(root, from), "utf8"))) {
-      const to = resolveImport(from, spec, known);
+    for (const source of importsOf(readFileSync(join(root, from), "utf8"))) {
+      const to = resolveImport(from, source, known);
       // Styles, pictures and data files import nothing back, so they can neither climb nor circle.
       if (to) edges.push({ from, to });
     }
