@@ -42,11 +42,7 @@ function adControls(now: string) {
     subcategory_id: new Control(""),
     description: new Control("", [Validators.required]),
     email: new Control("", [Validators.required, Validators.maxLength(75), Validators.email]),
-    contact_number: new Control("", [
-      Validators.required,
-      Validators.maxLength(10),
-      Validators.pattern(/[0-9]{10}/),
-    ]),
+    contact_number: new Control("", [Validators.required, ...Validators.digits(10)]),
     address: new Control("", [Validators.required, Validators.maxLength(200)]),
     deals: new Control("", [Validators.maxLength(200)]),
     start_date: new Control(now),

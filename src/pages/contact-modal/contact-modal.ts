@@ -46,11 +46,7 @@ export class ContactModalPage {
     this.myForm = new FormGroup({
       name: new Control("", [Validators.required, Validators.maxLength(100)]),
       email: new Control("", [Validators.required, Validators.maxLength(75), Validators.email]),
-      phone: new Control("", [
-        Validators.required,
-        Validators.pattern(/[0-9]{10}/),
-        Validators.maxLength(10),
-      ]),
+      phone: new Control("", [Validators.required, ...Validators.digits(10)]),
       contact_location: new Control(this.contactLocation),
       contact_email: new Control(this.sendToEmail),
       message: new Control("", [Validators.required, Validators.maxLength(100)]),
