@@ -6,9 +6,12 @@ import { httpFailure } from "../platform/http";
 import { SideMenu } from "../platform/menu";
 import { BackLayers, DialogStack, NavStack } from "../platform/nav";
 import { AuthService } from "../providers/auth-service/auth-service";
+import { sessionMember } from "../providers/auth-service/session";
 import { CommonService } from "../providers/common/common-service";
 import { DraftsHub } from "../providers/drafts/hub";
 import { KeptAnswersService } from "../providers/kept-answers/kept-answers";
+import { InfoWatch } from "../providers/seen/info-watch";
+import { SeenService } from "../providers/seen/seen";
 
 type Loader<M> = () => M | Promise<M>;
 export type ScreenRegistry = { [K in keyof Screens]: Loader<ScreenModule<Screens[K]>> };
@@ -65,6 +68,10 @@ export function createServices(
     );
   });
 
+  const auth = new AuthService(platform.http, platform.local, serverRoot);
+  const seen = new SeenService(platform.local, () => sessionMember(platform.local), {
+    set: (count) => platform.device.setAppBadge(count),
+  });
   const app: AppServices = {
     platform,
     nav,
@@ -78,10 +85,12 @@ export function createServices(
     links: platform.links,
     device: platform.device,
     log: platform.log,
-    auth: new AuthService(platform.http, platform.local, serverRoot),
+    auth,
     common: new CommonService(platform.overlays),
     kept: new KeptAnswersService(platform.secondary, platform.local, platform.log),
     drafts: new DraftsHub(platform.local),
+    seen,
+    infoWatch: new InfoWatch({ auth, device: platform.device, local: platform.local, seen }),
     serverRoot,
     viewOf: (name) => loaded.get(name)?.View,
   };

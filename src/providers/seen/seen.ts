@@ -5,6 +5,13 @@ import type { LocalStore } from "../../platform/stores";
 export type SeenList = "notifications" | "announcements" | "blogs" | "ads";
 export const SEEN_LISTS: readonly SeenList[] = ["notifications", "announcements", "blogs", "ads"];
 
+/** The screens a home tile or menu entry opens whose lists have their new rows counted, by screen name. */
+const COUNTED_BY_SCREEN: Readonly<Record<string, readonly SeenList[]>> = {
+  NotificationsPage: ["notifications", "announcements"],
+  BlogViewPage: ["blogs"],
+  AdvtHomePage: ["ads"],
+};
+
 /** Where a record stands among its list's records: by its id, else by its date. */
 export interface Place {
   readonly id?: number;
@@ -78,6 +85,12 @@ export class SeenService {
       return Object.fromEntries(SEEN_LISTS.map((k) => [k, l[k].unseen.size])) as Record<SeenList, number>;
     });
     this.total = computed(() => SEEN_LISTS.reduce((sum, k) => sum + this.counts.value[k], 0));
+  }
+
+  /** How many new rows lie behind a tile or menu entry opening `screen`; 0 for screens without a count. */
+  countFor(screen: string): number {
+    const counts = this.counts.value;
+    return (COUNTED_BY_SCREEN[screen] ?? []).reduce((sum, list) => sum + counts[list], 0);
   }
 
   /** The mark a list shows its rows against: rows past it carry the "New" mark. */
