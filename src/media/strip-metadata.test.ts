@@ -229,7 +229,7 @@ function heic(options: { exifIn?: "mdat" | "idat"; version?: 0 | 1; xmp?: boolea
   const iinf = full("iinf", 0, be16(items.length), ...items);
   const idat = exifIn === "idat" ? box("idat", text("pad"), exifItem) : [];
   // iloc with 4-byte offsets and lengths; one extent per item; its size does not depend on the offsets.
-  const iloc = (mdatData: number, idatData: number) => {
+  const iloc = (mdatData: number) => {
     const entry = (id: number, method: number, offset: number, length: number) => [
       ...be16(id),
       ...(version === 1 ? be16(method) : []),
@@ -256,13 +256,13 @@ function heic(options: { exifIn?: "mdat" | "idat"; version?: 0 | 1; xmp?: boolea
     ];
     return full("iloc", version, [0x44, 0x00], be16(rows.length), ...rows);
   };
-  const meta = (m: number, i: number) =>
-    full("meta", 0, full("hdlr", 0, be32(0), text("pict"), Array(13).fill(0)), iloc(m, i), iinf, idat);
-  const draft = meta(0, 0);
+  const meta = (m: number) =>
+    full("meta", 0, full("hdlr", 0, be32(0), text("pict"), Array(13).fill(0)), iloc(m), iinf, idat);
+  const draft = meta(0);
   const mdatData = FTYP.length + draft.length + 8;
   const idatData = FTYP.length + draft.length - idat.length + 8;
   const mdat = box("mdat", PICTURE, exifIn === "mdat" ? exifItem : [], xmp ? XMP_ITEM : []);
-  const bytes = file(FTYP, meta(mdatData, idatData), mdat);
+  const bytes = file(FTYP, meta(mdatData), mdat);
   const exifAt = exifIn === "mdat" ? mdatData + PICTURE.length : idatData + 3;
   const metadata: [number, number][] = [[exifAt, exifAt + exifItem.length]];
   if (xmp) {
