@@ -33,7 +33,7 @@ function exif(orientation?: number): Bytes {
   return segment(0xe1, [...text("Exif\0\0"), ...tiff]);
 }
 const XMP = segment(0xe1, [...text("http://ns.adobe.com/xap/1.0/\0<x:xmpmeta>"), ...SECRET]);
-const APP13 = segment(0xed, [...text("Photoshop 3.0\08BIM"), ...SECRET]);
+const APP13 = segment(0xed, [...text("Photoshop 3.0\x008BIM"), ...SECRET]);
 const COM = segment(0xfe, SECRET);
 const ICC = segment(0xe2, text("ICC_PROFILE\0\x01\x01colours"));
 const DQT = segment(0xdb, [0, ...Array(64).fill(1)]);
