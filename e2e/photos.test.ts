@@ -33,6 +33,31 @@ function filePart(body: Buffer): { name: string; type: string; bytes: Buffer } {
   return { name: head[1], type: head[2], bytes: body.subarray(start, end) };
 }
 
+/**
+ * Presses the sheet's `button`, picks `file` and resolves with the request bodies sent to
+ * `endpoint`: answered by the server, or with `answer` as a text.
+ */
+async function pickAndCapture(
+  page: Page,
+  button: string,
+  endpoint: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+  answer?: string,
+): Promise<Buffer[]> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByRole("button", { name: button }).click(),
+  ]);
+  const sent: Buffer[] = [];
+  await page.route(`**/index.php/api/${endpoint}`, async (route) => {
+    sent.push(route.request().postDataBuffer() ?? Buffer.alloc(0));
+    if (answer === undefined) await route.continue();
+    else await route.fulfill({ status: 200, contentType: "text/plain", body: answer });
+  });
+  await chooser.setFiles(file);
+  return sent;
+}
+
 test.describe("on the demo server", () => {
   test.use({ baseURL: REAL_URL });
 
@@ -48,16 +73,7 @@ test.describe("on the demo server", () => {
     await expect(page.getByRole("alertdialog", { name: "Loading data..." })).toBeHidden();
 
     await shown(page).getByRole("button", { name: "Logo", exact: true }).click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent("filechooser"),
-      page.getByRole("button", { name: "Load from Library" }).click(),
-    ]);
-    const sent: Buffer[] = [];
-    await page.route("**/index.php/api/upload-advt-image", async (route) => {
-      sent.push(route.request().postDataBuffer() ?? Buffer.alloc(0));
-      await route.continue();
-    });
-    await chooser.setFiles(file);
+    const sent = await pickAndCapture(page, "Load from Library", "upload-advt-image", file);
     await expect(page.getByText("Image succesfully uploaded.")).toBeVisible();
     await expect(page.getByRole("alertdialog", { name: "Uploading..." })).toBeHidden();
 
@@ -146,16 +162,11 @@ test.describe("on the demo server", () => {
     await shown(page).getByRole("button", { name: "Create Blog" }).click();
     await expect(shown(page).getByRole("heading", { level: 1, name: "Blog Post" })).toBeVisible();
     await shown(page).getByRole("button", { name: "Select Media" }).click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent("filechooser"),
-      page.getByRole("button", { name: "Photo from library" }).click(),
-    ]);
-    const sent: Buffer[] = [];
-    await page.route("**/index.php/api/upload-blog-media", async (route) => {
-      sent.push(route.request().postDataBuffer() ?? Buffer.alloc(0));
-      await route.continue();
+    const sent = await pickAndCapture(page, "Photo from library", "upload-blog-media", {
+      name: "wave.png",
+      mimeType: "image/png",
+      buffer: file,
     });
-    await chooser.setFiles({ name: "wave.png", mimeType: "image/png", buffer: file });
     await expect(page.getByText("Photo uploaded successfully.")).toHaveCount(2);
     await expect(page.getByRole("alertdialog", { name: "Uploading..." })).toBeHidden();
 
@@ -184,17 +195,14 @@ test.describe("a new blog post's photo", () => {
 
   /** Picks a file as a photo and resolves with the file part the server received. */
   async function attach(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
-    const uploads: Buffer[] = [];
-    await page.route("**/index.php/api/upload-blog-media", async (route) => {
-      uploads.push(route.request().postDataBuffer() ?? Buffer.alloc(0));
-      await route.fulfill({ status: 200, contentType: "text/plain", body: "Photo uploaded successfully." });
-    });
     await page.getByRole("button", { name: "Select Media" }).click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent("filechooser"),
-      page.getByRole("button", { name: "Photo from library" }).click(),
-    ]);
-    await chooser.setFiles(file);
+    const uploads = await pickAndCapture(
+      page,
+      "Photo from library",
+      "upload-blog-media",
+      file,
+      "Photo uploaded successfully.",
+    );
     await expect(page.getByText("Photo uploaded successfully.")).toHaveCount(2);
     await expect(page.getByRole("alertdialog", { name: "Uploading..." })).toBeHidden();
     expect(uploads).toHaveLength(1);

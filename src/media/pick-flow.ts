@@ -120,16 +120,12 @@ export class PickFlow {
   }
 
   private uploadImage(pick: Pick, name: string, ready: Promise<string>): void {
-    const { common, serverRoot } = this.app;
+    const { common } = this.app;
     const { texts } = this.settings;
     this.uploads
+      // The server expects this literal type here, whatever the photo is.
       .send(ready, {
-        url: serverRoot + this.settings.endpoint,
-        source: this.pathForImage(name),
-        fileKey: "file",
-        fileName: name,
-        // The server expects this literal type here, whatever the photo is.
-        mimeType: "multipart/form-data",
+        ...this.request(this.pathForImage(name), name, "multipart/form-data"),
         params: { fileName: name },
       })
       .then(
@@ -146,34 +142,26 @@ export class PickFlow {
   }
 
   private uploadImageIOS(pick: Pick): void {
-    const { common, serverRoot } = this.app;
+    const { common } = this.app;
     const { texts } = this.settings;
     const name = `${common.guid()}.jpg`;
     const ready = this.uploads.preparePhoto(pick.location, photoTypeFor("ios-photo", ".jpg"));
-    this.uploads
-      .send(ready, {
-        url: serverRoot + this.settings.endpoint,
-        source: pick.location,
-        fileKey: "file",
-        fileName: name,
-        mimeType: "image/jpeg",
-      })
-      .then(
-        () => {
-          if (texts.uploaded) common.toastUp(texts.uploaded, "success");
-          common.dismissAllLoader();
-          if (this.picks.isLatest(pick)) this.hold(pick, name);
-        },
-        (failure) => {
-          common.toastUp(failureText(texts.uploadFailed, failure), "failure");
-          common.dismissAllLoader();
-          if (this.picks.isLatest(pick)) this.release(pick);
-        },
-      );
+    this.uploads.send(ready, this.request(pick.location, name, "image/jpeg")).then(
+      () => {
+        if (texts.uploaded) common.toastUp(texts.uploaded, "success");
+        common.dismissAllLoader();
+        if (this.picks.isLatest(pick)) this.hold(pick, name);
+      },
+      (failure) => {
+        common.toastUp(failureText(texts.uploadFailed, failure), "failure");
+        common.dismissAllLoader();
+        if (this.picks.isLatest(pick)) this.release(pick);
+      },
+    );
   }
 
   private uploadMedia(pick: Pick, extension: string, kind: MediaKind): void {
-    const { common, serverRoot } = this.app;
+    const { common } = this.app;
     const { texts } = this.settings;
     const name = common.guid() + extension;
     // Videos go as they are; so does a photo whose type is not written anew.
@@ -181,34 +169,31 @@ export class PickFlow {
     const ready = photo
       ? this.uploads.preparePhoto(pick.location, photoTypeFor("media", extension))
       : Promise.resolve(pick.location);
-    this.uploads
-      .send(ready, {
-        url: serverRoot + this.settings.endpoint,
-        source: pick.location,
-        fileKey: "file",
-        fileName: name,
-        mimeType: mediaContentType(kind, extension),
-      })
-      .then(
-        (result) => {
-          const text = asText(result?.response);
-          // The server's own text after an accepted upload.
-          common.toastUp(text, "success");
-          if (this.picks.isLatest(pick)) {
-            this.state.message.value = text;
-            this.hold(pick, name);
-          }
-          common.dismissAllLoader();
-        },
-        (failure) => {
-          common.toastUp(failureText(texts.uploadFailed, failure), "failure");
-          if (this.picks.isLatest(pick)) {
-            if (this.settings.failureInMessageLine) this.state.message.value = texts.uploadFailed.text;
-            this.release(pick);
-          }
-          common.dismissAllLoader();
-        },
-      );
+    this.uploads.send(ready, this.request(pick.location, name, mediaContentType(kind, extension))).then(
+      (result) => {
+        const text = asText(result?.response);
+        // The server's own text after an accepted upload.
+        common.toastUp(text, "success");
+        if (this.picks.isLatest(pick)) {
+          this.state.message.value = text;
+          this.hold(pick, name);
+        }
+        common.dismissAllLoader();
+      },
+      (failure) => {
+        common.toastUp(failureText(texts.uploadFailed, failure), "failure");
+        if (this.picks.isLatest(pick)) {
+          if (this.settings.failureInMessageLine) this.state.message.value = texts.uploadFailed.text;
+          this.release(pick);
+        }
+        common.dismissAllLoader();
+      },
+    );
+  }
+
+  /** The file goes in the part "file" to the screen's endpoint. */
+  private request(source: string, fileName: string, mimeType: string) {
+    return { url: this.app.serverRoot + this.settings.endpoint, source, fileKey: "file", fileName, mimeType };
   }
 
   private hold(pick: Pick, name: string): void {

@@ -5,6 +5,24 @@ import { DATA, NOW, setup, useFakeClock } from "./pipeline-harness";
 
 useFakeClock();
 
+/** What a camera photo's header says: 4000 × 3000, held upright. */
+const camera = {
+  type: "image/jpeg",
+  width: 4000,
+  height: 3000,
+  orientation: 6,
+  alpha: false,
+  animated: false,
+  bytes: 4_500_000,
+};
+
+// A camera JPEG in brief: its EXIF block names the camera's serial number, then the picture.
+const SERIAL = "SN-4711-0815";
+const exif = [..."Exif\0\0MM\0*\0\0\0\x08\0\0\0\0\0\0", ...SERIAL].map((c) => c.charCodeAt(0));
+const picture = [0xff, 0xdb, 0, 4, 7, 7, 0xff, 0xda, 0, 3, 1, 0x55, 0xff, 0xd9];
+const cameraJpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe1, 0, exif.length + 2, ...exif, ...picture]);
+const cleaned = Uint8Array.from([0xff, 0xd8, ...picture]);
+
 describe("copy, pause and upload", () => {
   test("the name is held once copied; the upload waits 1000 ms and shows its progress under Uploading...", async () => {
     const { t, media, pick } = setup("RegisterPage", "web");
@@ -113,15 +131,6 @@ describe("bad input leaves the screen usable", () => {
 });
 
 describe("photos leave the phone small and without their metadata", () => {
-  const camera = {
-    type: "image/jpeg",
-    width: 4000,
-    height: 3000,
-    orientation: 6,
-    alpha: false,
-    animated: false,
-    bytes: 4_500_000,
-  };
   const jpegOrder = {
     maxSide: 1600,
     type: "image/jpeg",
@@ -245,16 +254,18 @@ describe("photos leave the phone small and without their metadata", () => {
     expect(t.uploader.uploads.map((u) => u.source)).toEqual([`scaled:${DATA}${NOW}.jpg`]);
   });
 
-  test("a photo whose writing never ends goes as it came after the limit; the bar shows meanwhile", async () => {
+  test("a photo whose writing never ends goes as it came, without its metadata, after the limit; the bar shows meanwhile", async () => {
     const { t, pick } = setup("BlogPostPage", "web");
     t.photos.facts.set("picked/1/a.jpg", camera);
+    t.photos.files.set("picked/1/a.jpg", cameraJpeg);
     t.photos.hold = true;
     await pick("Photo from library", "picked/1/a.jpg");
     expect(t.overlays.openLoaders()).toEqual(["Uploading..."]);
     expect(t.uploader.uploads).toEqual([]);
     await vi.advanceTimersByTimeAsync(PREPARE_LIMIT_MS);
     await t.settle();
-    expect(t.uploader.uploads.map((u) => u.source)).toEqual(["picked/1/a.jpg"]);
+    expect(t.uploader.uploads.map((u) => u.source)).toEqual(["clean:picked/1/a.jpg"]);
+    expect(t.photos.files.get("clean:picked/1/a.jpg")).toEqual(cleaned);
     // A late result changes nothing.
     t.photos.release();
     await t.settle();
@@ -264,21 +275,7 @@ describe("photos leave the phone small and without their metadata", () => {
 });
 
 describe("a photo that goes as it came leaves its metadata behind", () => {
-  // A camera JPEG in brief: its EXIF block names the camera's serial number, then the picture.
-  const SERIAL = "SN-4711-0815";
-  const exif = [..."Exif\0\0MM\0*\0\0\0\x08\0\0\0\0\0\0", ...SERIAL].map((c) => c.charCodeAt(0));
-  const picture = [0xff, 0xdb, 0, 4, 7, 7, 0xff, 0xda, 0, 3, 1, 0x55, 0xff, 0xd9];
-  const camera = Uint8Array.from([0xff, 0xd8, 0xff, 0xe1, 0, exif.length + 2, ...exif, ...picture]);
-  const cleaned = Uint8Array.from([0xff, 0xd8, ...picture]);
-  const jpegFacts = {
-    type: "image/jpeg",
-    width: 4000,
-    height: 3000,
-    orientation: 1,
-    alpha: false,
-    animated: false,
-    bytes: camera.length,
-  };
+  const jpegFacts = { ...camera, orientation: 1, bytes: cameraJpeg.length };
 
   test.each([
     // [why it is not written anew, screen, os, button, picked, the file that goes up, its name]
@@ -312,7 +309,7 @@ describe("a photo that goes as it came leaves its metadata behind", () => {
       const { t, pick, finishCopy } = setup(screen, os);
       t.photos.facts.set(original, jpegFacts);
       t.photos.failRedraw = true;
-      t.photos.files.set(original, camera);
+      t.photos.files.set(original, cameraJpeg);
       await pick(button, picked, 0);
       await finishCopy();
       expect(t.uploader.uploads.map((u) => u.source)).toEqual([`clean:${original}`]);
@@ -322,23 +319,9 @@ describe("a photo that goes as it came leaves its metadata behind", () => {
     },
   );
 
-  test("a photo still not written anew after the limit goes without its metadata too", async () => {
-    const { t, pick } = setup("BlogPostPage", "web");
-    t.photos.facts.set("picked/1/a.jpg", jpegFacts);
-    t.photos.files.set("picked/1/a.jpg", camera);
-    t.photos.hold = true;
-    await pick("Photo from library", "picked/1/a.jpg");
-    await vi.advanceTimersByTimeAsync(PREPARE_LIMIT_MS);
-    await t.settle();
-    expect(t.uploader.uploads.map((u) => u.source)).toEqual(["clean:picked/1/a.jpg"]);
-    t.photos.release();
-    await t.settle();
-    expect(t.uploader.uploads).toHaveLength(1);
-  });
-
   test("a video is sent as it is; a file that can't be rewritten goes as it lies, with the usual texts", async () => {
     const { t, media, pick } = setup("BlogPostPage", "web");
-    t.photos.files.set("picked/1/clip.mp4", camera);
+    t.photos.files.set("picked/1/clip.mp4", cameraJpeg);
     await pick("Video from library", "picked/1/clip.mp4");
     vi.spyOn(t.photos, "rewrite").mockRejectedValue(new Error("unreadable"));
     await pick("Photo from library", "picked/2/still.gif");
