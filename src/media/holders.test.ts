@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
-import { TEST_ROOT } from "../platform/testing/create-test-app";
-import { NOW, setup, useFakeClock } from "./pipeline-harness";
+import { TEST_ROOT } from "../testing/create-test-app";
+import { NOW, setup, useFakeClock } from "../testing/media-pipeline";
 
 useFakeClock();
 

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { NOW, setup, useFakeClock } from "./pipeline-harness";
+import { NOW, setup, useFakeClock } from "../testing/media-pipeline";
 
 useFakeClock();
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ADVT_URL, BLOG_URL, DATA, NOW, PROFILE_URL, setup, useFakeClock } from "./pipeline-harness";
+import { ADVT_URL, BLOG_URL, DATA, NOW, PROFILE_URL, setup, useFakeClock } from "../testing/media-pipeline";
 
 useFakeClock();
 

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import type { FakeUploadOutcome } from "../platform/testing/media-fakes";
+import { DATA, NOW, setup, useFakeClock } from "../testing/media-pipeline";
 import { COPY_DELAY_MS, PREPARE_LIMIT_MS } from "./pipeline";
-import { DATA, NOW, setup, useFakeClock } from "./pipeline-harness";
 
 useFakeClock();
 

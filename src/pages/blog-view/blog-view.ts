@@ -1,9 +1,10 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal, untracked } from "@preact/signals-core";
-import { addressOf, sharePlace } from "../../app/addresses";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import { addressOf } from "../../core/addresses";
+import type { AppServices } from "../../core/services";
+import { sharePlace } from "../../core/share";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
 import { asText, isRefusal, listOf, messageOf } from "../../providers/auth-service/envelope";
+import { sessionValue } from "../../providers/auth-service/session";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
 import type { VideoPlace } from "../../ui/video";
@@ -244,7 +245,7 @@ export class BlogViewPage {
       .createPost({
         post_title: text,
         parent_id: postId,
-        post_by: local.get(SessionKeys.user_id),
+        post_by: sessionValue(local, "user_id"),
         image: this.media.heldFor(postId) ?? "",
       })
       .then(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from "vitest";
-import { createTestApp, TEST_ROOT } from "../platform/testing/create-test-app";
-import { COPY_DELAY_MS, MediaPipeline } from "./pipeline";
-import { PIPELINE, type PipelineScreen } from "./settings";
+import { COPY_DELAY_MS, MediaPipeline } from "../media/pipeline";
+import { PIPELINE, type PipelineScreen } from "../media/settings";
+import { createTestApp, TEST_ROOT } from "./create-test-app";
 
 // The pipeline's tests drive it as a screen does: through its sheet, the fake picker and uploader.
 
