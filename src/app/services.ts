@@ -5,13 +5,12 @@ import { EventBus } from "../platform/events";
 import { httpFailure } from "../platform/http";
 import { SideMenu } from "../platform/menu";
 import { BackLayers, DialogStack, NavStack } from "../platform/nav";
+import { loadAgain } from "../platform/web/load-again";
 import { AuthService } from "../providers/auth-service/auth-service";
-import { sessionMember } from "../providers/auth-service/session";
 import { CommonService } from "../providers/common/common-service";
 import { DraftsHub } from "../providers/drafts/hub";
 import { KeptAnswersService } from "../providers/kept-answers/kept-answers";
-import { InfoWatch } from "../providers/seen/info-watch";
-import { SeenService } from "../providers/seen/seen";
+import { SeenHub } from "../providers/seen/hub";
 
 type Loader<M> = () => M | Promise<M>;
 export type ScreenRegistry = { [K in keyof Screens]: Loader<ScreenModule<Screens[K]>> };
@@ -69,9 +68,6 @@ export function createServices(
   });
 
   const auth = new AuthService(platform.http, platform.local, serverRoot);
-  const seen = new SeenService(platform.local, () => sessionMember(platform.local), {
-    set: (count) => platform.device.setAppBadge(count),
-  });
   const app: AppServices = {
     platform,
     nav,
@@ -89,8 +85,10 @@ export function createServices(
     common: new CommonService(platform.overlays),
     kept: new KeptAnswersService(platform.secondary, platform.local, platform.log),
     drafts: new DraftsHub(platform.local),
-    seen,
-    infoWatch: new InfoWatch({ auth, device: platform.device, local: platform.local, seen }),
+    seen: new SeenHub(
+      { auth, device: platform.device, local: platform.local },
+      loadAgain(() => import("../providers/seen/code")),
+    ),
     serverRoot,
     viewOf: (name) => loaded.get(name)?.View,
   };

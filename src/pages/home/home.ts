@@ -26,8 +26,7 @@ export class HomePage {
 
   constructor(private readonly app: AppServices) {
     this.title = `Welcome ${sessionValue(app.local, "username") ?? ""}`;
-    app.seen.sync();
-    app.infoWatch.homeShown();
+    app.seen.homeShown();
     this.checkLogin();
   }
 

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestApp } from "../../testing/create-test-app";
+import "./code";
+
+/** The hub's service: these tests bring its code, as a list screen does. */
+const seenOf = (t: ReturnType<typeof createTestApp>) => {
+  const seen = t.app.seen.get();
+  if (!seen) throw new Error("the code of what is new is loaded");
+  return seen;
+};
+
 import { AWAY_BEFORE_ASKING_MS } from "./info-watch";
 
 const session = { token: "tok", access_token: "tok", user_id: "4", username: "Omar" };
@@ -20,7 +29,7 @@ afterEach(() => {
 describe("the app's own look at the Information screen", () => {
   test("once per start, after the first screen is drawn, asked as the screen asks; its new rows count on the tile", async () => {
     const t = createTestApp({ local: session, ready: false });
-    t.app.seen.noted("notifications", [{ id: 3 }]);
+    seenOf(t).noted("notifications", [{ id: 3 }]);
     t.server.answer("api/api-get-notifications", messages(5, 4, 3));
     t.start();
     await t.settle();
@@ -28,7 +37,7 @@ describe("the app's own look at the Information screen", () => {
     t.device.makeReady();
     await t.settle();
     expect(looks(t).map((r) => r.body)).toEqual([{ page: 1, pagesize: 40, isAnnouncement: 0 }]);
-    expect(t.app.seen.countFor("NotificationsPage")).toBe(2);
+    expect(seenOf(t).countFor("NotificationsPage")).toBe(2);
     expect(t.device.badges.at(-1)).toBe(2);
     // Home drawn again (a pop back to it) is the same start: no second look.
     t.app.nav.push("AboutUs");
@@ -80,15 +89,15 @@ describe("the app's own look at the Information screen", () => {
 
   test("a failed or refused look changes nothing; an answer after logout counts for nobody", async () => {
     const t = createTestApp({ local: session });
-    t.app.seen.noted("notifications", [{ id: 3 }]);
+    seenOf(t).noted("notifications", [{ id: 3 }]);
     t.server.fail("api/api-get-notifications", 500);
     const app = t.start();
     await t.settle();
-    expect(t.app.seen.total.value).toBe(0);
+    expect(seenOf(t).total.value).toBe(0);
     expect(t.overlays.toasts()).toEqual([]);
 
     const late = createTestApp({ local: session });
-    late.app.seen.noted("notifications", [{ id: 3 }]);
+    seenOf(late).noted("notifications", [{ id: 3 }]);
     late.server.hold("api/api-get-notifications", messages(9, 8));
     const root = late.start();
     await late.settle();
@@ -96,7 +105,7 @@ describe("the app's own look at the Information screen", () => {
     root.logout();
     late.server.release();
     await late.settle();
-    expect(late.app.seen.total.value).toBe(0);
+    expect(seenOf(late).total.value).toBe(0);
     expect(late.device.badges.at(-1)).toBe(0);
     void app;
   });

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { AdvtListPage } from "../../pages/advt-list/advt-list";
 import type { NotificationsPage } from "../../pages/notifications/notifications";
+import "./code";
+
+/** The hub's service: these tests bring its code, as a list screen does. */
+const seenOf = (t: ReturnType<typeof createTestApp>) => {
+  const seen = t.app.seen.get();
+  if (!seen) throw new Error("the code of what is new is loaded");
+  return seen;
+};
+
 import { createTestApp } from "../../testing/create-test-app";
 
 // Through the real screens and the real navigation: a list noted, looked at, and left.
@@ -36,11 +45,11 @@ describe("a list screen's part in what is new", () => {
       false,
       false,
     ]);
-    expect(t.app.seen.countFor("AdvtHomePage")).toBe(2);
+    expect(seenOf(t).countFor("AdvtHomePage")).toBe(2);
     // Another screen over the list is leaving it too: the mark moves on, the count goes.
     t.app.nav.push("AboutUs");
     await t.settle();
-    expect(t.app.seen.countFor("AdvtHomePage")).toBe(0);
+    expect(seenOf(t).countFor("AdvtHomePage")).toBe(0);
     t.app.nav.pop();
     await t.settle();
     expect(page.advtData.rows.value.some((r) => page.look.isNew(r))).toBe(false);
@@ -49,8 +58,8 @@ describe("a list screen's part in what is new", () => {
   test("the Information screen's two kinds keep their own marks", async () => {
     const t = createTestApp({ local: session });
     t.app.nav.setRoot("AboutUs");
-    t.app.seen.noted("notifications", [{ id: 10 }]);
-    t.app.seen.noted("announcements", [{ id: 20 }]);
+    seenOf(t).noted("notifications", [{ id: 10 }]);
+    seenOf(t).noted("announcements", [{ id: 20 }]);
     const answer = (...ids: number[]) => ({ status: 0, data: ids.map((id) => ({ id, message: `m${id}` })) });
     t.server.answer("api/api-get-notifications", answer(11, 10), answer(22, 21, 20));
     t.app.nav.push("NotificationsPage");
@@ -60,9 +69,9 @@ describe("a list screen's part in what is new", () => {
     page.setMessageType(1);
     await t.settle();
     expect(page.messages.value.map((m) => page.look.isNew(m))).toEqual([true, true, false]);
-    expect(t.app.seen.countFor("NotificationsPage")).toBe(3);
+    expect(seenOf(t).countFor("NotificationsPage")).toBe(3);
     t.app.nav.pop();
     await t.settle();
-    expect(t.app.seen.countFor("NotificationsPage")).toBe(0);
+    expect(seenOf(t).countFor("NotificationsPage")).toBe(0);
   });
 });

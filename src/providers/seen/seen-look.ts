@@ -1,9 +1,12 @@
 import { effect, type ReadonlySignal, signal, untracked } from "@preact/signals-core";
 import type { ScreenEntry } from "../../platform/nav";
-import { newer, type Place, type SeenList, type SeenService } from "./seen";
+import "./code";
+import type { SeenHub } from "./hub";
+import { newer, type Place, type SeenList } from "./seen";
 
 export interface SeenLookServices {
-  readonly seen: SeenService;
+  /** A list screen brings the code of what is new with it: the hub has its service at once. */
+  readonly seen: Pick<SeenHub, "get">;
   readonly nav: { readonly stack: ReadonlySignal<readonly ScreenEntry[]> };
 }
 
@@ -55,9 +58,9 @@ export class SeenLook<R> {
     if (rows.length === 0) return;
     const list = this.list();
     if (!(list in this.marks.value))
-      this.marks.value = { ...this.marks.value, [list]: this.s.seen.markOf(list) };
+      this.marks.value = { ...this.marks.value, [list]: this.s.seen.get()?.markOf(list) ?? null };
     const places = rows.map(this.placeOf);
-    this.s.seen.noted(list, places);
+    this.s.seen.get()?.noted(list, places);
     if (this.onTop) {
       const had = this.had.get(list) ?? [];
       for (const p of places) if (p) had.push(p);
@@ -72,13 +75,13 @@ export class SeenLook<R> {
       // A visit begins: against the mark as it is now, with the rows already on screen.
       const list = this.list();
       if (!(list in this.marks.value))
-        this.marks.value = { ...this.marks.value, [list]: this.s.seen.markOf(list) };
+        this.marks.value = { ...this.marks.value, [list]: this.s.seen.get()?.markOf(list) ?? null };
       const places = this.rows.value.map(this.placeOf).filter((p): p is Place => p !== undefined);
       if (places.length > 0) this.had.set(list, places);
       return;
     }
     // Left: what the member had on screen is seen; coming back begins a new visit.
-    for (const [list, places] of this.had) this.s.seen.looked(list, places);
+    for (const [list, places] of this.had) this.s.seen.get()?.looked(list, places);
     this.had = new Map();
     if (onStack) this.marks.value = {};
   }
