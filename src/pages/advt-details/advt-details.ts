@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals-core";
-import { addressOf, sharePlace } from "../../app/addresses";
-import type { AppServices } from "../../app/services";
+import { addressOf } from "../../core/addresses";
+import type { AppServices } from "../../core/services";
+import { sharePlace } from "../../core/share";
 import { httpFailure } from "../../platform/http";
 import { DEFAULT_AD_PICTURE, galleryOf, withParens } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
