@@ -110,10 +110,13 @@ export function Carousel(props: CarouselProps) {
 
   const open = () => {
     const at = current;
-    loadViewer().then((m) => {
-      Viewer = m.PhotoViewer;
-      setViewing(at);
-    }, props.onViewerFailed);
+    loadViewer().then(
+      (m) => {
+        Viewer = m.PhotoViewer;
+        setViewing(at);
+      },
+      props.onViewerFailed ?? (() => {}),
+    );
   };
   // Back on the photo tapped, the carousel goes on from the one last looked at.
   const closed = (index: number) => {
