@@ -3,6 +3,7 @@ import { dialogRegistry, screenRegistry } from "../../app/registry";
 import type { ScreenName } from "../../app/screens";
 import { type AppServices, createServices } from "../../app/services";
 import type { Platform } from "..";
+import { bindToastsToScreens } from "../toast-scope";
 import { FakeHistory, FakeShare } from "./fake-history";
 import { FakeServer } from "./fake-server";
 import {
@@ -78,6 +79,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     saver,
   };
   const app: AppServices = createServices(platform, TEST_ROOT, screenRegistry, dialogRegistry);
+  // As the web entry binds them.
+  bindToastsToScreens(app.nav, overlays);
 
   let root: MyApp | undefined;
   const t = {
