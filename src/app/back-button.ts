@@ -28,8 +28,8 @@ export function goBack(app: AppServices): void {
 
 /**
  * How many presses of back stay in the app: one for each screen above the first, dialog, view's
- * own layer, the side menu and each overlay that covers the screen. The loading indicator counts
- * too: a press under it does nothing, and must not be the one that leaves the app.
+ * own layer, the side menu and each alert or sheet. Not the loading indicator: it comes and goes
+ * with every request, and a press under it, which closes nothing, keeps its place anyway.
  */
 export function backDepth(app: AppServices): number {
   return (
@@ -38,7 +38,7 @@ export function backDepth(app: AppServices): number {
     app.modals.open$.value.length +
     (app.menu.isOpen.value ? 1 : 0) +
     app.layers.count.value +
-    app.overlays.entries.value.filter(covers).length
+    app.overlays.entries.value.filter((e) => covers(e) && e.kind !== "loading").length
   );
 }
 

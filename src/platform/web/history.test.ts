@@ -143,19 +143,19 @@ describe("presses of back that come together", () => {
     expect(b.left).toBe(true);
   });
 
-  test("under the loading indicator presses close nothing and keep the app", async () => {
+  test("a press that closes nothing (under the loading indicator) keeps its entry for the next", async () => {
     const b = new Browser();
     const { app, set } = appIn(b);
-    // A screen, and the indicator over it.
-    await open(b, set, app, 2);
+    await open(b, set, app, 1);
     app.busy = true;
-    b.back(2);
+    b.back();
     await b.steps();
-    expect([app.depth, b.left]).toEqual([2, false]);
+    expect([app.depth, b.left]).toEqual([1, false]);
+    expect(b.history.state).toMatchObject({ n: 1 });
     app.busy = false;
     b.back();
     await b.steps();
-    expect(app.depth).toBe(1);
+    expect([app.depth, b.left]).toEqual([0, false]);
   });
 });
 

@@ -87,12 +87,12 @@ export function webHistory(host: HistoryHost = window): BackButton & PageHistory
       later();
       return;
     }
-    const from = at;
+    // Each entry below the one left is one press of back, but for the steps the app made itself;
+    // forward presses close nothing.
+    const presses = target !== null && entry.n <= target ? target - entry.n : at - entry.n;
     at = entry.n;
-    const own = target === entry.n;
     target = null;
-    // Each entry below the one left is one press of back; forward presses close nothing.
-    if (!own) for (let presses = from - entry.n; presses > 0; presses--) onBack();
+    for (let n = presses; n > 0; n--) onBack();
     later();
   });
 
