@@ -198,6 +198,13 @@ export function sharePlace(app: AppServices, place: Place, title: string, text: 
   }, byHand);
 }
 
+/** The screens a kept logged-out stack holds over its login screen. */
+function loggedOutAbove(kept: KeptPlaces | null): readonly Place[] {
+  if (kept?.stack[0].name !== "LoginPage") return [];
+  const above = kept.stack.slice(1);
+  return above.every((p) => !isMemberPlace(p)) ? above : [];
+}
+
 /** A place a logged-in member can be sent to beyond home. */
 function beyondHome(place: Place | null | undefined): Place | null {
   return place && place.name !== "HomePage" && isMemberPlace(place) ? place : null;
@@ -231,8 +238,11 @@ export function keepPlaces(app: AppServices, root: Pick<MyApp, "linkedNotificati
     // Only over the first screen, home or login, alone: a member who has moved on meanwhile stays.
     const [first, ...more] = nav.stack.peek();
     if (!first || more.length > 0 || !(first.name === "HomePage" || first.name === "LoginPage")) return;
-    if (first.name === "LoginPage") wanted.value = fits ? (fits.next ?? beyondHome(top)) : beyondHome(asked);
-    else {
+    if (first.name === "LoginPage") {
+      wanted.value = fits ? (fits.next ?? beyondHome(top)) : beyondHome(asked);
+      // A reload of the registration (or the password recovery) over the login finds it again.
+      for (const p of loggedOutAbove(fits)) nav.push(p.name, p.params as never);
+    } else {
       const home = fits ? fits.stack.findLastIndex((p) => p.name === "HomePage") : -1;
       const above = !fits ? [beyondHome(asked)] : home >= 0 ? fits.stack.slice(home + 1) : [fits.next];
       for (const p of above) if (p) nav.push(p.name, p.params as never);
