@@ -245,8 +245,12 @@ export class MediaPipeline {
     return this.posts.value.get(post)?.held ?? null;
   }
 
-  /** After a comment on `post` was accepted: lets go of that post's name and hides its preview only. */
+  /**
+   * After a comment on `post` was accepted: lets go of that post's name and hides its preview and
+   * its upload message only; the message spoke of an attachment that has now been sent.
+   */
   clearAfterComment(post: PostId): void {
+    if (this.messagePost.value === post) this.message.value = "";
     const own = this.posts.value.get(post);
     if (own?.held && this.held.value === own.held) this.held.value = null;
     this.heldBy.delete(postTarget(post));
