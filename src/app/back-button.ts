@@ -1,6 +1,6 @@
 import { effect } from "@preact/signals-core";
+import type { AppServices } from "../core/services";
 import type { OverlayEntry } from "../platform/overlays";
-import type { AppServices } from "./services";
 
 const covers = (e: OverlayEntry) => e.kind !== "toast";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
 import { DEVICE_DRAFT_MS } from "../../providers/drafts/drafts";
+import { createTestApp } from "../../testing/create-test-app";
 import type { LoginPage } from "../login/login";
 import type { RegisterPage } from "./register";
 

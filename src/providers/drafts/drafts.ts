@@ -1,6 +1,6 @@
-import type { AppServices } from "../../app/services";
 import type { Log } from "../../platform/log";
 import type { LocalStore } from "../../platform/stores";
+import { sessionMember } from "../auth-service/session";
 import { DEVICE_DRAFT_PREFIX, type DraftsHub, DRAFT_PREFIX as PREFIX } from "./hub";
 
 /** A file a form holds by its uploaded name, with the picked location its preview comes from. */
@@ -53,11 +53,18 @@ function files(value: unknown): Record<string, HeldFile> {
   return out;
 }
 
+/** What the drafts take of the app's services. */
+export interface DraftsServices {
+  readonly drafts: DraftsHub;
+  readonly local: LocalStore;
+  readonly log: Log;
+}
+
 let lastOwner = 0;
 const services = new WeakMap<DraftsHub, DraftsService>();
 
 /** The drafts of this app. */
-export function draftsOf(app: Pick<AppServices, "drafts" | "local" | "log">): DraftsService {
+export function draftsOf(app: DraftsServices): DraftsService {
   let service = services.get(app.drafts);
   if (!service) {
     service = new DraftsService(app.local, app.log, app.drafts);
@@ -78,20 +85,15 @@ export class DraftsService {
     private readonly hub: DraftsHub,
   ) {}
 
-  // Whose drafts these are: the logged-in member; nobody when logged out.
-  private member(): string | null {
-    return this.local.get("token") ? (this.local.get("user_id") ?? "") : null;
-  }
-
   private keyOf(form: string, scope: DraftScope): string {
     return (scope === "device" ? DEVICE_DRAFT_PREFIX : PREFIX) + form;
   }
 
   /** Whether a draft kept as `kept` may be read now. The device's belong to nobody logged in. */
   private readable(kept: Kept, scope: DraftScope): boolean {
-    if (scope === "member") return kept.member === this.member();
+    if (scope === "member") return kept.member === sessionMember(this.local);
     const age = typeof kept.at === "number" ? Date.now() - kept.at : Number.NaN;
-    return kept.device === true && this.member() === null && age >= 0 && age < DEVICE_DRAFT_MS;
+    return kept.device === true && sessionMember(this.local) === null && age >= 0 && age < DEVICE_DRAFT_MS;
   }
 
   get generation(): number {
@@ -114,7 +116,7 @@ export class DraftsService {
 
   /** The draft of `form` for the member logged in now (or the device's); undefined when there is none. */
   read(form: string, scope: DraftScope = "member"): DraftValue | undefined {
-    if (scope === "member" && this.member() === null) return undefined;
+    if (scope === "member" && sessionMember(this.local) === null) return undefined;
     try {
       const text = this.local.get(this.keyOf(form, scope));
       if (!text) return undefined;
@@ -154,7 +156,7 @@ export class DraftsService {
     scope: DraftScope = "member",
   ): boolean {
     this.hub.pending.delete(form);
-    const member = this.member();
+    const member = sessionMember(this.local);
     if ((scope === "member") !== (member !== null) || generation !== this.hub.generation) return false;
     const key = this.keyOf(form, scope);
     try {
