@@ -109,8 +109,9 @@ export function DirectoryView({ page }: { page: DirectoryPage }) {
           />
         </div>
         <SearchBox query={page.search} label="Search the directory" />
+        {/* In the sticky strip: below it, the rows scrolled up would slide it under the strip. */}
+        <OfflineLine text={page.offline.value} updating={page.updating.value} />
       </div>
-      <OfflineLine text={page.offline.value} updating={page.updating.value} />
       <PullRefresh onRefresh={() => page.refresh()} resetKey={page.list.restarts.value}>
         <MemberList
           list={page.list}
