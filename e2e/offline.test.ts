@@ -194,6 +194,7 @@ test.describe("on the demo server", () => {
     const names = () => rows.locator(".member-name").allTextContents();
     await open(page, "tile", "Corvandan directory");
     await expect(rows.first()).toBeVisible();
+    await expect.poll(async () => (await names()).length).toBeGreaterThanOrEqual(3);
     const all = await names();
     // A search for the third member: the server finds fewer members, led by another one.
     const term = all[2].replace("Name: ", "").split(" ")[0];
@@ -210,7 +211,13 @@ test.describe("on the demo server", () => {
     await open(page, "tile", "Corvandan directory");
     await expect(page.getByRole("status").filter({ hasText: OFFLINE_LINE })).toBeVisible();
     await expect(search).toHaveValue("");
-    await expect.poll(names).toEqual(all);
+    // The rows drawn depend on the room the lines above them leave: the same members, in order.
+    await expect
+      .poll(async () => {
+        const shown = await names();
+        return shown.length >= 2 && shown.every((name, i) => i >= all.length || name === all[i]);
+      })
+      .toBe(true);
   });
 
   test("a default picture the server lacks keeps neither the worker from keeping the app nor the app from opening offline", async ({
