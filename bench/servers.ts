@@ -12,17 +12,26 @@ const ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 let nextPort = 0;
 
-/** A port to listen on: the next of BENCH_PORT's ten in turn, else a free one of the system's. */
+/** A port to listen on: the next free one of BENCH_PORT's ten in turn, else a free one of the system's. */
 export async function benchPort(): Promise<number> {
   const base = Number(process.env.BENCH_PORT ?? 0);
-  if (base > 0) return base + (nextPort++ % 10);
+  if (!(base > 0)) return free(0);
+  for (let tries = 0; tries < 10; tries++) {
+    const port = base + (nextPort++ % 10);
+    if ((await free(port).catch(() => 0)) === port) return port;
+  }
+  throw new Error(`ports ${base} to ${base + 9} are all taken`);
+}
+
+/** Listens on `port` (0: any) for a moment; resolves with the port once it is free again. */
+function free(port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createNetServer();
     probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
+    probe.listen(port, "127.0.0.1", () => {
       const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
+      const taken = typeof address === "object" && address ? address.port : port;
+      probe.close(() => resolve(taken));
     });
   });
 }
