@@ -1,6 +1,8 @@
 import { signal } from "@preact/signals-core";
-import { addressOf, sharePlace } from "../../app/addresses";
-import type { AppServices } from "../../app/services";
+import { addressOf } from "../../core/addresses";
+import type { AppServices } from "../../core/services";
+import { sharePlace } from "../../core/share";
+import { httpFailure } from "../../platform/http";
 import { DEFAULT_AD_PICTURE, galleryOf, withParens } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
@@ -159,5 +161,11 @@ export class AdvtDetailsPage {
   /** A tap on a link: the dialler, the mail composer or an outside window. */
   open(href: string | null): void {
     if (href) this.app.links.openExternal(href);
+  }
+
+  /** The full-screen photos' code did not arrive: a transport failure, the member stays on the ad. */
+  viewerFailed(error: unknown): void {
+    this.app.log.info("The photo viewer did not load", error);
+    this.app.common.toastUp(httpFailure(0, "The photo viewer did not load"));
   }
 }

@@ -1,11 +1,12 @@
 import { signal } from "@preact/signals-core";
+import { longDateTime } from "../../ui/dates";
 import type { Asked, KeptAnswersService } from "./kept-answers";
 // Every list screen shows kept answers: their store comes with it, so the first look is at once.
 import "./kept-store";
 
 /** The line above a kept answer shown without network. */
 export function offlineLine(at: Date): string {
-  return `Offline: showing what was loaded on ${at.toLocaleString()}`;
+  return `Offline: showing what was loaded on ${longDateTime(at)}`;
 }
 
 /** What `start` reports: the ticket of the request, and whether kept content is on screen already. */
