@@ -105,7 +105,7 @@ test("the home screen's look answered late, with the member elsewhere: silent th
   server.on("api/api-get-profile", { status: 0, data: {} });
   const release = await answerLate(page, "api-get-notifications", {
     status: 0,
-    data: [5, 4, 3].map(message),
+    data: [5, 4, 3].map((id) => message(id)),
   });
   const asked = page.waitForRequest((r) => r.url().includes("api-get-notifications"));
   await openApp(page, marked);
