@@ -74,10 +74,16 @@ export function badAnswers(kind: "list" | "message", records: Records): Bad[] {
   ];
 }
 
+/** The requests to "api/<path>", with or without a "/" at the end as the app writes it. */
+const requestsTo = (path: string) => {
+  const end = `/index.php/api/${path.replace(/\/+$/, "")}`;
+  return (url: URL) => url.pathname.replace(/\/+$/, "").endsWith(end);
+};
+
 /** Answers `path` with `bad` from its `from`-th request on (earlier ones fall through to the scripted server). */
 export async function answerBadly(page: Page, path: string, bad: Bad, from = 1): Promise<void> {
   let n = 0;
-  await page.route(`**/index.php/api/${path}`, async (route) => {
+  await page.route(requestsTo(path), async (route) => {
     if (++n < from) return route.fallback();
     if (bad.body === null) return route.abort("connectionreset");
     return route.fulfill({
@@ -95,7 +101,7 @@ export async function answerBadly(page: Page, path: string, bad: Bad, from = 1):
 export async function answerLate(page: Page, path: string, body?: unknown): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((r) => (release = r));
-  await page.route(`**/index.php/api/${path}`, async (route) => {
+  await page.route(requestsTo(path), async (route) => {
     await released;
     if (body === undefined) return route.fallback();
     return route.fulfill({ contentType: "application/json", body: json(body) });

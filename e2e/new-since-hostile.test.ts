@@ -153,7 +153,8 @@ interface ListCase {
   readonly path: string;
   readonly address: string;
   readonly title: string;
-  readonly idField: string;
+  /** The field the list shows as the row's text. */
+  readonly textField: string;
   /** A row of the list with this id, its text naming the id. */
   readonly record: (id: unknown) => Record<string, unknown>;
   /** The row's text as the list shows it for the record with this id. */
@@ -169,7 +170,7 @@ const LISTS: ListCase[] = [
     path: "api/api-get-notifications",
     address: "/#/information",
     title: "Notifications",
-    idField: "id",
+    textField: "message",
     record: (id) => message(id),
     shown: (id) => `Message ${label(id)}`,
     row: ".message-item",
@@ -180,7 +181,7 @@ const LISTS: ListCase[] = [
     path: "api/api-get-posts",
     address: "/#/blogs",
     title: "Blogs",
-    idField: "post_id",
+    textField: "post_title",
     record: (id) => ({
       post_id: id,
       parent_id: 0,
@@ -199,7 +200,7 @@ const LISTS: ListCase[] = [
     path: "api/get-advt",
     address: "/#/classifieds/list?category_id=4",
     title: "Advertisement List",
-    idField: "id",
+    textField: "title",
     record: (id) => ({ id, title: `Ad ${label(id)}`, price: "$5", created_on: "24 Dec 2026, 01:42" }),
     shown: (id) => `Ad ${label(id)}`,
     row: "li[aria-posinset]",
@@ -268,3 +269,42 @@ for (const list of LISTS) {
     expect(again.filter((r) => r.isNew).map((r) => r.text)).toEqual([list.shown(13)]);
   });
 }
+
+/** The bad answers made of a list's records; the markup and the long texts come in rows with new ids. */
+const recordsOf = (list: ListCase): Records => ({
+  one: (id, extra = {}) => ({ ...list.record(id), ...extra }),
+  wrongTypes: { ...list.record({}), [list.textField]: ["x"] },
+  truncated: '{"status":0,"message":"ok","data":[{"id":5,"post_id":5,"ti',
+  markup: (text) => ({ ...list.record(50), [list.textField]: text }),
+  long: (text) => ({ ...list.record(51), [list.textField]: text }),
+});
+
+/** The row showing the record with this id, by its exact text. */
+const rowOf = (page: Page, list: ListCase, id: number) =>
+  page.locator(list.row).filter({
+    has: page.locator(list.text, { hasText: new RegExp(`^(New)?${list.shown(id)}$`) }),
+  });
+
+for (const list of LISTS)
+  for (const bad of badAnswers("list", recordsOf(list))) {
+    test(`${list.name}, new rows against a bad answer: ${bad.name}`, async ({ page, server }) => {
+      await answerBadly(page, list.path.replace(/^api\//, ""), bad);
+      await openList(page, server, list);
+      const marks = page.locator(list.row).filter({ has: page.locator(".new-mark") });
+      if (bad.name === "10,000 records") {
+        // The rows come oldest first: the mark's row is old, the next is new.
+        await expect(rowOf(page, list, 4).locator(".new-mark")).toHaveCount(1);
+        await expect(rowOf(page, list, 3)).toHaveCount(1);
+        await expect(rowOf(page, list, 3).locator(".new-mark")).toHaveCount(0);
+      } else if (bad.name === "markup" || bad.name === "10,000-character texts") {
+        await expect(page.locator(list.row)).toHaveCount(1);
+        await expect(marks).toHaveCount(1);
+      } else {
+        await expect(page.getByRole("heading", { level: 1, name: list.title })).toBeVisible();
+        await expect(marks).toHaveCount(0);
+      }
+      await stillUsable(page);
+      await page.getByRole("button", { name: "Back" }).click();
+      await expect(page.getByRole("heading", { level: 1, name: list.title })).toHaveCount(0);
+    });
+  }
