@@ -396,6 +396,33 @@ describe("files on disk", () => {
     await app.close();
     openDatabase(dbPath).close();
   });
+  test("an upload's age is read on the server's clock, so a clock set years ahead keeps a fresh upload", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "corvanda-clock-"));
+    try {
+      const ahead = Date.now() + 5 * 365 * 86_400_000;
+      const start = () =>
+        buildServer({
+          dataDir: dir,
+          dbPath: path.join(dir, "corvanda.db"),
+          demoPassword: PASSWORD,
+          scryptCost: 1024,
+          now: () => new Date(ahead),
+        });
+      let app = await start();
+      const { payload, headers } = multipart({ name: "waiting.png", type: "image/png", content: photo });
+      expect(
+        (await app.inject({ method: "POST", url: "/index.php/api/upload-profile-image", headers, payload }))
+          .statusCode,
+      ).toBe(200);
+      await app.close();
+      app = await start();
+      await app.ready();
+      expect(readdirSync(path.join(dir, "uploads", "profile"))).toEqual(["waiting.png"]);
+      await app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe("the server's checks are the app's", () => {

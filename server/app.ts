@@ -104,7 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const ctx: Context = {
     db,
-    media: new MediaStore(path.join(dataDir, "uploads"), assetsDir),
+    media: new MediaStore(path.join(dataDir, "uploads"), assetsDir, now),
     sessions: createSessions(db, options.tokenTtlHours ?? 720, now),
     answers: new AnswerCache(options.answerCache ?? true),
     now,
