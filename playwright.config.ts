@@ -90,7 +90,7 @@ export default defineConfig<DemoOptions>({
     { name: "chromium-phone" },
     {
       name: "another-date",
-      testMatch: ["calendar-file.test.ts", "events-real.test.ts"],
+      testMatch: ["dates.test.ts", "calendar-file.test.ts", "events-real.test.ts"],
       use: { demoURL: SHIFTED_URL, demoNow: SHIFTED_NOW, timezoneId: SHIFTED_ZONE },
     },
   ],
