@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     uploadLimitMax: settings.uploadLimitMax,
     uploadLimitMb: settings.uploadLimitMb,
     recoveryLimitMax: settings.recoveryLimitMax,
+    recoveryTtlMinutes: settings.recoveryTtlMinutes,
     connectionsPerAddress: settings.connectionsPerAddress,
     tokenTtlHours: settings.tokenTtlHours,
     // One clock for the sample data and every time the server reads (tokens, limits, recoveries).

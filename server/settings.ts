@@ -11,6 +11,7 @@ export interface Settings {
   uploadLimitMax: number;
   uploadLimitMb: number;
   recoveryLimitMax: number;
+  recoveryTtlMinutes: number;
   connectionsPerAddress: number;
   tokenTtlHours: number;
   logLevel: LogLevel;
@@ -43,6 +44,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     uploadLimitMax: integer(env, "UPLOAD_LIMIT_MAX", 10, 1, 1_000_000),
     uploadLimitMb: integer(env, "UPLOAD_LIMIT_MB", 20, 1, 1_000_000),
     recoveryLimitMax: integer(env, "RECOVERY_LIMIT_MAX", 3, 1, 1_000_000),
+    recoveryTtlMinutes: integer(env, "RECOVERY_TTL_MINUTES", 60, 1, 7 * 24 * 60),
     connectionsPerAddress: integer(env, "CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
     tokenTtlHours: integer(env, "TOKEN_TTL_HOURS", 720, 1, 24 * 366),
     logLevel: logLevel(env),

@@ -1,8 +1,10 @@
-import type { AdvtListParams } from "../../app/screens";
-import type { AppServices } from "../../app/services";
+import type { AdvtListParams } from "../../core/screens";
+import type { AppServices } from "../../core/services";
 import { DEFAULT_AD_PICTURE, pictureAddress, withParens } from "../../providers/auth-service/classifieds";
 import { asText } from "../../providers/auth-service/envelope";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
+import { placeOf } from "../../providers/seen/seen";
+import { SeenLook } from "../../providers/seen/seen-look";
 import { PagedList, type PageOutcome } from "../../ui/paged-list";
 
 /** One ad row as the list shows it; `id` stays as the answer gave it, for the details screen. */
@@ -48,6 +50,8 @@ export class AdvtListPage {
   private readonly params: AdvtListParams;
   /** What the list is asked with: each search keeps its own rows. */
   private readonly given: Record<string, unknown>;
+  /** Which ads are new since the member's last look. */
+  readonly look: SeenLook<AdvtRow>;
   /** Set around a request that shows no indicator (kept rows show, or a pull's spinner does). */
   private quiet = false;
 
@@ -64,6 +68,13 @@ export class AdvtListPage {
       toRow: (record) => advtRow(record, app.serverRoot),
       key: (row) => row.id,
     });
+    this.look = new SeenLook(
+      app,
+      () => "ads",
+      this.advtData.rows,
+      this,
+      (row) => placeOf(row, "id"),
+    );
     this.kept = new KeptShow(app.kept, KEPT, (value) => {
       if (!Array.isArray(value)) return false;
       this.advtData.showKept(value as AdvtRow[]);

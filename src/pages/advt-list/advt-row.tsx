@@ -1,8 +1,9 @@
+import { NewMark } from "../../ui/new-count";
 import type { AdvtRow } from "./advt-list";
 import "./advt-list.css";
 
 /** One ad of the list; a tap anywhere opens its details. */
-export function AdvtRowView({ row, onOpen }: { row: AdvtRow; onOpen: () => void }) {
+export function AdvtRowView({ row, onOpen, isNew }: { row: AdvtRow; onOpen: () => void; isNew?: boolean }) {
   return (
     <button type="button" class="advt-row" onClick={onOpen}>
       <img
@@ -15,12 +16,19 @@ export function AdvtRowView({ row, onOpen }: { row: AdvtRow; onOpen: () => void 
         decoding="async"
       />
       <span class="advt-row-text">
-        <span class="advt-row-price">{row.price}</span>
-        <span class="advt-row-title">{row.heading}</span>
-        <span class="advt-row-location">{row.locationname}</span>
+        <span class="advt-row-price" dir="auto">
+          {row.price}
+        </span>
+        <span class="advt-row-title">
+          <NewMark shown={isNew ?? false} />
+          <bdi>{row.heading}</bdi>
+        </span>
+        <span class="advt-row-location" dir="auto">
+          {row.locationname}
+        </span>
         <span class="advt-row-footer">
-          <span>{row.created_on}</span>
-          <span>{row.condition}</span>
+          <span dir="ltr">{row.created_on}</span>
+          <bdi>{row.condition}</bdi>
         </span>
       </span>
     </button>

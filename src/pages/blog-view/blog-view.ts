@@ -1,10 +1,13 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal, untracked } from "@preact/signals-core";
-import { addressOf, sharePlace } from "../../app/addresses";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import { addressOf } from "../../core/addresses";
+import type { AppServices } from "../../core/services";
+import { sharePlace } from "../../core/share";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
 import { asText, isRefusal, listOf, messageOf } from "../../providers/auth-service/envelope";
+import { sessionValue } from "../../providers/auth-service/session";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
+import { placeOf } from "../../providers/seen/seen";
+import { SeenLook } from "../../providers/seen/seen-look";
 import { PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
 import type { VideoPlace } from "../../ui/video";
 import { CommentDrafts } from "./comment-drafts";
@@ -111,6 +114,8 @@ export class BlogViewPage {
   private ticket = 0;
   /** The post an address named ("the feed with that post"); shown first while the feed holds it. */
   readonly linked: ReadonlySignal<BlogPost | null>;
+  /** Which posts are new since the member's last look. */
+  readonly look: SeenLook<BlogPost>;
 
   constructor(
     private readonly app: AppServices,
@@ -129,6 +134,13 @@ export class BlogViewPage {
     });
     this.offline = this.kept.offline;
     this.updating = this.kept.updating;
+    this.look = new SeenLook(
+      app,
+      () => "blogs",
+      this.list.rows,
+      this,
+      (post) => placeOf(post, "post_id"),
+    );
     this.media = new MediaPipeline(app, PIPELINE.BlogViewPage);
     this.videoPoster = app.serverRoot + VIDEO_POSTER;
     this.commentDrafts = new CommentDrafts(app, this.media, (id) => this.boxes.get(id));
@@ -244,7 +256,7 @@ export class BlogViewPage {
       .createPost({
         post_title: text,
         parent_id: postId,
-        post_by: local.get(SessionKeys.user_id),
+        post_by: sessionValue(local, "user_id"),
         image: this.media.heldFor(postId) ?? "",
       })
       .then(

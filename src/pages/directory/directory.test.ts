@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
+import { createTestApp, TEST_ROOT } from "../../testing/create-test-app";
 import { DirectoryPage, type MemberContactsQuery } from "./directory";
 
 const session = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "7" };
