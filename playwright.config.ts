@@ -59,13 +59,13 @@ const realServer = demoServer(
 );
 
 // The date-sensitive journeys once more, at a fixed other date in a far zone, on every run: the
-// first of a month there while it is still a leap day in the server's zone (UTC, as on the demo
-// host). The server starts after the one above and serves that build.
+// first of a month there while it is still a leap day in UTC. The server starts after the one above
+// and serves that build.
 const SHIFTED_NOW = "2028-03-01T00:30:00+14:00";
 const SHIFTED_ZONE = "Pacific/Kiritimati";
 const shiftedServer = demoServer(SHIFTED_PORT, SHIFTED_DATA_DIR, "", SHIFTED_NOW);
 
-// Several runs side by side: give each its own E2E_PORT (it uses that port and the next).
+// Several runs side by side: give each its own E2E_PORT (it uses that port and the next two).
 export default defineConfig<DemoOptions>({
   testDir: "e2e",
   testMatch: "**/*.test.ts",

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { test as base, expect, type Page, type Route } from "@playwright/test";
 import { clockShift, E2E_NOW } from "./clock";
 
-// E2E_PORT moves both servers, so that several test runs can go on side by side.
+// E2E_PORT moves all the servers, so that several test runs can go on side by side.
 const BASE_PORT = Number(process.env.E2E_PORT ?? 8198);
 export const SCRIPTED_PORT = BASE_PORT;
 export const REAL_PORT = BASE_PORT + 1;
@@ -18,8 +18,6 @@ export const SHIFTED_PORT = BASE_PORT + 2;
 export const SHIFTED_URL = `http://127.0.0.1:${SHIFTED_PORT}`;
 export const SHIFTED_DATA_DIR = join(tmpdir(), `corvanda-e2e-data-${SHIFTED_PORT}`);
 export const DEMO_EMAIL = "demo@corvanda.org";
-
-export { E2E_NOW, E2E_TZ } from "./clock";
 export const DEMO_PASSWORD = "corvanda1";
 
 type Answer = unknown | ((body: unknown, url: URL) => unknown);
@@ -90,12 +88,14 @@ function norm(path: string): string {
   return path.replace(/\?.*$/, "").replace(/\/+$/, "");
 }
 
-/**
- * Every browser test fails on a Content-Security-Policy violation and on an uncaught error, and gets
- * a scripted server (installed only when a test asks for it).
- */
 /** What a project of the config may set: its date and the demo server its journeys use. */
 export type DemoOptions = { demoNow: string | undefined; demoURL: string };
+
+/**
+ * Every browser test fails on a Content-Security-Policy violation and on an uncaught error, and gets
+ * a scripted server (installed only when a test asks for it). On another date its browser's clock
+ * is there too.
+ */
 
 export const test = base.extend<
   DemoOptions & { server: ScriptedServer; guard: undefined; now: () => Date; clock: undefined }
