@@ -100,7 +100,8 @@ export type DemoOptions = { demoNow: string | undefined; demoURL: string };
 export const test = base.extend<
   DemoOptions & { server: ScriptedServer; guard: undefined; now: () => Date; clock: undefined }
 >({
-  /** The instant the run starts at for this project's browsers and demo server (`E2E_NOW` unless set). */
+  /** The instant the run starts at for this project's browsers and demo server (`E2E_NOW` unless
+   * set); "" for the real clock. */
   demoNow: [E2E_NOW, { option: true }],
   /** The demo server that this project's journeys on the real server use. */
   demoURL: [REAL_URL, { option: true }],

@@ -70,8 +70,9 @@ test.describe("the first paint", () => {
   });
 
   // It counts the frames the browser paints: a page clock moved to another date would answer
-  // requestAnimationFrame from its own timers, not from painted frames.
-  test.use({ demoNow: undefined });
+  // requestAnimationFrame from its own timers, not from painted frames. ("" and not undefined:
+  // Playwright reads an undefined option as "keep the default".)
+  test.use({ demoNow: "" });
 
   test("the app takes over from the brand with no empty frame between them", async ({ page }) => {
     await page.addInitScript(() => {
