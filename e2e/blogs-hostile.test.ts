@@ -159,8 +159,8 @@ for (const bad of badAnswers("list")) {
     await expect(page.getByRole("article").first()).toBeVisible();
   });
 
-  test(`the next page: ${bad.name}`, async ({ page, server }) => {
-    await page.clock.install();
+  test(`the next page: ${bad.name}`, async ({ page, now, server }) => {
+    await page.clock.install({ time: now() });
     server.on("api/api-get-posts", page1);
     await answerBadly(page, "api-get-posts/", bad, 2);
     await openFeed(page);
@@ -263,9 +263,10 @@ async function checks(page: Page, _server: ScriptedServer) {
 
 test("an appended page leaves out the posts already shown, with one comment box each", async ({
   page,
+  now,
   server,
 }) => {
-  await page.clock.install();
+  await page.clock.install({ time: now() });
   // A post published meanwhile shifted the pages: page 2 starts with the last post of page 1.
   server.on("api/api-get-posts", (body: unknown) => {
     const n = (body as { page: number }).page;
