@@ -83,34 +83,33 @@ test("login by keys alone: every stop shows its ring, focus comes back after the
   await expect.poll(() => focusRing(page)).toBe("ring");
 });
 
-// Fails today: the screen turns inert as soon as the wait opens, but the indicator that remembers
-// the focused field is drawn only once its code has come, and by then the browser has moved the
-// focus to the page. Marked as failing so the run stays meaningful; it turns red once mended.
-test.fail(
-  "a wait that opens before the overlays' code has come still gives the focus back to the field that sent",
-  async ({ page, server }) => {
-    server.on("api/api-login", { status: 1, message: "Wrong password", access_token: "" });
-    // A slow line (or a busy phone): the overlays' code arrives only after the member has sent the form.
-    let release = () => {};
-    const arrived = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/hosts-[^/]*\.js(\?.*)?$/, async (route) => {
-      await arrived;
-      await route.continue();
-    });
-    await openApp(page);
-    const password = page.getByPlaceholder("Password *");
-    await page.getByPlaceholder("Email *").fill("layla@corvanda.org");
-    await password.fill("wrong");
-    await password.press("Enter");
-    await expect.poll(() => server.bodiesTo("api/api-login").length).toBe(1);
-    await expect(page.locator(".screens")).toHaveAttribute("inert", "");
-    release();
-    await expect(page.getByRole("status")).toContainText("Wrong password");
-    await expect(password).toBeFocused();
-  },
-);
+// The screen turns inert as soon as the wait opens, while the indicator that gives the focus back is
+// drawn only once its code has come: by then the browser has moved the focus to the page.
+test("a wait that opens before the overlays' code has come still gives the focus back to the field that sent", async ({
+  page,
+  server,
+}) => {
+  server.on("api/api-login", { status: 1, message: "Wrong password", access_token: "" });
+  // A slow line (or a busy phone): the overlays' code arrives only after the member has sent the form.
+  let release = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/hosts-[^/]*\.js(\?.*)?$/, async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await openApp(page);
+  const password = page.getByPlaceholder("Password *");
+  await page.getByPlaceholder("Email *").fill("layla@corvanda.org");
+  await password.fill("wrong");
+  await password.press("Enter");
+  await expect.poll(() => server.bodiesTo("api/api-login").length).toBe(1);
+  await expect(page.locator(".screens")).toHaveAttribute("inert", "");
+  release();
+  await expect(page.getByRole("status")).toContainText("Wrong password");
+  await expect(password).toBeFocused();
+});
 
 test("booking by keys alone: help, the form, the date sheet and Save; each overlay gives the focus back", async ({
   page,
