@@ -113,12 +113,18 @@ export class PagedList<T = Record<string, unknown>> {
    * doubles a request.
    */
   refresh(): Promise<PageOutcome | undefined> {
-    if (!this.fetch || this.firstOut > 0 || this.loadingMore.value) return Promise.resolve(undefined);
+    const fetch = this.fetch;
+    if (!fetch || !this.canRefresh) return Promise.resolve(undefined);
     this.refreshing.value = true;
-    return this.restart(this.fetch).then((outcome) => {
+    return this.restart(fetch).then((outcome) => {
       this.refreshing.value = false;
       return outcome;
     });
+  }
+
+  /** Whether a pull to refresh would ask now: something was asked, and nothing of this list is out. */
+  get canRefresh(): boolean {
+    return this.fetch !== undefined && this.firstOut === 0 && !this.loadingMore.peek();
   }
 
   private counted<R>(answer: Promise<R>): Promise<R> {

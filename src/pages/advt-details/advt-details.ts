@@ -92,15 +92,20 @@ export class AdvtDetailsPage {
   getAdvtDetails(quietly = false): Promise<void> {
     const { auth, common } = this.app;
     const asked = { advt_id: asText(this.advt_id) };
-    const answer = auth.getAdvtDetails({ advt_id: this.advt_id });
     // The kept ad stands in for the indicator, which would only hide it.
-    let loading: { dismiss(): void } | undefined;
-    const { ticket, atOnce } = this.kept.start(asked, () => loading?.dismiss());
-    if (!atOnce && !quietly) loading = common.loader("Loading data...");
+    const text = quietly ? null : "Loading data...";
     return this.inFlight.track(
-      answer.then(
-        (res) => {
-          loading?.dismiss();
+      this.kept
+        .send(common, asked, text, () => auth.getAdvtDetails({ advt_id: this.advt_id }))
+        .then(({ ticket, outcome }) => {
+          if (outcome.kind === "failed") {
+            common.toastUp(outcome.failure);
+            void this.kept.unanswered(ticket, asked, true).then((shown) => {
+              if (!shown) this.leaveIfLinked();
+            });
+            return;
+          }
+          const { res } = outcome;
           const records = isSuccess(res) ? listOf(dataOf(res)).slice(0, MAX_RECORDS) : [];
           // A link to an ad the server refuses or no longer has leads back, not to empty labels.
           if (records.length === 0 && this.leaveIfLinked()) return;
@@ -110,15 +115,7 @@ export class AdvtDetailsPage {
           }
           this.show(records);
           this.kept.answered(ticket, asked, { records } satisfies KeptDetails);
-        },
-        (failure) => {
-          loading?.dismiss();
-          common.toastUp(failure);
-          void this.kept.unanswered(ticket, asked, true).then((shown) => {
-            if (!shown) this.leaveIfLinked();
-          });
-        },
-      ),
+        }),
     );
   }
 

@@ -79,31 +79,30 @@ export class AdvtHomePage {
   /** The grid, beside the top-level request and without an indicator. */
   getAllCategories(): Promise<void> {
     const { auth, common } = this.app;
-    const answer = auth.getCategoryAllList({
-      parent_id: 0,
-      page: this.page,
-      pagesize: this.pagesize,
-      communityId: this.communityId,
-      searchTerm: this.searchTerm,
-    });
-    const { ticket } = this.kept.start({});
+    const request = () =>
+      auth.getCategoryAllList({
+        parent_id: 0,
+        page: this.page,
+        pagesize: this.pagesize,
+        communityId: this.communityId,
+        searchTerm: this.searchTerm,
+      });
     return this.inFlight.track(
-      answer.then(
-        (res) => {
-          if (!isSuccess(res)) {
-            this.kept.unanswered(ticket, {}, false);
-            return;
-          }
-          const cells = this.cellsOf(dataOf(res));
-          this.allCategoriesData.value = cells;
-          this.answered.value = true;
-          this.kept.answered(ticket, {}, cells);
-        },
-        (failure) => {
-          common.toastUp(failure);
+      this.kept.send(common, {}, null, request).then(({ ticket, outcome }) => {
+        if (outcome.kind === "failed") {
+          common.toastUp(outcome.failure);
           this.kept.unanswered(ticket, {}, true);
-        },
-      ),
+          return;
+        }
+        if (!isSuccess(outcome.res)) {
+          this.kept.unanswered(ticket, {}, false);
+          return;
+        }
+        const cells = this.cellsOf(dataOf(outcome.res));
+        this.allCategoriesData.value = cells;
+        this.answered.value = true;
+        this.kept.answered(ticket, {}, cells);
+      }),
     );
   }
 

@@ -49,17 +49,21 @@ export class ContactusPage {
     const asked = { communityId };
     this.communityId = communityId;
     this.answered.value = false;
-    const answer = auth.getFilterEventLocations(communityId);
-    // Kept cards of this location stand in for the indicator, which would only hide them.
-    let loading: { dismiss(): void } | undefined;
-    const { ticket, atOnce } = this.kept.start(asked, () => loading?.dismiss());
-    // Each load closes the indicator it opened, also when a later one's is still showing.
-    if (!atOnce && !quietly) loading = common.loader("Loading Contacts..");
+    // Kept cards of this location stand in for the indicator, which would only hide them. Each
+    // load closes the indicator it opened, also when a later one's is still showing.
+    const text = quietly ? null : "Loading Contacts..";
     return this.inFlight.track(
-      answer.then(
-        (res) => {
-          if (isRefusal(res)) {
-            loading?.dismiss();
+      this.kept
+        .send(common, asked, text, () => auth.getFilterEventLocations(communityId))
+        .then(({ ticket, outcome }) => {
+          if (outcome.kind === "failed") {
+            if (!latest()) return;
+            common.toastUp(outcome.failure);
+            this.kept.unanswered(ticket, asked, true);
+            return;
+          }
+          const { res } = outcome;
+          if (outcome.kind === "refused") {
             if (latest()) common.toastUp("Event loading error!", "failure");
             this.kept.unanswered(ticket, asked, false);
             return;
@@ -69,15 +73,7 @@ export class ContactusPage {
             this.answered.value = true;
             this.kept.answered(ticket, asked, this.resData.value);
           } else this.kept.unanswered(ticket, asked, false);
-          loading?.dismiss();
-        },
-        (failure) => {
-          loading?.dismiss();
-          if (!latest()) return;
-          common.toastUp(failure);
-          this.kept.unanswered(ticket, asked, true);
-        },
-      ),
+        }),
     );
   }
 

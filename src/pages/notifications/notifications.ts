@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals-core";
 import type { AppServices } from "../../app/services";
-import { dataOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
+import { dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
 
 /** One published message; the screen shows its `message` and `created_on`. */
@@ -48,33 +48,31 @@ export class NotificationsPage {
     const asked = { isAnnouncement: kind };
     const query: NotificationsQuery = { page: this.page, pagesize: this.pagesize, isAnnouncement: kind };
     this.answered.value = false;
-    const answer = auth.getNotifications(query);
-    const { ticket } = this.kept.start(asked);
     return this.inFlight.track(
-      answer.then(
-        (res) => {
+      this.kept
+        .send(common, asked, null, () => auth.getNotifications(query))
+        .then(({ ticket, outcome }) => {
           if (request !== this.requests) return;
-          if (isRefusal(res)) {
+          if (outcome.kind === "failed") {
+            common.toastUp(outcome.failure);
+            this.kept.unanswered(ticket, asked, true);
+            return;
+          }
+          if (outcome.kind === "refused") {
             common.toastUp("Data not found!", "failure");
             this.kept.unanswered(ticket, asked, false);
             return;
           }
-          const data = dataOf(res);
+          const data = dataOf(outcome.res);
           // No status, or no list: the list stays as it is.
-          if (!isSuccess(res) || !Array.isArray(data)) {
+          if (!isSuccess(outcome.res) || !Array.isArray(data)) {
             this.kept.unanswered(ticket, asked, false);
             return;
           }
           this.messages.value = listOf(data);
           this.answered.value = true;
           this.kept.answered(ticket, asked, this.messages.value);
-        },
-        (failure) => {
-          if (request !== this.requests) return;
-          common.toastUp(failure);
-          this.kept.unanswered(ticket, asked, true);
-        },
-      ),
+        }),
     );
   }
 

@@ -1,0 +1,136 @@
+import { type ReadonlySignal, signal } from "@preact/signals-core";
+import type { LoadingHandle } from "../platform/overlays";
+import { listOf } from "../providers/auth-service/envelope";
+import type { CommonService } from "../providers/common/common-service";
+import type { Asked, KeptAnswersService } from "../providers/kept-answers/kept-answers";
+import { KeptShow } from "../providers/kept-answers/kept-show";
+import { PagedList, type PagedListOptions, type PageFetch, type PageOutcome } from "./paged-list";
+
+export interface KeptListOptions<T> extends PagedListOptions<T> {
+  /** The screen its answers are kept under. */
+  readonly screen: string;
+  /** Rows from the records of a kept value; by default the records as they are. */
+  readonly fromKept?: (records: Record<string, unknown>[]) => T[];
+  /** The indicator's text while a next page is out; without it next pages come quietly. */
+  readonly moreText?: string;
+}
+
+/** What the list uses of the app: the kept answers, the indicator and the failure toast. */
+export interface KeptListServices {
+  readonly kept: KeptAnswersService;
+  readonly common: Pick<CommonService, "loader" | "toastUp">;
+}
+
+/**
+ * A server-paged list whose answers are kept for reading offline. Each search remembers what it
+ * was asked with, and every answer of it (its first page, a refresh, a next page) is kept under
+ * that, never under what the search box holds by then; every fresh answer ends the offline line.
+ * The screen says what is its own (a success toast, its empty text) from the outcomes; a lost
+ * request's network toast comes from here.
+ */
+export class KeptList<T> {
+  readonly list: PagedList<T>;
+  readonly kept: KeptShow;
+  readonly offline: KeptShow["offline"];
+  readonly updating: KeptShow["updating"];
+  private readonly searched = signal<Asked>({});
+  /** What the search started last was asked with. */
+  readonly asked: ReadonlySignal<Asked> = this.searched;
+  /** Searches started: the first one (the list's opening) has no other search's rows to take away. */
+  private searches = 0;
+  private readonly moreText: string | undefined;
+
+  constructor(
+    private readonly app: KeptListServices,
+    options: KeptListOptions<T>,
+  ) {
+    this.list = new PagedList<T>(options);
+    this.moreText = options.moreText;
+    const fromKept = options.fromKept ?? ((records) => records as T[]);
+    this.kept = new KeptShow(app.kept, options.screen, (value) => {
+      if (!Array.isArray(value)) return false;
+      this.list.showKept(fromKept(listOf(value)));
+      return true;
+    });
+    this.offline = this.kept.offline;
+    this.updating = this.kept.updating;
+  }
+
+  /**
+   * A new search or filter: page 1 of `fetch`, whose answer replaces the rows. The rows kept for
+   * `asked` show meanwhile, or else the indicator `text` (when given) does.
+   */
+  search(asked: Asked, fetch: PageFetch, text?: string): Promise<PageOutcome> {
+    this.searched.value = asked;
+    const opening = this.searches++ === 0;
+    const { ticket, atOnce, late } = this.kept.start(asked);
+    const indicator = text && !atOnce ? this.app.common.loader(text) : undefined;
+    // Kept rows that come after a wait make the indicator needless: it would only hide them.
+    if (indicator) void late.then(() => indicator.dismiss());
+    return this.list.restart(this.paged(fetch)).then((outcome) => {
+      indicator?.dismiss();
+      return this.told(outcome, ticket, asked, opening ? "opening" : "search");
+    });
+  }
+
+  /** Pull to refresh: page 1 of the search shown, quietly; undefined when a request is out already. */
+  refresh(): Promise<PageOutcome | undefined> {
+    if (!this.list.canRefresh) return Promise.resolve(undefined);
+    const asked = this.searched.peek();
+    const ticket = this.kept.again();
+    return this.list.refresh().then((outcome) => outcome && this.told(outcome, ticket, asked));
+  }
+
+  /** The member reached the end: the next page of the same search; undefined when none is asked for. */
+  more(): Promise<PageOutcome | undefined> {
+    const asked = this.searched.peek();
+    return this.list.more().then((outcome) => outcome && this.told(outcome, null, asked));
+  }
+
+  /** Every page shown asked again with `fetch` (which later pages use too), replaced in one step. */
+  reload(fetch: PageFetch): Promise<PageOutcome> {
+    const asked = this.searched.peek();
+    const ticket = this.kept.again();
+    return this.list.reload(this.paged(fetch)).then((outcome) => this.told(outcome, ticket, asked));
+  }
+
+  /** Next pages under their own indicator, when the list has one for them. */
+  private paged(fetch: PageFetch): PageFetch {
+    const text = this.moreText;
+    if (!text) return fetch;
+    return (page, size) => {
+      if (page === 1) return fetch(page, size);
+      const indicator: LoadingHandle = this.app.common.loader(text);
+      return fetch(page, size).finally(() => indicator.dismiss());
+    };
+  }
+
+  /**
+   * Tells the kept answers how a request ended. When the first page of a search got no answer, its
+   * kept answer is looked up; without one, the rows of the search before it go too (the list's
+   * opening has none). A request for what is shown (`again`) looks up nothing.
+   */
+  private told(
+    outcome: PageOutcome,
+    ticket: number | null,
+    asked: Asked,
+    how: "opening" | "search" | "again" = "again",
+  ): PageOutcome {
+    if (outcome.kind === "shown") {
+      const rows = this.list.rows.peek();
+      if (ticket === null) this.kept.fresh(asked, rows);
+      else this.kept.answered(ticket, asked, rows);
+    } else if (outcome.kind !== "stale" && ticket !== null) {
+      const lookUp = how !== "again" && outcome.kind === "failed";
+      void this.kept.unanswered(ticket, asked, lookUp, () => how === "search" && this.clearRows());
+    }
+    if (outcome.kind === "failed") this.app.common.toastUp(outcome.failure);
+    return outcome;
+  }
+
+  /** Rows of another search are no answer to this one: without one kept, the list shows none. */
+  private clearRows(): true {
+    this.list.showKept([]);
+    return true;
+  }
+}
