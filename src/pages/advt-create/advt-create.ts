@@ -6,7 +6,8 @@ import { CategoryChoice } from "../../forms/category-choice";
 import { Control, FormGroup, type FormValidator, Validators } from "../../forms/forms";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
-import { isRefusal, messageOf } from "../../providers/auth-service/envelope";
+import { messageOf } from "../../providers/auth-service/envelope";
+import { send } from "../../providers/common/send";
 import { FormDraft } from "../../providers/drafts/form-draft";
 import { isoDay } from "../../ui/dates";
 
@@ -181,23 +182,15 @@ export class AdvtCreatePage {
     if (!this.advtForm.valid.value) return;
     const { auth, common, nav } = this.app;
     this.draft.write();
-    common.loader("Sending your post..");
-    auth.createAdvt(this.request()).then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) {
-          common.validationAlert(res);
-          return;
-        }
-        common.toastUp(messageOf(res), "success");
+    send(common, "Sending your post..", () => auth.createAdvt(this.request())).then((outcome) => {
+      if (outcome.kind === "failed") common.toastUp(outcome.failure);
+      else if (outcome.kind === "refused") common.validationAlert(outcome.res);
+      else {
+        common.toastUp(messageOf(outcome.res), "success");
         // The ad is out: back from the home screen shows the form as new, so it is not sent twice.
         this.emptyForm();
         nav.push("HomePage");
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+      }
+    });
   }
 }

@@ -3,7 +3,8 @@ import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import { MediaPipeline, PIPELINE } from "../../media";
-import { isRefusal, messageOf } from "../../providers/auth-service/envelope";
+import { messageOf } from "../../providers/auth-service/envelope";
+import { send } from "../../providers/common/send";
 import { FormDraft } from "../../providers/drafts/form-draft";
 
 /** A new blog post: title, text and an optional photo or video, sent as a post with `parent_id` "0". */
@@ -44,23 +45,15 @@ export class BlogPostPage {
       parent_id: "0",
     };
     this.draft.write();
-    common.loader("Sending your post..");
-    auth.createPost(values).then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) {
-          common.validationAlert(res);
-          return;
-        }
-        common.toastUp(messageOf(res), "success");
+    send(common, "Sending your post..", () => auth.createPost(values)).then((outcome) => {
+      if (outcome.kind === "failed") common.toastUp(outcome.failure);
+      else if (outcome.kind === "refused") common.validationAlert(outcome.res);
+      else {
+        common.toastUp(messageOf(outcome.res), "success");
         // The post is out: back from the feed shows the form as new, so it is not sent twice.
         this.draft.reset();
         nav.push("BlogViewPage");
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+      }
+    });
   }
 }

@@ -3,7 +3,8 @@ import { addressOf, sharePlace } from "../../app/addresses";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
-import { asText, isRefusal, listOf, messageOf } from "../../providers/auth-service/envelope";
+import { asText, listOf, messageOf } from "../../providers/auth-service/envelope";
+import { send } from "../../providers/common/send";
 import { KeptList } from "../../ui/kept-list";
 import type { PagedList, PageFetch, PageOutcome } from "../../ui/paged-list";
 import type { VideoPlace } from "../../ui/video";
@@ -230,32 +231,23 @@ export class BlogViewPage {
       return;
     }
     this.app.drafts.flush();
-    common.loader("Sending your post..");
-    auth
-      .createPost({
-        post_title: text,
-        parent_id: postId,
-        post_by: local.get(SessionKeys.user_id),
-        image: this.media.heldFor(postId) ?? "",
-      })
-      .then(
-        (res) => {
-          common.dismissLoader();
-          if (isRefusal(res)) {
-            common.validationAlert(res);
-            return;
-          }
-          common.toastUp(messageOf(res), "success");
-          box.value = "";
-          this.reloadAfterComment();
-          this.media.clearAfterComment(postId);
-          this.commentDrafts.discard(String(postId));
-        },
-        (failure) => {
-          common.dismissLoader();
-          common.toastUp(failure);
-        },
-      );
+    const comment = {
+      post_title: text,
+      parent_id: postId,
+      post_by: local.get(SessionKeys.user_id),
+      image: this.media.heldFor(postId) ?? "",
+    };
+    send(common, "Sending your post..", () => auth.createPost(comment)).then((outcome) => {
+      if (outcome.kind === "failed") common.toastUp(outcome.failure);
+      else if (outcome.kind === "refused") common.validationAlert(outcome.res);
+      else {
+        common.toastUp(messageOf(outcome.res), "success");
+        box.value = "";
+        this.reloadAfterComment();
+        this.media.clearAfterComment(postId);
+        this.commentDrafts.discard(String(postId));
+      }
+    });
   }
 
   // The pages shown are asked again and replace the feed at once, so the member stays where they

@@ -9,6 +9,7 @@ import {
   Validators,
 } from "../../forms/forms";
 import { messageOf, statusOf } from "../../providers/auth-service/envelope";
+import { send } from "../../providers/common/send";
 
 export class ChangepasswordPage {
   readonly form = new FormGroup(
@@ -35,19 +36,17 @@ export class ChangepasswordPage {
   // The passwords go to the server only: never to the log, never to a store.
   changePassword(): void {
     const { common, auth, nav } = this.app;
-    common.loader("Processing..");
-    auth.changePassword(this.form.value()).then(
-      (res) => {
-        common.dismissLoader();
-        // Only status 1 refuses; any other answer counts as done.
-        const refused = statusOf(res) === 1;
-        common.toastUp(messageOf(res), refused ? "failure" : "success");
-        if (!refused) nav.setRoot("HomePage");
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+    // Only status 1 refuses; any other answer counts as done.
+    send(common, "Processing..", () => auth.changePassword(this.form.value()), {
+      refused: (res) => statusOf(res) === 1,
+    }).then((outcome) => {
+      if (outcome.kind === "failed") {
+        common.toastUp(outcome.failure);
+        return;
+      }
+      const accepted = outcome.kind === "accepted";
+      common.toastUp(messageOf(outcome.res), accepted ? "success" : "failure");
+      if (accepted) nav.setRoot("HomePage");
+    });
   }
 }

@@ -2,7 +2,8 @@ import { computed, signal } from "@preact/signals-core";
 import { isSameDay } from "date-fns";
 import type { AppServices } from "../../app/services";
 import { SessionKeys } from "../../app/session";
-import { asText, dataOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
+import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
+import { send } from "../../providers/common/send";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { type CalendarMode, isAllDay, shownTime } from "../../ui/calendar/day-index";
 import { longDateTime, parseInstant } from "../../ui/dates";
@@ -101,41 +102,32 @@ export class EventSchedulePage {
     const settled = () => {
       if (load === this.loadsStarted) this.loading.value = false;
     };
-    if (!quiet) common.loader("Loading events..");
-    const dismiss = () => {
-      if (!quiet) common.dismissLoader();
-    };
-    auth.getEvent().then(
-      (res) => {
-        settled();
-        if (isRefusal(res)) {
-          dismiss();
-          common.toastUp("Event loading error!", "failure");
-          this.kept.unanswered(ticket, {}, false);
-          return;
-        }
-        if (!isSuccess(res)) {
-          // No status at all: nothing to show and nothing to say.
-          dismiss();
-          this.kept.unanswered(ticket, {}, false);
-          return;
-        }
-        const records = listOf(dataOf(res));
-        // Only the load started last fills the calendar (and is kept); every answer still moves it to now.
-        if (load === this.loadsStarted) {
-          this.eventSource.value = entriesOf(records);
-          this.kept.answered(ticket, {}, records);
-        }
-        if (records.length > 0) this.calendar.currentDate.value = new Date();
-        dismiss();
-      },
-      (failure) => {
-        settled();
-        dismiss();
-        common.toastUp(failure);
+    send(common, quiet ? null : "Loading events..", () => auth.getEvent()).then((outcome) => {
+      settled();
+      if (outcome.kind === "failed") {
+        common.toastUp(outcome.failure);
         if (load === this.loadsStarted) this.kept.unanswered(ticket, {}, true);
-      },
-    );
+        return;
+      }
+      const { res } = outcome;
+      if (outcome.kind === "refused") {
+        common.toastUp("Event loading error!", "failure");
+        this.kept.unanswered(ticket, {}, false);
+        return;
+      }
+      if (!isSuccess(res)) {
+        // No status at all: nothing to show and nothing to say.
+        this.kept.unanswered(ticket, {}, false);
+        return;
+      }
+      const records = listOf(dataOf(res));
+      // Only the load started last fills the calendar (and is kept); every answer still moves it to now.
+      if (load === this.loadsStarted) {
+        this.eventSource.value = entriesOf(records);
+        this.kept.answered(ticket, {}, records);
+      }
+      if (records.length > 0) this.calendar.currentDate.value = new Date();
+    });
   }
 
   /** Kept events on the calendar, which moves to now when there are any. */

@@ -1,6 +1,7 @@
 import type { AppServices } from "../../app/services";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import { isSuccess, messageOf } from "../../providers/auth-service/envelope";
+import { send } from "../../providers/common/send";
 
 /** How long the indicator stays up after a recovery before the login screen shows. */
 export const RESET_DELAY_MS = 2000;
@@ -15,25 +16,23 @@ export class ForgetPassword {
   // Nothing of the request or the answer is logged or stored: the answer is about a password.
   resetPassword(): void {
     const { common, auth, nav } = this.app;
-    common.loader("Processing...");
-    auth.forgetPassword({ email: this.form.controls.email.value.value }).then(
-      (res) => {
-        if (isSuccess(res)) {
-          common.toastUp(messageOf(res), "success");
-          setTimeout(() => {
-            common.dismissLoader();
-            nav.setRoot("LoginPage");
-          }, RESET_DELAY_MS);
-          return;
-        }
-        common.dismissLoader();
-        common.toastUp(messageOf(res), "failure");
+    send(
+      common,
+      "Processing...",
+      () => auth.forgetPassword({ email: this.form.controls.email.value.value }),
+      {
+        refused: (res) => !isSuccess(res),
+        // The indicator stays under the toast until the login screen shows.
+        holdAccepted: RESET_DELAY_MS,
       },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+    ).then((outcome) => {
+      if (outcome.kind === "failed") common.toastUp(outcome.failure);
+      else if (outcome.kind === "refused") common.toastUp(messageOf(outcome.res), "failure");
+      else {
+        common.toastUp(messageOf(outcome.res), "success");
+        setTimeout(() => nav.setRoot("LoginPage"), RESET_DELAY_MS);
+      }
+    });
   }
 
   login(): void {

@@ -3,6 +3,7 @@ import { SecondaryKeys, SessionKeys, Topics } from "../../app/session";
 import { PRIVACY_TEXT, PRIVACY_TITLE } from "../../content/privacy";
 import { Control, FormGroup, passwordRules, Validators } from "../../forms/forms";
 import { asText, fieldOf, messageOf, recordOf } from "../../providers/auth-service/envelope";
+import { send } from "../../providers/common/send";
 
 export class LoginPage {
   readonly form = new FormGroup({
@@ -30,23 +31,18 @@ export class LoginPage {
 
   doLogin(): void {
     const { common, auth } = this.app;
-    common.loader("Authenticating...");
-    auth.login(this.form.value()).then(
-      (res) => {
-        const token = fieldOf(res, "access_token");
-        if (typeof token === "string" && token.length > 0) {
-          common.dismissLoader();
-          this.storeSession(token, recordOf(fieldOf(res, "data")) ?? {});
-        } else {
-          common.dismissLoader();
-          common.toastUp(messageOf(res), "failure");
-        }
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+    // Only an answer with a token logs in, whatever its status says.
+    const tokenOf = (res: unknown) => {
+      const token = fieldOf(res, "access_token");
+      return typeof token === "string" && token.length > 0 ? token : null;
+    };
+    send(common, "Authenticating...", () => auth.login(this.form.value()), {
+      refused: (res) => tokenOf(res) === null,
+    }).then((outcome) => {
+      if (outcome.kind === "failed") common.toastUp(outcome.failure);
+      else if (outcome.kind === "refused") common.toastUp(messageOf(outcome.res), "failure");
+      else this.storeSession(tokenOf(outcome.res) ?? "", recordOf(fieldOf(outcome.res, "data")) ?? {});
+    });
   }
 
   private storeSession(token: string, data: Record<string, unknown>): void {

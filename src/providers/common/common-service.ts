@@ -32,37 +32,16 @@ export function toastText(value: unknown): string {
 
 /** Loading indicator, toasts, the validation alert and identifiers, shared by every screen. */
 export class CommonService {
-  // Most recent last; a screen that opens one and closes one sees exactly one indicator.
-  private readonly loaders: LoadingHandle[] = [];
-
   constructor(private readonly overlays: Overlays) {}
 
+  /** Opens an indicator; the caller closes exactly this one with its handle (see `send`). */
   loader(text: string): LoadingHandle {
-    const handle = this.overlays.loading({ message: text });
-    this.loaders.push(handle);
-    return handle;
+    return this.overlays.loading({ message: text });
   }
 
-  /** Closes the most recently shown indicator that is still open. */
-  dismissLoader(): void {
-    while (this.loaders.length > 0) {
-      const handle = this.loaders.pop();
-      if (handle?.isOpen) {
-        handle.dismiss();
-        return;
-      }
-    }
-  }
-
+  /** Closes every indicator that is open, whoever opened it. */
   dismissAllLoader(): void {
-    this.loaders.length = 0;
     this.overlays.dismissAllLoading();
-  }
-
-  /** The indicator that is shown now, if any (uploads report their progress on it). */
-  currentLoader(): LoadingHandle | undefined {
-    for (let i = this.loaders.length - 1; i >= 0; i--) if (this.loaders[i].isOpen) return this.loaders[i];
-    return undefined;
   }
 
   /**
