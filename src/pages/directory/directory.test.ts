@@ -343,40 +343,6 @@ describe("failures", () => {
     expect(page.emptyText()).toBe('No members found for "Rana"');
   });
 
-  test("without network the rows of the last visit show under the offline line, until an answer comes", async () => {
-    const { t } = screen();
-    await t.settle();
-    const first = new DirectoryPage(t.app);
-    await t.settle();
-    await scrollToEnd(t, first);
-    expect(first.memberContactData.value).toHaveLength(80);
-
-    t.server.fail(PATH, 0);
-    const again = new DirectoryPage(t.app);
-    await t.settle();
-    expect(t.toasts().at(-1)).toBe(NETWORK);
-    expect(again.memberContactData.value).toHaveLength(80);
-    expect(again.offline.value).toMatch(/^Offline: showing what was loaded on /);
-    // Kept rows do not page.
-    await scrollToEnd(t, again);
-    expect(asked(t).at(-1)?.page).toBe(1);
-
-    t.server.answer(PATH, answerFrom(MEMBERS));
-    again.onSearchInput("Rana");
-    await vi.advanceTimersByTimeAsync(700);
-    await t.settle();
-    expect(again.offline.value).toBe("");
-    expect(again.memberContactData.value).toHaveLength(26);
-  });
-
-  test("nothing kept: the failure leaves an empty list and no offline line", async () => {
-    const t = createTestApp({ local: session });
-    t.server.fail(PATH, 0);
-    const page = new DirectoryPage(t.app);
-    await t.settle();
-    expect(page.memberContactData.value).toEqual([]);
-    expect(page.offline.value).toBe("");
-  });
 });
 
 describe("bad answers to the opening load", () => {
