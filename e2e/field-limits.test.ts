@@ -31,6 +31,7 @@ async function fromHome(page: Page, server: ScriptedServer, tile: string, title:
 }
 
 const password = (placeholder: string): Field => [placeholder, "secret12", long(15)];
+const LENGTH_WHY = /^(At most \d+ characters|10 digits, numbers only|1 or 2 digits|4 to 14 characters)$/;
 
 const FORMS: FormCase[] = [
   {
@@ -157,9 +158,75 @@ for (const form of FORMS) {
       await field.pressSequentially(tooLong.slice(-1));
       await expect(field, placeholder).toHaveValue(tooLong);
       await expect(field, placeholder).toHaveAttribute("aria-invalid", "true");
+      // The line under the field says why, and the field is described by it.
+      await expect(field, placeholder).toHaveAccessibleDescription(LENGTH_WHY);
       await expect(button, placeholder).toBeDisabled();
       await field.fill(good);
       await expect(button, placeholder).toBeEnabled();
+      await expect(field, placeholder).toHaveAccessibleDescription("");
     }
   });
 }
+
+/** A rule other than a maximum: the value that breaks it, what the field's line then says, a value that holds. */
+const RULES: [form: string, placeholder: string, bad: string, why: string, good: string][] = [
+  ["login", "Email *", "layla@corvanda", "An e-mail address such as name@example.com", EMAIL],
+  ["login", "Password *", "abc", "4 to 14 characters", "secret12"],
+  ["registration", "First Name *", "", "Required", "Layla"],
+  ["registration", "Mobile *", "050123456", "10 digits, numbers only", "0501234567"],
+  ["registration", "Numbers of Children (optional)", "x", "1 or 2 digits", "2"],
+  ["a new ad", "Mobile *", "55501001x3", "10 digits, numbers only", "5550100123"],
+];
+
+for (const form of FORMS) {
+  const rules = RULES.filter(([name]) => name === form.name);
+  if (rules.length === 0) continue;
+  test(`${form.name}: a field left with a broken rule says why under it until the rule holds`, async ({
+    page,
+    server,
+  }) => {
+    const scope = await form.open(page, server);
+    for (const [, placeholder, bad, why, good] of rules) {
+      const field = scope.getByPlaceholder(placeholder, { exact: true });
+      await field.fill(bad);
+      // Nothing is said while the member is still in the field.
+      await expect(field, placeholder).toHaveAccessibleDescription("");
+      await field.blur();
+      await expect(field, placeholder).toHaveAccessibleDescription(why);
+      await expect(scope.getByText(why, { exact: true }), placeholder).toBeVisible();
+      await field.fill(good);
+      await expect(field, placeholder).toHaveAccessibleDescription("");
+      await expect(scope.getByText(why, { exact: true }), placeholder).toHaveCount(0);
+    }
+  });
+}
+
+test('registration: the confirming field says "Password mismatch" and is described by it', async ({
+  page,
+  server,
+}) => {
+  const registration = FORMS.find((f) => f.name === "registration");
+  if (!registration) throw new Error("the registration form is in the table");
+  const scope = await registration.open(page, server);
+  const password = scope.getByPlaceholder("Password *", { exact: true });
+  const confirm = scope.getByPlaceholder("Confirm Password *", { exact: true });
+  await password.fill("secret12");
+  await confirm.fill("secret13");
+  await expect(confirm).toHaveAccessibleDescription("Password mismatch");
+  await expect(password).toHaveAccessibleDescription("");
+  await confirm.fill("secret12");
+  await expect(confirm).toHaveAccessibleDescription("");
+  await expect(scope.getByText("Password mismatch")).toHaveCount(0);
+});
+
+test("event booking: a location left unchosen says why under the select", async ({ page, server }) => {
+  const booking = FORMS.find((f) => f.name === "event booking");
+  if (!booking) throw new Error("the event booking form is in the table");
+  const dialog = await booking.open(page, server);
+  const select = dialog.getByLabel("Select Location *");
+  await select.focus();
+  await select.blur();
+  await expect(select).toHaveAccessibleDescription("Required");
+  await select.selectOption({ label: "Brannoch" });
+  await expect(select).toHaveAccessibleDescription("");
+});

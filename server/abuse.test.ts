@@ -1,5 +1,7 @@
 // What a client that means harm tries, in-process: answers that grow without bound, floods of
 // sign-ups, recoveries and uploads, a recovery for someone else's address, a stolen session.
+
+import { scrypt } from "node:crypto";
 import {
   mkdirSync,
   mkdtempSync,
@@ -11,14 +13,22 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { ASSETS_DIR, buildServer } from "./app.js";
 import { AnswerCache } from "./cache.js";
-import { openDatabase } from "./db/database.js";
+import { migrate, openDatabase } from "./db/database.js";
+import { MIGRATIONS } from "./db/migrations.js";
 import { FEED_COMMENTS } from "./routes/blogs.js";
 import { DEMO_EMAIL, multipart, PASSWORD, startServer, type TestServer } from "./testing.js";
 import { Limiter, Throttle } from "./throttle.js";
 import { isEmail } from "./validate.js";
+
+// Every hash goes through scrypt: counted, and run as it is.
+vi.mock("node:crypto", async (importOriginal) => {
+  const real = await importOriginal<typeof import("node:crypto")>();
+  return { ...real, scrypt: vi.fn(real.scrypt) };
+});
 
 const photo = readFileSync(path.join(ASSETS_DIR, "advt", "sample-01.png"));
 
@@ -207,11 +217,11 @@ describe("sign-ups", () => {
   });
   afterAll(() => server.close());
 
-  test("five a minute per address; a refused form does not count; other addresses go on", async () => {
+  test("five attempts a minute per address, refused forms too; other addresses go on", async () => {
     const signUp = (n: number, address = "203.0.113.5", over = {}) =>
       from(server, address, "api-create/", registration(`member.${"abcdefghij"[n]}x@corvanda.org`, over));
     expect((await signUp(9, "203.0.113.5", { mobile: "12" })).json().status).toBe(1);
-    for (let n = 0; n < 5; n++) expect((await signUp(n)).json().status).toBe(0);
+    for (let n = 0; n < 4; n++) expect((await signUp(n)).json().status).toBe(0);
     const refused = await signUp(5);
     expect(refused.statusCode).toBe(200);
     expect(refused.json()).toEqual({
@@ -223,64 +233,182 @@ describe("sign-ups", () => {
     clock += 60_000;
     expect((await signUp(5)).json().status).toBe(0);
   });
+
+  test("probing which addresses are taken uses up the same limit", async () => {
+    clock += 60_000;
+    const probe = () =>
+      from(server, "203.0.113.9", "api-create/", registration(DEMO_EMAIL)).then((r) => r.json());
+    const answers = [];
+    for (let i = 0; i < 30; i++) answers.push(await probe());
+    expect(answers.slice(0, 5).map((a) => a.error.email)).toEqual(
+      Array(5).fill("This email is already registered."),
+    );
+    for (const a of answers.slice(5)) expect(a.message).toMatch(/^Too many sign-ups from your address/);
+  });
 });
 
 describe("password recovery", () => {
+  let clock = Date.parse("2026-06-01T12:00:00Z");
   let server: TestServer;
+  let n = 0;
   beforeAll(async () => {
-    server = await startServer({ recoveryLimitMax: 3 });
+    server = await startServer({ recoveryLimitMax: 3, now: () => new Date(clock) });
   });
   afterAll(() => server.close());
 
-  test("someone else's request locks no one out; the mailed password ends the old one once used", async () => {
-    const member = "third.member@corvanda.org";
-    expect((await server.post("api-create/", registration(member))).json.status).toBe(0);
-    const old = await server.login(member, "noor1234");
-    expect((await from(server, "192.0.2.66", "api-forget-password", { email: member })).json().status).toBe(
-      0,
-    );
+  // A member of their own, and a client address of their own, for each test.
+  const newMember = async () => {
+    n++;
+    const email = `recovering.${"abcdefghijklmnop"[n]}@corvanda.org`;
+    expect((await from(server, `198.51.100.${n}`, "api-create/", registration(email))).json().status).toBe(0);
+    return email;
+  };
+  const ask = (email: string, address: string) =>
+    from(server, address, "api-forget-password", { email }).then((r) => r.json());
+  const logIn = (email: string, password: string) =>
+    server.post("api-login", { email, password }).then((r) => r.json.access_token as string);
+  const ANSWER = {
+    status: 0,
+    message: "If this address is registered, a new password is on its way to it. Please check your mail.",
+    data: [],
+  };
+
+  test("someone else's request locks no one out; the member's login with the old password ends it", async () => {
+    const member = await newMember();
+    expect(await ask(member, "192.0.2.66")).toMatchObject(ANSWER);
     const [mailed] = mails(server, member);
-    // The member, who asked for nothing, logs in as always.
-    const still = await server.login(member, "noor1234");
-    expect((await server.post(`api-get-profile/?id=${old.id}`, [], old.token)).statusCode).toBe(200);
-    // Using the mailed password makes it the password and ends the earlier sessions.
+    // The member, who asked for nothing, logs in as always, and the mailed password is void.
+    expect(await logIn(member, "noor1234")).not.toBe("");
+    expect(await logIn(member, mailed)).toBe("");
+    expect(await logIn(member, "noor1234")).not.toBe("");
+  });
+
+  test("the mailed password, once used, ends the old one and the sessions opened with it", async () => {
+    const member = await newMember();
+    const old = await server.login(member, "noor1234");
+    await ask(member, "192.0.2.67");
+    const [mailed] = mails(server, member);
     const fresh = await server.login(member, mailed);
-    expect((await server.post("api-login", { email: member, password: "noor1234" })).json.access_token).toBe(
-      "",
-    );
-    for (const t of [old.token, still.token]) {
-      expect((await server.post(`api-get-profile/?id=${old.id}`, [], t)).statusCode).toBe(401);
-    }
+    expect(await logIn(member, "noor1234")).toBe("");
+    expect((await server.post(`api-get-profile/?id=${old.id}`, [], old.token)).statusCode).toBe(401);
     expect((await server.post(`api-get-profile/?id=${old.id}`, [], fresh.token)).statusCode).toBe(200);
     await server.login(member, mailed);
   });
 
-  test("a password chosen meanwhile ends a waiting recovery", async () => {
-    const member = "fourth.member@corvanda.org";
-    await server.post("api-create/", registration(member));
-    await server.post("api-forget-password", { email: member });
-    const [mailed] = mails(server, member);
-    const { token, id } = await server.login(member, "noor1234");
-    const change = await server.post(
-      `api-change-password/?id=${id}`,
-      { oldpassword: "noor1234", newpassword: "chosen1", confpassword: "chosen1" },
-      token,
-    );
-    expect(change.json.status).toBe(0);
-    expect((await server.post("api-login", { email: member, password: mailed })).json.access_token).toBe("");
-    await server.login(member, "chosen1");
+  test("a mailed password ends after an hour, on the server's clock", async () => {
+    const early = await newMember();
+    const late = await newMember();
+    await ask(early, "192.0.2.68");
+    await ask(late, "192.0.2.68");
+    const [forEarly] = mails(server, early);
+    const [forLate] = mails(server, late);
+    clock += 59 * 60_000;
+    await server.login(early, forEarly);
+    clock += 60_000;
+    expect(await logIn(late, forLate)).toBe("");
+    expect(await logIn(late, "noor1234")).not.toBe("");
   });
 
-  test("three an hour per typed address, known or not, with the same refusal", async () => {
-    const ask = (email: string, address: string) => from(server, address, "api-forget-password", { email });
-    for (const email of [DEMO_EMAIL, "nobody.here@example.com"]) {
-      for (let i = 0; i < 3; i++) expect((await ask(email, `192.0.2.${10 + i}`)).json().status).toBe(0);
+  test("while one waits, a new request answers as always, mails nothing and keeps the first", async () => {
+    const member = await newMember();
+    expect(await ask(member, "192.0.2.69")).toEqual(ANSWER);
+    expect(await ask(member, "192.0.2.70")).toEqual(ANSWER);
+    expect(await ask(member.toUpperCase(), "192.0.2.71")).toEqual(ANSWER);
+    const sent = mails(server, member);
+    expect(sent).toHaveLength(1);
+    // An hour on, the first has ended and a request sends a new one.
+    clock += 60 * 60_000;
+    expect(await ask(member, "192.0.2.72")).toEqual(ANSWER);
+    const [, second] = mails(server, member);
+    expect(await logIn(member, sent[0])).toBe("");
+    await server.login(member, second);
+  });
+
+  test("three requests an hour per client address, with one refusal for members and others", async () => {
+    const member = await newMember();
+    const stranger = "192.0.2.99";
+    for (let i = 0; i < 3; i++) expect(await ask(member, stranger)).toEqual(ANSWER);
+    const refusal = await ask(member, stranger);
+    expect(refusal).toMatchObject({ status: 1, message: expect.stringMatching(/from your address/) });
+    expect(await ask("nobody.here@example.com", stranger)).toEqual(refusal);
+    expect(mails(server, member)).toHaveLength(1);
+    // The stranger used up their own address's requests, not the member's recoveries.
+    expect(await logIn(member, "noor1234")).not.toBe("");
+    expect(await ask(member, "198.51.100.200")).toEqual(ANSWER);
+    expect(mails(server, member)).toHaveLength(2);
+    clock += 60 * 60_000;
+    expect(await ask("nobody.here@example.com", stranger)).toEqual(ANSWER);
+  });
+
+  test("three mails an hour per member, whoever asks", async () => {
+    const member = await newMember();
+    for (let i = 0; i < 3; i++) {
+      expect(await ask(member, `192.0.2.${120 + i}`)).toEqual(ANSWER);
+      // Each ended by a login with the old password, so that the next request may send again.
+      expect(await logIn(member, "noor1234")).not.toBe("");
     }
-    const known = (await ask(DEMO_EMAIL.toUpperCase(), "192.0.2.20")).json();
-    const unknown = (await ask("nobody.here@example.com", "192.0.2.21")).json();
-    expect(known).toMatchObject({ status: 1, message: expect.stringMatching(/a short while ago/) });
-    expect(unknown).toEqual(known);
-    expect(mails(server, DEMO_EMAIL)).toHaveLength(3);
+    const refused = await ask(member, "192.0.2.130");
+    expect(refused).toMatchObject({ status: 1, message: expect.stringMatching(/a short while ago/) });
+    expect(mails(server, member)).toHaveLength(3);
+    clock += 60 * 60_000;
+    expect(await ask(member, "192.0.2.131")).toEqual(ANSWER);
+    expect(mails(server, member)).toHaveLength(4);
+  });
+});
+
+test("a recovery waiting from before recoveries expired ends with the schema's update", () => {
+  const db = new Database(":memory:");
+  for (const step of MIGRATIONS.slice(0, -1)) db.exec(step);
+  db.pragma(`user_version = ${MIGRATIONS.length - 1}`);
+  db.prepare(
+    `INSERT INTO members (name, last_name, email, password_hash, pending_password_hash, created_on)
+     VALUES ('Old', 'Recovery', 'old@corvanda.org', 'scrypt$1$a$b', 'scrypt$1$c$d', '2026-01-01T00:00:00.000Z')`,
+  ).run();
+  migrate(db);
+  expect(db.prepare("SELECT pending_password_hash, pending_password_expires FROM members").get()).toEqual({
+    pending_password_hash: null,
+    pending_password_expires: null,
+  });
+  db.close();
+});
+
+// The work a request does, counted in hashes, must not tell a member's address from another.
+describe("the same work for members and others", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ recoveryLimitMax: 100 });
+    expect((await server.post("api-create/", registration("waiting.member@corvanda.org"))).json.status).toBe(
+      0,
+    );
+    expect((await server.post("api-create/", registration("plain.member@corvanda.org"))).json.status).toBe(0);
+  });
+  afterAll(() => server.close());
+
+  const hashes = async (send: () => Promise<unknown>) => {
+    const before = vi.mocked(scrypt).mock.calls.length;
+    await send();
+    return vi.mocked(scrypt).mock.calls.length - before;
+  };
+  const login = (email: string, password: string) => () => server.post("api-login", { email, password });
+  const recover = (email: string) => () => server.post("api-forget-password", { email });
+
+  test("a failed login hashes once: unknown address, member, member with a recovery waiting", async () => {
+    expect(await hashes(recover("waiting.member@corvanda.org"))).toBe(1);
+    expect(mails(server, "waiting.member@corvanda.org")).toHaveLength(1);
+    expect(await hashes(login("nobody.here@example.com", "guess1"))).toBe(1);
+    expect(await hashes(login("plain.member@corvanda.org", "guess1"))).toBe(1);
+    expect(await hashes(login("waiting.member@corvanda.org", "guess1"))).toBe(1);
+    // And so does a login that succeeds, with either password.
+    expect(await hashes(login("plain.member@corvanda.org", "noor1234"))).toBe(1);
+    const [mailed] = mails(server, "waiting.member@corvanda.org");
+    expect(await hashes(login("waiting.member@corvanda.org", mailed))).toBe(1);
+  });
+
+  test("a recovery hashes once: unknown address, member, member with one waiting", async () => {
+    expect(await hashes(recover("nobody.else@example.com"))).toBe(1);
+    expect(await hashes(recover("plain.member@corvanda.org"))).toBe(1);
+    expect(await hashes(recover("plain.member@corvanda.org"))).toBe(1);
+    expect(mails(server, "plain.member@corvanda.org")).toHaveLength(1);
   });
 });
 
@@ -395,6 +523,33 @@ describe("files on disk", () => {
     expect((await app.inject({ url: "/images/uploads/profile/forgotten.png" })).statusCode).toBe(404);
     await app.close();
     openDatabase(dbPath).close();
+  });
+  test("an upload's age is read on the server's clock, so a clock set years ahead keeps a fresh upload", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "corvanda-clock-"));
+    try {
+      const ahead = Date.now() + 5 * 365 * 86_400_000;
+      const start = () =>
+        buildServer({
+          dataDir: dir,
+          dbPath: path.join(dir, "corvanda.db"),
+          demoPassword: PASSWORD,
+          scryptCost: 1024,
+          now: () => new Date(ahead),
+        });
+      let app = await start();
+      const { payload, headers } = multipart({ name: "waiting.png", type: "image/png", content: photo });
+      expect(
+        (await app.inject({ method: "POST", url: "/index.php/api/upload-profile-image", headers, payload }))
+          .statusCode,
+      ).toBe(200);
+      await app.close();
+      app = await start();
+      await app.ready();
+      expect(readdirSync(path.join(dir, "uploads", "profile"))).toEqual(["waiting.png"]);
+      await app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -93,17 +93,9 @@ describe("locations", () => {
   test("records carry the administrators' contacts", async () => {
     const res = await server.post("api-get-event-locations", []);
     const first = res.json.data[0];
-    expect(Object.keys(first)).toEqual([
-      "id",
-      "name",
-      "admin_name",
-      "email",
-      "mobile",
-      "website",
-      "email_1",
-      "mobile_1",
-      "website_1",
-    ]);
+    expect(Object.keys(first).join(" ")).toBe(
+      "id name admin_name email mobile website email_1 mobile_1 website_1",
+    );
     expect(first).toMatchObject({ id: 1, name: "Northgate", email: "northgate@corvanda.org" });
     expect(res.json.spl_data).toEqual(res.json.data);
   });

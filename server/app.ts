@@ -12,6 +12,7 @@ import Fastify, {
 } from "fastify";
 import { createSessions, SCRYPT_COST } from "./auth.js";
 import { AnswerCache } from "./cache.js";
+import { limitConnections } from "./connections.js";
 import type { Context } from "./context.js";
 import { type Db, openDatabase } from "./db/database.js";
 import { serveApp } from "./delivery.js";
@@ -47,12 +48,14 @@ export interface ServerOptions {
   // Uploads without a session one client address may make a minute, and their megabytes.
   uploadLimitMax?: number;
   uploadLimitMb?: number;
-  // Password recoveries one e-mail address may ask for an hour.
+  // Password recoveries an hour: requests from one client address, and mails to one member.
   recoveryLimitMax?: number;
+  // How long a mailed recovery password holds (default 60).
+  recoveryTtlMinutes?: number;
   // A request's headers and (but for uploads) its body must arrive within this time, and a
   // connection that sends nothing for as long is closed. Default 30 s.
   bodyTimeoutMs?: number;
-  // Connections one client address may hold open at a time.
+  // Connections one client address may hold open at a time (see connections.ts).
   connectionsPerAddress?: number;
   tokenTtlHours?: number;
   // Keeps list answers until the next change (default on); off only to measure without it.
@@ -104,7 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const ctx: Context = {
     db,
-    media: new MediaStore(path.join(dataDir, "uploads"), assetsDir),
+    media: new MediaStore(path.join(dataDir, "uploads"), assetsDir, now),
     sessions: createSessions(db, options.tokenTtlHours ?? 720, now),
     answers: new AnswerCache(options.answerCache ?? true),
     now,
@@ -115,7 +118,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     signups: new Throttle(options.signupLimitMax ?? 5, 60_000, clock),
     uploads: new Throttle(options.uploadLimitMax ?? 10, 60_000, clock),
     uploadBytes: new Throttle((options.uploadLimitMb ?? 20) * 1024 * 1024, 60_000, clock),
+    recoveryAddresses: new Throttle(options.recoveryLimitMax ?? 3, 3_600_000, clock),
     recoveries: new Throttle(options.recoveryLimitMax ?? 3, 3_600_000, clock),
+    recoveryTtlMinutes: options.recoveryTtlMinutes ?? 60,
   };
 
   const logger: FastifyServerOptions["logger"] = options.logger
@@ -132,7 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestTimeout: UPLOAD_TIMEOUT_MS,
     http: { headersTimeout: bodyTimeoutMs, connectionsCheckingInterval: Math.min(5_000, bodyTimeoutMs) },
   });
-  limitConnections(app, options.connectionsPerAddress ?? 100);
+  limitConnections(app, options.connectionsPerAddress ?? 100, Math.min(5_000, bodyTimeoutMs));
   // JSON bodies are small: they arrive whole within the time or the connection goes. Uploads may
   // take minutes on a phone; the idle and whole-request bounds above hold them.
   app.addHook("onRequest", (req, reply, done) => {
@@ -224,26 +229,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
 // Long enough for a 100 MB video from a phone on a slow network.
 const UPLOAD_TIMEOUT_MS = 10 * 60_000;
-
-// Connections beyond `max` from one address are closed as they open, so one client can't use
-// up the server's file descriptors.
-function limitConnections(app: FastifyInstance, max: number): void {
-  const open = new Map<string, number>();
-  app.server.on("connection", (socket: import("node:net").Socket) => {
-    const key = socket.remoteAddress ?? "";
-    const count = (open.get(key) ?? 0) + 1;
-    if (count > max) {
-      socket.destroy();
-      return;
-    }
-    open.set(key, count);
-    socket.once("close", () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left <= 0) open.delete(key);
-      else open.set(key, left);
-    });
-  });
-}
 
 const BODY_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [400, "The request body must be JSON."],

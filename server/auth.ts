@@ -25,17 +25,50 @@ function derive(password: string, salt: Buffer, cost: number, length: number): P
 
 // Stored as "scrypt$N$salt$hash" so that a later change of cost still verifies old hashes.
 export async function hashPassword(password: string, cost = SCRYPT_COST): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(password, salt, cost, 32);
+  return hashWith(password, randomBytes(16), cost, 32);
+}
+
+// A hash of `password` with the salt and cost of `like`: a recovered password stands beside the
+// member's password with the same salt, so that one hash checks a login against both.
+export async function hashLike(password: string, like: string): Promise<string> {
+  const parts = parse(like);
+  if (!parts) return hashPassword(password);
+  return hashWith(password, parts.salt, parts.cost, parts.hash.length);
+}
+
+async function hashWith(password: string, salt: Buffer, cost: number, length: number): Promise<string> {
+  const key = await derive(password, salt, cost, length);
   return `scrypt$${cost}$${salt.toString("base64url")}$${key.toString("base64url")}`;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  return (await matchPassword(password, stored)) === "current";
+}
+
+// Which of the two stored hashes `password` matches, with exactly one hash whatever the answer:
+// `pending` counts only when it shares the salt and cost of `current` (see hashLike).
+export async function matchPassword(
+  password: string,
+  current: string,
+  pending?: string | null,
+): Promise<"current" | "pending" | null> {
+  const parts = parse(current);
+  if (!parts) return null;
+  const key = await derive(password, parts.salt, parts.cost, parts.hash.length);
+  if (timingSafeEqual(key, parts.hash)) return "current";
+  const other = pending ? parse(pending) : null;
+  const twin =
+    other !== null &&
+    other.cost === parts.cost &&
+    other.salt.equals(parts.salt) &&
+    other.hash.length === key.length;
+  return twin && timingSafeEqual(key, other.hash) ? "pending" : null;
+}
+
+function parse(stored: string): { cost: number; salt: Buffer; hash: Buffer } | null {
   const [scheme, cost, salt, hash] = stored.split("$");
-  if (scheme !== "scrypt" || !cost || !salt || !hash) return false;
-  const expected = Buffer.from(hash, "base64url");
-  const key = await derive(password, Buffer.from(salt, "base64url"), Number(cost), expected.length);
-  return timingSafeEqual(key, expected);
+  if (scheme !== "scrypt" || !cost || !salt || !hash) return null;
+  return { cost: Number(cost), salt: Buffer.from(salt, "base64url"), hash: Buffer.from(hash, "base64url") };
 }
 
 const PASSWORD_ALPHABET = "abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789";

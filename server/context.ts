@@ -28,9 +28,11 @@ export interface Context {
   signups: Throttle;
   uploads: Throttle;
   uploadBytes: Throttle;
-  // Per e-mail address typed into the recovery form, known or not, so that the limit tells
-  // nothing about who is a member.
+  // Password recoveries: requests per client address, and the mails sent per e-mail address.
+  recoveryAddresses: Throttle;
   recoveries: Throttle;
+  // How long a mailed recovery password holds.
+  recoveryTtlMinutes: number;
 }
 
 export function isoNow(ctx: Context): string {

@@ -2,7 +2,7 @@ import path from "node:path";
 import { buildServer } from "./app.js";
 import { verifyPassword } from "./auth.js";
 import { openDatabase } from "./db/database.js";
-import { DEMO_EMAIL, readSettings } from "./settings.js";
+import { DEMO_EMAIL, readSettings, startClock } from "./settings.js";
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -17,8 +17,11 @@ async function main(): Promise<void> {
     uploadLimitMax: settings.uploadLimitMax,
     uploadLimitMb: settings.uploadLimitMb,
     recoveryLimitMax: settings.recoveryLimitMax,
+    recoveryTtlMinutes: settings.recoveryTtlMinutes,
     connectionsPerAddress: settings.connectionsPerAddress,
     tokenTtlHours: settings.tokenTtlHours,
+    // One clock for the sample data and every time the server reads (tokens, limits, recoveries).
+    now: startClock(settings.demoNow),
     // Failures only, unless LOG_LEVEL asks for more: the banner below is what a newcomer reads.
     logger: { level: settings.logLevel },
   });
@@ -33,6 +36,8 @@ async function main(): Promise<void> {
   const matches = demo ? await verifyPassword(settings.demoPassword, demo.password_hash) : false;
   console.log(`\nCorvanda demo community server: ${address}/`);
   console.log(`Demo login: ${DEMO_EMAIL} / ${settings.demoPassword}`);
+  if (settings.demoNow)
+    console.log(`Server clock set by DEMO_NOW: started at ${settings.demoNow.toISOString()}`);
   if (!matches) {
     console.log(
       `(The database in ${settings.dataDir} was made with another password or the password was changed since;` +

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { constants, createWriteStream, mkdirSync, readdirSync, unlinkSync } from "node:fs";
-import { copyFile, link, stat, unlink } from "node:fs/promises";
+import { copyFile, link, stat, unlink, utimes } from "node:fs/promises";
 import path from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
@@ -55,6 +55,9 @@ export class MediaStore {
   constructor(
     readonly uploadsDir: string,
     readonly assetsDir: string,
+    // The server's clock: a kept file's time is set from it, so that an upload's age (for the
+    // sweep of unnamed uploads) is read on the same clock as the server's "now" (DEMO_NOW).
+    private readonly now: () => Date = () => new Date(),
   ) {
     for (const kind of MEDIA_KINDS) {
       mkdirSync(this.dir(kind), { recursive: true });
@@ -114,6 +117,8 @@ export class MediaStore {
       await pipeline(source, counter, createWriteStream(temp, { flags: "wx" }));
       if (size === 0) throw new HttpError(400, "The file is empty. Please choose the file again.");
       await linkExclusive(temp, path.join(dir, name));
+      const at = this.now();
+      await utimes(path.join(dir, name), at, at);
       this.known.get(kind)?.add(name);
     } catch (err) {
       if ((err as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw tooLarge(limit);

@@ -11,9 +11,13 @@ export interface Settings {
   uploadLimitMax: number;
   uploadLimitMb: number;
   recoveryLimitMax: number;
+  recoveryTtlMinutes: number;
   connectionsPerAddress: number;
   tokenTtlHours: number;
   logLevel: LogLevel;
+  // DEMO_NOW: the instant the server's clock starts at (it runs on in real time from there);
+  // undefined = the real clock.
+  demoNow?: Date;
 }
 
 // "error" prints failures only; "info" adds a line per request and its outcome.
@@ -40,10 +44,43 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     uploadLimitMax: integer(env, "UPLOAD_LIMIT_MAX", 10, 1, 1_000_000),
     uploadLimitMb: integer(env, "UPLOAD_LIMIT_MB", 20, 1, 1_000_000),
     recoveryLimitMax: integer(env, "RECOVERY_LIMIT_MAX", 3, 1, 1_000_000),
+    recoveryTtlMinutes: integer(env, "RECOVERY_TTL_MINUTES", 60, 1, 7 * 24 * 60),
     connectionsPerAddress: integer(env, "CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
     tokenTtlHours: integer(env, "TOKEN_TTL_HOURS", 720, 1, 24 * 366),
     logLevel: logLevel(env),
+    demoNow: instant(env, "DEMO_NOW"),
   };
+}
+
+// An ISO 8601 date-time with its offset (`2028-02-29T23:30:00+09:00`, `…Z`): a date alone or a
+// time without an offset would mean another instant in each time zone, so they are refused.
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/i;
+
+function instant(env: NodeJS.ProcessEnv, name: string): Date | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return undefined;
+  const text = raw.trim();
+  const date = new Date(text);
+  if (!ISO_INSTANT.test(text) || Number.isNaN(date.getTime()) || !realDay(text)) {
+    throw new Error(
+      `${name} must be an ISO 8601 date-time with its offset, such as 2028-02-29T23:30:00+09:00 or 2028-03-01T00:00:00Z, not "${raw}".`,
+    );
+  }
+  return date;
+}
+
+// Date parsing rolls 2027-02-30 over to 2 March; the day written must be a real one.
+function realDay(text: string): boolean {
+  const [year, month, day] = text.slice(0, 10).split("-").map(Number) as [number, number, number];
+  const check = new Date(Date.UTC(year, month - 1, day));
+  return check.getUTCFullYear() === year && check.getUTCMonth() === month - 1 && check.getUTCDate() === day;
+}
+
+// A clock that reads `start` now and runs on in real time; without `start`, the real clock.
+export function startClock(start: Date | undefined, real: () => number = Date.now): () => Date {
+  if (!start) return () => new Date(real());
+  const offset = start.getTime() - real();
+  return () => new Date(real() + offset);
 }
 
 function logLevel(env: NodeJS.ProcessEnv): LogLevel {

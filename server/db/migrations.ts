@@ -144,4 +144,11 @@ export const MIGRATIONS: string[] = [
   `
   ALTER TABLE members ADD COLUMN pending_password_hash TEXT;
   `,
+  // A recovered password ends at this time (ms since 1970, the server's clock). It shares the
+  // salt of the password it stands beside, so one hash checks a login against both. Recoveries
+  // made before this had neither and end here (the old password has kept working all along).
+  `
+  ALTER TABLE members ADD COLUMN pending_password_expires INTEGER;
+  UPDATE members SET pending_password_hash = NULL;
+  `,
 ];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { type Context, cachedAnswer, isoNow } from "../context.js";
+import { insertPost } from "../db/inserts.js";
 import { API, fieldsOf, idOf, ok, pageOf } from "../http.js";
 import { isVideoName } from "../media.js";
 import { shownTime } from "../records.js";
@@ -45,10 +46,7 @@ export function blogRoutes(app: FastifyInstance, ctx: Context): void {
   const topLevel = db.prepare<[number], { id: number }>(
     "SELECT id FROM posts WHERE id = ? AND parent_id = 0",
   );
-  const insert = db.prepare(
-    `INSERT INTO posts (parent_id, post_title, post_description, image, post_by, created_on)
-     VALUES (@parent_id, @post_title, @post_description, @image, @post_by, @created_on)`,
-  );
+  const insert = insertPost(db);
 
   // A stored name becomes a picture or a video by its extension; a file never received, nothing.
   const media_ = (name: string, base: string) => {

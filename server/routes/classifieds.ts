@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { type Context, cachedAnswer, isoNow } from "../context.js";
+import { insertAd, type NewAd } from "../db/inserts.js";
 import { API, fieldsOf, filterId, idOf, ok, pageOf, queryValue, Refusal } from "../http.js";
 import { CATEGORY_PATH } from "../media.js";
 import { shownTime } from "../records.js";
@@ -99,14 +100,7 @@ export function classifiedRoutes(app: FastifyInstance, ctx: Context): void {
        a.gallery_3, a.gallery_4, m.name, m.last_name
      ${AD_FROM} WHERE a.id = ?`,
   );
-  const insert = db.prepare(
-    `INSERT INTO ads (title, category_id, subcategory_id, description, email, contact_number, address, deals,
-       start_date, end_date, website, condition, price, is_negotiable, brand, model, location, delivery,
-       feature_photo, gallery_1, gallery_2, gallery_3, gallery_4, created_by, created_on)
-     VALUES (@title, @category_id, @subcategory_id, @description, @email, @contact_number, @address, @deals,
-       @start_date, @end_date, @website, @condition, @price, @is_negotiable, @brand, @model, @location,
-       @delivery, @feature_photo, @gallery_1, @gallery_2, @gallery_3, @gallery_4, @created_by, @created_on)`,
-  );
+  const insert = insertAd(db);
 
   const categoryRecords = (parent: number, base: string) =>
     children.all(parent).map((c) => ({
@@ -245,7 +239,8 @@ export function classifiedRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (!form.flag("agree_t_n_c")) form.fail("agree_t_n_c", "Please accept the terms and conditions.");
     form.check();
-    const result = insert.run({ ...values, created_by: memberId, created_on: isoNow(ctx) });
+    // Every column is filled above: the form's fields, the text fields and the five pictures.
+    const result = insert.run({ ...values, created_by: memberId, created_on: isoNow(ctx) } as NewAd);
     return ok("Your ad was posted.", { id: Number(result.lastInsertRowid) });
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { type Context, cachedAnswer, isoNow } from "../context.js";
+import { insertEvent } from "../db/inserts.js";
 import { API, fieldsOf, ok } from "../http.js";
 import { Form } from "../validate.js";
 
@@ -23,10 +24,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
      WHERE e.status = 'approved' ORDER BY e.start_time, e.id`,
   );
   const locationExists = db.prepare<[number], { id: number }>("SELECT id FROM locations WHERE id = ?");
-  const insert = db.prepare(
-    `INSERT INTO events (title, short_desc, location_id, start_time, end_time, all_day, status, booked_by, created_on)
-     VALUES (@title, @short_desc, @location_id, @start, @start, @all_day, 'waiting', @booked_by, @created_on)`,
-  );
+  const insert = insertEvent(db);
 
   app.post(`${API}/api-get-event`, { config: { keepsCache: true } }, async (req, reply) => {
     sessions.require(req);
@@ -71,8 +69,10 @@ export function eventRoutes(app: FastifyInstance, ctx: Context): void {
       title,
       short_desc: shortDesc,
       location_id: locationId,
-      start,
+      start_time: start,
+      end_time: start,
       all_day: form.flag("allDay") ? 1 : 0,
+      status: "waiting",
       booked_by: memberId,
       created_on: isoNow(ctx),
     });

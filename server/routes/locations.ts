@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { type Context, cachedAnswer } from "../context.js";
+import { LOCATION_COLUMNS } from "../db/inserts.js";
 import { API, fieldsOf, idOf, ok } from "../http.js";
 
 interface LocationRow {
@@ -17,7 +18,7 @@ interface LocationRow {
 // Open to everyone: registration needs the list before there is a member.
 export function locationRoutes(app: FastifyInstance, ctx: Context): void {
   const all = ctx.db.prepare<[], LocationRow>(
-    "SELECT id, name, admin_name, email, mobile, website, email_1, mobile_1, website_1 FROM locations ORDER BY id",
+    `SELECT ${LOCATION_COLUMNS.join(", ")} FROM locations ORDER BY id`,
   );
 
   app.post(`${API}/api-get-event-locations`, { config: { keepsCache: true } }, async (req, reply) => {

@@ -1,13 +1,18 @@
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import { hashPassword, randomPassword, verifyPassword } from "../auth.js";
+import { hashLike, hashPassword, matchPassword, randomPassword, verifyPassword } from "../auth.js";
 import { type Context, isoNow } from "../context.js";
+import { insertMember, PROFILE_COLUMNS } from "../db/inserts.js";
 import { API, baseUrl, fieldsOf, HttpError, ok, queryValue, Refusal, SESSION_REFUSED } from "../http.js";
 import { MEMBER_COLUMNS, type MemberRow, memberRecord } from "../records.js";
 import { Form } from "../validate.js";
 
-type MemberWithHash = MemberRow & { password_hash: string; pending_password_hash: string | null };
+type MemberWithHash = MemberRow & {
+  password_hash: string;
+  pending_password_hash: string | null;
+  pending_password_expires: number | null;
+};
 
 // The profile fields that registration and profile editing share, in the forms' order.
 interface ProfileValues {
@@ -25,59 +30,53 @@ interface ProfileValues {
   mobile: string;
 }
 
-const PROFILE_KEYS = [
-  "name",
-  "last_name",
-  "middle_name",
-  "profile_pic",
-  "hamula_1",
-  "profession",
-  "martial_status",
-  "no_of_children",
-  "email",
-  "address_1",
-  "community_id",
-  "mobile",
-] as const;
-
 export function memberRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, media, sessions } = ctx;
+  const secrets = "password_hash, pending_password_hash, pending_password_expires";
   const byEmail = db.prepare<[string], MemberWithHash>(
-    `SELECT ${MEMBER_COLUMNS}, password_hash, pending_password_hash FROM members WHERE email = ?`,
+    `SELECT ${MEMBER_COLUMNS}, ${secrets} FROM members WHERE email = ?`,
   );
   const byId = db.prepare<[number], MemberWithHash>(
-    `SELECT ${MEMBER_COLUMNS}, password_hash, pending_password_hash FROM members WHERE id = ?`,
+    `SELECT ${MEMBER_COLUMNS}, ${secrets} FROM members WHERE id = ?`,
   );
   const emailOwner = db.prepare<[string], { id: number }>("SELECT id FROM members WHERE email = ?");
   const locationExists = db.prepare<[number], { id: number }>("SELECT id FROM locations WHERE id = ?");
-  const insert = db.prepare(
-    `INSERT INTO members (name, last_name, middle_name, profile_pic_name, hamula_1, profession, martial_status,
-       no_of_children, email, address_1, community_id, mobile, password_hash, device_id, is_android, created_on)
-     VALUES (@name, @last_name, @middle_name, @profile_pic_name, @hamula_1, @profession, @martial_status,
-       @no_of_children, @email, @address_1, @community_id, @mobile, @password_hash, @device_id, @is_android, @created_on)`,
-  );
+  const insert = insertMember(db);
   // One statement for every partial update: a column changes only when its flag is set.
-  const updatable = [
-    ...PROFILE_KEYS.map((k) => (k === "profile_pic" ? "profile_pic_name" : k)),
-    "device_id",
-    "is_android",
-  ];
+  const updatable = [...PROFILE_COLUMNS, "device_id", "is_android"];
   const update = db.prepare(
     `UPDATE members SET ${updatable.map((c) => `${c} = CASE WHEN @set_${c} THEN @${c} ELSE ${c} END`).join(", ")}
      WHERE id = @id`,
   );
   // A chosen password also ends a recovery that is still waiting.
   const setPassword = db.prepare(
-    "UPDATE members SET password_hash = ?, pending_password_hash = NULL WHERE id = ?",
+    "UPDATE members SET password_hash = ?, pending_password_hash = NULL, pending_password_expires = NULL WHERE id = ?",
   );
-  const setPending = db.prepare("UPDATE members SET pending_password_hash = ? WHERE id = ?");
-  // Only the recovered password that was checked: a newer recovery in the meantime stays waiting.
-  const usePending = db.prepare(
-    `UPDATE members SET password_hash = pending_password_hash, pending_password_hash = NULL
+  // A recovery never replaces one still waiting, also when two requests cross.
+  const setPending = db.prepare<[string, number, number, number]>(
+    `UPDATE members SET pending_password_hash = ?, pending_password_expires = ?
+     WHERE id = ? AND (pending_password_hash IS NULL OR COALESCE(pending_password_expires, 0) <= ?)`,
+  );
+  // Only the recovered password that was checked, while it still holds.
+  const usePending = db.prepare<[number, string, number]>(
+    `UPDATE members SET password_hash = pending_password_hash, pending_password_hash = NULL,
+       pending_password_expires = NULL
+     WHERE id = ? AND pending_password_hash = ? AND pending_password_expires > ?`,
+  );
+  // A login with the old password ends the recovery that was waiting (the member has not lost it).
+  const endPending = db.prepare<[number, string]>(
+    `UPDATE members SET pending_password_hash = NULL, pending_password_expires = NULL
      WHERE id = ? AND pending_password_hash = ?`,
   );
+  const recoveryTtlMs = ctx.recoveryTtlMinutes * 60_000;
+  // The recovered password waiting for the member, while it holds.
+  const waiting = (row: MemberWithHash, at: number): string | null =>
+    row.pending_password_hash !== null && (row.pending_password_expires ?? 0) > at
+      ? row.pending_password_hash
+      : null;
 
-  // Makes an unknown address cost as much as a wrong password, so timing tells nothing.
+  // Stands in for an unknown address's password, so that a login or a recovery for it hashes as
+  // much as one for a member (one hash each), and the time taken tells nothing.
   const decoy = hashPassword("not a password", ctx.scryptCost);
   const loginLimit = { rateLimit: { max: ctx.rateLimitMax, timeWindow: ctx.rateLimitWindowMs } };
 
@@ -136,19 +135,20 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
     const email = typeof fields.email === "string" ? fields.email.trim() : "";
     const password = typeof fields.password === "string" ? fields.password : "";
     const row = email ? byEmail.get(email) : undefined;
-    let valid = false;
-    if (row) valid = await verifyPassword(password, row.password_hash);
-    else await verifyPassword(password, await decoy);
-    const pending = row?.pending_password_hash;
-    if (row && !valid && pending && (await verifyPassword(password, pending))) {
+    const at = ctx.now().getTime();
+    const pending = row ? waiting(row, at) : null;
+    // One hash, for a member or not, with a recovery waiting or not.
+    const match = await matchPassword(password, row?.password_hash ?? (await decoy), pending);
+    if (row && match === "pending" && pending) {
       // The mailed password has been used: it becomes the password, the old one ends, and so do
       // the sessions opened with the old one.
       db.transaction(() => {
-        if (usePending.run(row.id, pending).changes === 1) sessions.endOthers(row.id);
+        if (usePending.run(row.id, pending, at).changes === 1) sessions.endOthers(row.id);
       })();
-      valid = true;
+    } else if (row && match === "current" && row.pending_password_hash !== null) {
+      endPending.run(row.id, row.pending_password_hash);
     }
-    if (!row || !valid) {
+    if (!row || match === null) {
       return { status: 1, message: "The email address or the password is not correct.", access_token: "" };
     }
     const token = sessions.open(row.id);
@@ -156,6 +156,11 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post(`${API}/api-create`, async (req) => {
+    // Every attempt counts, refused or not, so that probing which addresses are taken is as
+    // limited as making accounts.
+    if (!ctx.signups.take(req.ip)) {
+      throw new Refusal("Too many sign-ups from your address. Please wait a minute and try again.");
+    }
     const form = new Form(fieldsOf(req));
     const profile = readProfile(form, true, null) as ProfileValues;
     const password = form.text("password", {
@@ -174,10 +179,6 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
       form.fail("confirm_password", "The two passwords are not the same.");
     const device = readDevice(form);
     form.check();
-    // Counted once the form holds, before the costly hash: a typo does not use up a sign-up.
-    if (!ctx.signups.take(req.ip)) {
-      throw new Refusal("Too many sign-ups from your address. Please wait a minute and try again.");
-    }
     const row = {
       ...profile,
       password_hash: await hashPassword(password, ctx.scryptCost),
@@ -274,25 +275,38 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
     return ok("Your password was changed.");
   });
 
+  // The same answer whoever asks and whatever follows: the form can't be used to find members.
+  const RECOVERY_ANSWER =
+    "If this address is registered, a new password is on its way to it. Please check your mail.";
+
   app.post(`${API}/api-forget-password`, { config: loginLimit }, async (req) => {
     const form = new Form(fieldsOf(req));
     const email = form.email("email");
     form.check(form.firstError());
-    // Counted by the address typed, known or not, so the refusal tells nothing about members.
-    if (!ctx.recoveries.take(email.toLowerCase())) {
+    // Every request from a client address counts, known address or not.
+    if (!ctx.recoveryAddresses.take(req.ip)) {
+      throw new Refusal("Too many password recoveries from your address. Please try again in an hour.");
+    }
+    const row = byEmail.get(email);
+    // One hash, for a member or not, with a recovery waiting or not.
+    const password = randomPassword();
+    const hash = await hashLike(password, row?.password_hash ?? (await decoy));
+    const at = ctx.now().getTime();
+    if (!row || waiting(row, at) !== null) return ok(RECOVERY_ANSWER);
+    // Counted per member by the mails sent: while one waits (an hour) nothing more is sent, so
+    // others' requests send at most one an hour and can't use up the member's recoveries.
+    const key = email.toLowerCase();
+    if (ctx.recoveries.remaining(key) === 0) {
       throw new Refusal(
         "A new password was sent to this address a short while ago. Please check your mail, or try again in an hour.",
       );
     }
-    const row = byEmail.get(email);
-    if (row) {
-      // The old password keeps working until this one is used to log in (see api-login).
-      const password = randomPassword();
-      setPending.run(await hashPassword(password, ctx.scryptCost), row.id);
+    // The old password keeps working until this one is used to log in (see api-login).
+    if (setPending.run(hash, at + recoveryTtlMs, row.id, at).changes === 1) {
+      ctx.recoveries.spend(key, 1);
       await sendPasswordMail(ctx, row, password);
     }
-    // The same answer for unknown addresses, so this form can't be used to find members.
-    return ok("If this address is registered, a new password is on its way to it. Please check your mail.");
+    return ok(RECOVERY_ANSWER);
   });
 }
 
@@ -307,6 +321,8 @@ async function sendPasswordMail(ctx: Context, member: MemberRow, password: strin
     "",
     `your new password for the Corvanda app is: ${password}`,
     "",
+    `It works for ${minutes(ctx.recoveryTtlMinutes)}; until you use it, your old password works as before,`,
+    "and a login with the old one ends this new password.",
     'Please log in with it, then choose a password of your own under "Change password".',
     "",
   ].join("\n");
@@ -320,4 +336,9 @@ async function sendPasswordMail(ctx: Context, member: MemberRow, password: strin
       if ((err as { code?: string }).code !== "EEXIST") throw err;
     }
   }
+}
+
+function minutes(n: number): string {
+  if (n % 60 === 0) return n === 60 ? "one hour" : `${n / 60} hours`;
+  return n === 1 ? "one minute" : `${n} minutes`;
 }

@@ -1,6 +1,7 @@
+import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { ASSETS_DIR } from "../app.js";
 import { type Db, openDatabase } from "../db/database.js";
 import { EMAIL_PATTERN, MOBILE_PATTERN } from "../validate.js";
@@ -133,5 +134,54 @@ describe("the sample data", () => {
     for (const [kind, file] of named)
       expect(existsSync(path.join(ASSETS_DIR, String(kind), String(file)))).toBe(true);
     expect(rows(db, "SELECT id FROM posts WHERE image LIKE '%.mp4'").length).toBeGreaterThan(0);
+  });
+});
+
+// What the sample data is, to the letter, for a few days and time zones: the seeding may be
+// rewritten, but it must keep making these very records (ids and values). Every table counts,
+// every column but the password hash (salted at random).
+describe("the sample data's fingerprint", () => {
+  const zone = process.env.TZ;
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  async function fingerprint(today: string, tz: string): Promise<string> {
+    process.env.TZ = tz;
+    const db = openDatabase(":memory:");
+    await seedIfEmpty(db, { demoPassword: "corvanda1", today: new Date(today), scryptCost: 1024 });
+    const tables = db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .pluck()
+      .all() as string[];
+    const hash = createHash("sha256");
+    for (const table of tables) {
+      hash.update(`${table}\n`);
+      for (const row of rows(db, `SELECT * FROM ${table} ORDER BY rowid`)) {
+        delete row.password_hash;
+        hash.update(`${JSON.stringify(row)}\n`);
+      }
+    }
+    db.close();
+    return hash.digest("hex").slice(0, 16);
+  }
+
+  // The day, the time zone of the machine, the fingerprint: a day that starts a week, the last of a
+  // month, a leap day, a Sunday late in a far zone.
+  const FINGERPRINTS = `
+    2026-03-15T09:30:00Z       UTC                  759fe1fbaf0c6bb9
+    2026-03-15T09:30:00Z       America/Los_Angeles  1c517fee69a08ca1
+    2028-02-29T23:30:00+09:00  Asia/Tokyo           0dbff5d0fcbe0a9a
+    2027-01-31T23:59:59Z       UTC                  39c85e77e4193794
+    2027-06-06T23:30:00+14:00  Pacific/Kiritimati   ae923ac9c691b070`;
+  const table = FINGERPRINTS.trim()
+    .split("\n")
+    .map((line) => line.trim().split(/\s+/) as [string, string, string]);
+
+  test.each(table)("seeded for %s in %s: %s", async (today, tz, expected) => {
+    expect(await fingerprint(today, tz)).toBe(expected);
   });
 });

@@ -2,6 +2,15 @@ import { faker } from "@faker-js/faker";
 import { addDays, addHours, addMinutes, format, min, startOfDay, subDays, subMinutes } from "date-fns";
 import { hashPassword } from "../auth.js";
 import type { Db } from "../db/database.js";
+import {
+  insertAd,
+  insertCategory,
+  insertEvent,
+  insertLocation,
+  insertMember,
+  insertNotification,
+  insertPost,
+} from "../db/inserts.js";
 import { DEMO_EMAIL } from "../settings.js";
 import { CATEGORY_TREE, LOCATIONS } from "./catalogue.js";
 
@@ -43,21 +52,64 @@ function letters(text: string): string {
     .replace(/[^a-z]/g, "");
 }
 
+// The day the sample is spread around, and the members that later records name.
+interface Day {
+  today: Date;
+  // Its midnight, local time.
+  day0: Date;
+}
+interface Member {
+  id: number;
+  email: string;
+  mobile: string;
+  city: string;
+}
+interface Category {
+  id: number;
+  name: string;
+}
+interface Categories {
+  tops: Category[];
+  subcategories: Map<number, Category[]>;
+}
+
+const iso = (d: Date) => d.toISOString();
+// A moment in the last `days` days, never in the future.
+const past = (today: Date, days: number) => subMinutes(today, int(30, days * 24 * 60));
+const memberName = () => `${faker.person.firstName()} ${faker.person.lastName()}`;
+
+// One part per table, in a fixed order: each draws from the one seeded sequence of random values,
+// so the order of the parts (and of the draws within them) is what makes the same data each time.
 function fill(db: Db, hash: string, today: Date): void {
   faker.seed(20240601);
-  const day0 = startOfDay(today);
-  const iso = (d: Date) => d.toISOString();
-  // A moment in the last `days` days, never in the future.
-  const past = (days: number) => subMinutes(today, int(30, days * 24 * 60));
+  const day: Day = { today, day0: startOfDay(today) };
+  addLocations(db);
+  const members = addMembers(db, hash, day);
+  const anyMember = () => pick(members);
+  addEvents(db, day, anyMember);
+  const categories = addCategories(db);
+  const addAd = adder(db, day, categories);
+  for (let i = 0; i < 120; i++)
+    addAd(categories.tops[i % categories.tops.length], () => (i < 4 ? members[0] : anyMember()));
+  const addPost = insertPost(db);
+  for (let i = 0; i < 60; i++) addRecentPost(addPost, today, i < 4 ? members[0] : anyMember(), anyMember);
+  addNotifications(db, day);
+  // Older posts, from before the ones above, so the feed has more than three pages and a word
+  // ("memories") that a search pages through. Drawn last, so the data above stays as it was.
+  for (let i = 0; i < ARCHIVE_POSTS; i++)
+    addArchivePost(addPost, subDays(today, 61 + i * 2 + int(0, 1)), anyMember);
+  // More ads in one category, so that its list runs over three pages of 40. Their own seed keeps
+  // everything above as it was.
+  faker.seed(20240602);
+  const garden = categories.tops.find((t) => t.name === EXTRA_ADS_CATEGORY) ?? categories.tops[0];
+  for (let i = 0; i < EXTRA_ADS; i++) addAd(garden, anyMember);
+}
 
-  // Locations
-  const insertLocation = db.prepare(
-    `INSERT INTO locations (id, name, admin_name, email, mobile, website, email_1, mobile_1, website_1)
-     VALUES (@id, @name, @admin_name, @email, @mobile, @website, @email_1, @mobile_1, @website_1)`,
-  );
+function addLocations(db: Db): void {
+  const insert = insertLocation(db);
   LOCATIONS.forEach((loc, i) => {
     const second = i % 3 !== 2;
-    insertLocation.run({
+    insert.run({
       id: i + 1,
       name: loc.name,
       admin_name: faker.person.fullName(),
@@ -69,15 +121,12 @@ function fill(db: Db, hash: string, today: Date): void {
       website_1: second ? `https://corvanda.org/${loc.slug}/events` : "",
     });
   });
+}
 
-  // Members: the demo member first, so it has id 1.
-  const insertMember = db.prepare(
-    `INSERT INTO members (name, last_name, middle_name, email, mobile, address_1, community_id, hamula_1,
-       profession, martial_status, no_of_children, profile_pic_name, password_hash, created_on)
-     VALUES (@name, @last_name, @middle_name, @email, @mobile, @address_1, @community_id, @hamula_1,
-       @profession, @martial_status, @no_of_children, @profile_pic_name, @password_hash, @created_on)`,
-  );
-  insertMember.run({
+// The demo member first, so it has id 1, then 149 others.
+function addMembers(db: Db, hash: string, { day0 }: Day): Member[] {
+  const insert = insertMember(db);
+  insert.run({
     name: "Dana",
     last_name: "Rivers",
     middle_name: "Samuel",
@@ -91,14 +140,14 @@ function fill(db: Db, hash: string, today: Date): void {
     no_of_children: "2",
     profile_pic_name: "member-01.png",
     password_hash: hash,
+    device_id: null,
+    is_android: null,
     created_on: iso(subDays(day0, 400)),
   });
   const families = Array.from({ length: 16 }, () => faker.person.lastName());
   const domains = ["example.com", "example.org", "example.net", "mail.example.com"];
   const usedEmails = new Set([DEMO_EMAIL]);
-  const members: { id: number; email: string; mobile: string; city: string }[] = [
-    { id: 1, email: DEMO_EMAIL, mobile: "5550100123", city: "Northgate" },
-  ];
+  const members: Member[] = [{ id: 1, email: DEMO_EMAIL, mobile: "5550100123", city: "Northgate" }];
   for (let i = 2; i <= 150; i++) {
     const name = faker.person.firstName();
     const lastName = faker.person.lastName();
@@ -109,7 +158,7 @@ function fill(db: Db, hash: string, today: Date): void {
     const status = pick(["Married", "Married", "Unmarried", ""]);
     const city = faker.location.city();
     const phone = mobile();
-    insertMember.run({
+    insert.run({
       name,
       last_name: lastName,
       middle_name: chance(0.8) ? faker.person.firstName("male") : "",
@@ -123,61 +172,39 @@ function fill(db: Db, hash: string, today: Date): void {
       no_of_children: status === "Married" ? String(int(0, 6)) : status === "Unmarried" ? "0" : "",
       profile_pic_name: chance(0.6) ? `member-${pad2(int(1, AVATARS))}.png` : "",
       password_hash: hash,
+      device_id: null,
+      is_android: null,
       created_on: iso(subDays(day0, int(1, 400))),
     });
     members.push({ id: i, email, mobile: phone, city });
   }
-  const anyMember = () => pick(members);
-  const memberName = () => `${faker.person.firstName()} ${faker.person.lastName()}`;
+  return members;
+}
 
-  // Events over the two months before and after today, a few waiting for approval.
-  const insertEvent = db.prepare(
-    `INSERT INTO events (title, short_desc, location_id, start_time, end_time, all_day, status, booked_by, created_on)
-     VALUES (@title, @short_desc, @location_id, @start_time, @end_time, @all_day, @status, @booked_by, @created_on)`,
-  );
-  const gatherings = [
-    "Community picnic",
-    "Youth football tournament",
-    "Annual general meeting",
-    "Cooking evening",
-    "Charity bazaar",
-    "Choir concert",
-    "Chess afternoon",
-    "Language class for children",
-    "Elders' tea afternoon",
-    "Film night",
-  ];
-  const longEvents = ["Summer camp", "Heritage festival", "Sports week", "Family retreat"];
+const GATHERINGS = [
+  "Community picnic",
+  "Youth football tournament",
+  "Annual general meeting",
+  "Cooking evening",
+  "Charity bazaar",
+  "Choir concert",
+  "Chess afternoon",
+  "Language class for children",
+  "Elders' tea afternoon",
+  "Film night",
+];
+const LONG_EVENTS = ["Summer camp", "Heritage festival", "Sports week", "Family retreat"];
+
+// Events over the two months before and after today, a few waiting for approval.
+function addEvents(db: Db, { day0 }: Day, anyMember: () => Member): void {
+  const insert = insertEvent(db);
   for (let i = 0; i < 44; i++) {
     const waiting = i >= 40;
     const locationId = int(1, LOCATIONS.length);
     const location = LOCATIONS[locationId - 1].name;
     const day = addDays(day0, waiting ? int(3, 50) : int(-60, 60));
-    const kind = i % 5; // 0: all-day, 1: several days, else an evening or an afternoon
-    let title: string;
-    let start: Date;
-    let end: Date;
-    let allDay = 0;
-    if (kind === 0) {
-      title = chance(0.5) ? pick(longEvents) : pick(gatherings);
-      // All-day events run from midnight to the midnight after their last day (UTC).
-      start = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()));
-      end = addDays(start, chance(0.5) ? 1 : int(2, 4));
-      allDay = 1;
-    } else if (kind === 1) {
-      title = pick(longEvents);
-      start = addHours(day, int(9, 14));
-      end = addHours(addDays(start, int(1, 3)), int(2, 6));
-    } else {
-      title = chance(0.5)
-        ? `Wedding of ${memberName()} and ${memberName()}`
-        : chance(0.3)
-          ? `Engagement of ${memberName()} and ${memberName()}`
-          : pick(gatherings);
-      start = addMinutes(addHours(day, int(10, 19)), pick([0, 0, 30]));
-      end = addHours(start, int(2, 5));
-    }
-    insertEvent.run({
+    const { title, start, end, allDay } = eventTimes(day, i % 5);
+    insert.run({
       title,
       short_desc: `At the ${location} community hall, ${faker.location.streetAddress()}.`,
       location_id: locationId,
@@ -189,44 +216,66 @@ function fill(db: Db, hash: string, today: Date): void {
       created_on: iso(subDays(start, int(10, 40))),
     });
   }
+}
 
-  // Categories, in the grid's order.
-  const insertCategory = db.prepare(
-    "INSERT INTO categories (parent_id, name, image, position) VALUES (@parent_id, @name, @image, @position)",
-  );
-  const subcategories = new Map<number, { id: number; name: string }[]>();
-  const tops: { id: number; name: string }[] = [];
+// Kind 0: all-day, 1: several days, else an evening or an afternoon.
+function eventTimes(day: Date, kind: number): { title: string; start: Date; end: Date; allDay: number } {
+  if (kind === 0) {
+    const title = chance(0.5) ? pick(LONG_EVENTS) : pick(GATHERINGS);
+    // All-day events run from midnight to the midnight after their last day (UTC).
+    const start = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()));
+    return { title, start, end: addDays(start, chance(0.5) ? 1 : int(2, 4)), allDay: 1 };
+  }
+  if (kind === 1) {
+    const title = pick(LONG_EVENTS);
+    const start = addHours(day, int(9, 14));
+    return { title, start, end: addHours(addDays(start, int(1, 3)), int(2, 6)), allDay: 0 };
+  }
+  const title = chance(0.5)
+    ? `Wedding of ${memberName()} and ${memberName()}`
+    : chance(0.3)
+      ? `Engagement of ${memberName()} and ${memberName()}`
+      : pick(GATHERINGS);
+  const start = addMinutes(addHours(day, int(10, 19)), pick([0, 0, 30]));
+  return { title, start, end: addHours(start, int(2, 5)), allDay: 0 };
+}
+
+// Categories, in the grid's order.
+function addCategories(db: Db): Categories {
+  const insert = insertCategory(db);
+  const subcategories = new Map<number, Category[]>();
+  const tops: Category[] = [];
   CATEGORY_TREE.forEach((cat, i) => {
     const id = Number(
-      insertCategory.run({ parent_id: 0, name: cat.name, image: cat.image, position: i }).lastInsertRowid,
+      insert.run({ parent_id: 0, name: cat.name, image: cat.image, position: i }).lastInsertRowid,
     );
     tops.push({ id, name: cat.name });
     subcategories.set(
       id,
       cat.children.map((name, j) => ({
-        id: Number(insertCategory.run({ parent_id: id, name, image: "", position: j }).lastInsertRowid),
+        id: Number(insert.run({ parent_id: id, name, image: "", position: j }).lastInsertRowid),
         name,
       })),
     );
   });
+  return { tops, subcategories };
+}
 
-  // Ads
-  const insertAd = db.prepare(
-    `INSERT INTO ads (title, category_id, subcategory_id, description, email, contact_number, address, deals,
-       start_date, end_date, website, condition, price, is_negotiable, brand, model, location, delivery,
-       feature_photo, gallery_1, gallery_2, gallery_3, gallery_4, created_by, created_on)
-     VALUES (@title, @category_id, @subcategory_id, @description, @email, @contact_number, @address, @deals,
-       @start_date, @end_date, @website, @condition, @price, @is_negotiable, @brand, @model, @location,
-       @delivery, @feature_photo, @gallery_1, @gallery_2, @gallery_3, @gallery_4, @created_by, @created_on)`,
-  );
+// Adds one ad in a top category, by the member that `ownerOf` draws (after the sub-category).
+function adder(
+  db: Db,
+  { today }: Day,
+  { subcategories }: Categories,
+): (top: Category, ownerOf: () => Member) => void {
+  const insert = insertAd(db);
   const adPhoto = () => `sample-${pad2(int(1, AD_PHOTOS))}.png`;
-  const addAd = (top: { id: number; name: string }, ownerOf: () => (typeof members)[number]) => {
+  return (top, ownerOf) => {
     const sub = chance(0.9) ? pick(subcategories.get(top.id) ?? []) : undefined;
     const owner = ownerOf();
-    const created = past(90);
+    const created = past(today, 90);
     const goods = !["Jobs", "Services", "Property"].includes(top.name);
     const photos = chance(0.85) ? [adPhoto(), ...Array.from({ length: int(0, 4) }, adPhoto)] : [];
-    insertAd.run({
+    insert.run({
       title: adTitle(top.name, sub?.name ?? top.name),
       category_id: top.id,
       subcategory_id: sub?.id ?? null,
@@ -254,46 +303,69 @@ function fill(db: Db, hash: string, today: Date): void {
       created_on: iso(created),
     });
   };
-  for (let i = 0; i < 120; i++) addAd(tops[i % tops.length], () => (i < 4 ? members[0] : anyMember()));
+}
 
-  // Blog posts with their comments
-  const insertPost = db.prepare(
-    `INSERT INTO posts (parent_id, post_title, post_description, image, post_by, created_on)
-     VALUES (@parent_id, @post_title, @post_description, @image, @post_by, @created_on)`,
+type PostInsert = ReturnType<typeof insertPost>;
+const blogPhoto = () => `photo-${pad2(int(1, BLOG_PHOTOS))}.png`;
+
+// A post of the last two months, with up to five comments after it (none in the future).
+function addRecentPost(insert: PostInsert, today: Date, author: Member, anyMember: () => Member): void {
+  const created = past(today, 60);
+  const media = chance(0.3) ? blogPhoto() : chance(0.15) ? SAMPLE_VIDEO : "";
+  const postId = Number(
+    insert.run({
+      parent_id: 0,
+      post_title: postTitle(),
+      post_description: faker.helpers.arrayElements(SENTENCES, int(2, 4)).join(" "),
+      image: media,
+      post_by: author.id,
+      created_on: iso(created),
+    }).lastInsertRowid,
   );
-  for (let i = 0; i < 60; i++) {
-    const author = i < 4 ? members[0] : anyMember();
-    const created = past(60);
-    const media = chance(0.3) ? `photo-${pad2(int(1, BLOG_PHOTOS))}.png` : chance(0.15) ? SAMPLE_VIDEO : "";
-    const postId = Number(
-      insertPost.run({
-        parent_id: 0,
-        post_title: postTitle(),
-        post_description: faker.helpers.arrayElements(SENTENCES, int(2, 4)).join(" "),
-        image: media,
-        post_by: author.id,
-        created_on: iso(created),
-      }).lastInsertRowid,
-    );
-    let at = created;
-    for (let c = int(0, 5); c > 0; c--) {
-      at = min([addMinutes(at, int(5, 600)), today]);
-      insertPost.run({
-        parent_id: postId,
-        post_title: pick(COMMENTS),
-        post_description: "",
-        image: chance(0.1) ? `photo-${pad2(int(1, BLOG_PHOTOS))}.png` : "",
-        post_by: anyMember().id,
-        created_on: iso(at),
-      });
-    }
+  let at = created;
+  for (let c = int(0, 5); c > 0; c--) {
+    at = min([addMinutes(at, int(5, 600)), today]);
+    insert.run({
+      parent_id: postId,
+      post_title: pick(COMMENTS),
+      post_description: "",
+      image: chance(0.1) ? blogPhoto() : "",
+      post_by: anyMember().id,
+      created_on: iso(at),
+    });
   }
+}
 
-  // Notifications and announcements
-  const insertNotice = db.prepare(
-    `INSERT INTO notifications (title, message, is_announcement, created_on)
-     VALUES (@title, @message, @is_announcement, @created_on)`,
+// An archive post ("Memories of …") made at `created`, with up to three comments.
+function addArchivePost(insert: PostInsert, created: Date, anyMember: () => Member): void {
+  const media = chance(0.4) ? blogPhoto() : chance(0.1) ? SAMPLE_VIDEO : "";
+  const postId = Number(
+    insert.run({
+      parent_id: 0,
+      post_title: `Memories of ${pick(LOCATIONS).name}: ${pick(ARCHIVE_TOPICS)}`,
+      post_description: faker.helpers.arrayElements(SENTENCES, int(1, 3)).join(" "),
+      image: media,
+      post_by: anyMember().id,
+      created_on: iso(created),
+    }).lastInsertRowid,
   );
+  let at = created;
+  for (let c = int(0, 3); c > 0; c--) {
+    at = addMinutes(at, int(5, 600));
+    insert.run({
+      parent_id: postId,
+      post_title: pick(COMMENTS),
+      post_description: "",
+      image: "",
+      post_by: anyMember().id,
+      created_on: iso(at),
+    });
+  }
+}
+
+// Notifications and announcements, alternating.
+function addNotifications(db: Db, { today, day0 }: Day): void {
+  const insert = insertNotification(db);
   for (let i = 0; i < 25; i++) {
     const announcement = i % 2;
     const location = pick(LOCATIONS).name;
@@ -313,48 +385,13 @@ function fill(db: Db, hash: string, today: Date): void {
           `A new classified ad section for jobs is open.`,
           `The blog has new posts from your community this week.`,
         ]);
-    insertNotice.run({
+    insert.run({
       title: announcement ? "Announcement" : "Notification",
       message: text,
       is_announcement: announcement,
-      created_on: iso(past(60)),
+      created_on: iso(past(today, 60)),
     });
   }
-
-  // Older posts, from before the ones above, so the feed has more than three pages and a word
-  // ("memories") that a search pages through. Drawn last, so the data above stays as it was.
-  for (let i = 0; i < ARCHIVE_POSTS; i++) {
-    const created = subDays(today, 61 + i * 2 + int(0, 1));
-    const media = chance(0.4) ? `photo-${pad2(int(1, BLOG_PHOTOS))}.png` : chance(0.1) ? SAMPLE_VIDEO : "";
-    const postId = Number(
-      insertPost.run({
-        parent_id: 0,
-        post_title: `Memories of ${pick(LOCATIONS).name}: ${pick(ARCHIVE_TOPICS)}`,
-        post_description: faker.helpers.arrayElements(SENTENCES, int(1, 3)).join(" "),
-        image: media,
-        post_by: anyMember().id,
-        created_on: iso(created),
-      }).lastInsertRowid,
-    );
-    let at = created;
-    for (let c = int(0, 3); c > 0; c--) {
-      at = addMinutes(at, int(5, 600));
-      insertPost.run({
-        parent_id: postId,
-        post_title: pick(COMMENTS),
-        post_description: "",
-        image: "",
-        post_by: anyMember().id,
-        created_on: iso(at),
-      });
-    }
-  }
-
-  // More ads in one category, so that its list runs over three pages of 40. Their own seed keeps
-  // everything above as it was.
-  faker.seed(20240602);
-  const garden = tops.find((t) => t.name === EXTRA_ADS_CATEGORY) ?? tops[0];
-  for (let i = 0; i < EXTRA_ADS; i++) addAd(garden, anyMember);
 }
 
 const ARCHIVE_POSTS = 70;

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import type { RegisterPage } from "../pages/register/register";
-import { createTestApp } from "../platform/testing/create-test-app";
+import { createTestApp } from "../testing/create-test-app";
 import { bindBackButton } from "./back-button";
 
 test("the device's back button closes the menu, then the top dialog, then the top screen", async () => {

@@ -1,6 +1,6 @@
 import { effect } from "@preact/signals-core";
+import type { AppServices } from "../core/services";
 import type { OverlayEntry } from "../platform/overlays";
-import type { AppServices } from "./services";
 
 /** The topmost overlay that covers the screen (toasts do not). */
 function coveringOverlay(entries: readonly OverlayEntry[]): OverlayEntry | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { createTestApp } from "../platform/testing/create-test-app";
+import { createTestApp } from "../testing/create-test-app";
 import { MENU_ENTRIES } from "./my-app";
 
 const userData = JSON.stringify({ id: 4, name: "Omar", email: "omar@corvanda.org" });

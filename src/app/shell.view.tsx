@@ -1,6 +1,7 @@
 import { effect } from "@preact/signals-core";
 import { Component } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
+import type { AppServices } from "../core/services";
 import { httpFailure } from "../platform/http";
 import type { ScreenEntry } from "../platform/nav";
 import type { OverlayEntry } from "../platform/overlays";
@@ -8,7 +9,6 @@ import { loadAgain } from "../platform/web/load-again";
 import { BackLayerCtx } from "../ui/back-layer";
 import { type ScreenContext, ScreenCtx } from "../ui/screen";
 import type { MyApp } from "./my-app";
-import type { AppServices } from "./services";
 
 interface SlotProps {
   app: AppServices;

@@ -1,9 +1,16 @@
 import { signal } from "@preact/signals-core";
-import type { AppServices } from "../app/services";
+import type { AuthService } from "../providers/auth-service/auth-service";
 import { type CategoryOption, categoryOptions } from "../providers/auth-service/classifieds";
 import { dataOf, isSuccess } from "../providers/auth-service/envelope";
+import type { CommonService } from "../providers/common/common-service";
 import { send } from "../providers/common/send";
 import type { Control } from "./forms";
+
+/** What the selects take of the app's services. */
+export interface CategoryServices {
+  readonly auth: AuthService;
+  readonly common: CommonService;
+}
 
 export interface CategoryChoiceSettings {
   /** What goes into every category request besides `parent_id`, after it. */
@@ -24,7 +31,7 @@ export class CategoryChoice {
   private subRequests = 0;
 
   constructor(
-    private readonly app: AppServices,
+    private readonly app: CategoryServices,
     private readonly category: Control,
     private readonly subcategory: Control,
     private readonly settings: CategoryChoiceSettings,

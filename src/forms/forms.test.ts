@@ -81,3 +81,37 @@ describe("controls and forms", () => {
     expect(Object.keys(form.value())).toEqual(["b", "password", "confirm"]);
   });
 });
+
+describe("what a field's line says while its rules hold the form back", () => {
+  const mobile = () => [Validators.required, ...Validators.digits(10)];
+  test.each([
+    ["an empty required field", [Validators.required], "", "Required"],
+    ["a phone number one digit short", mobile(), "050123456", "10 digits, numbers only"],
+    ["a phone number one digit long", mobile(), "05012345678", "10 digits, numbers only"],
+    ["a phone number with a letter", mobile(), "05012345x7", "10 digits, numbers only"],
+    ["a good phone number", mobile(), "0501234567", null],
+    ["a short title", [Validators.required, Validators.minLength(5)], "Lamp", "At least 5 characters"],
+    ["a long name", [Validators.required, Validators.maxLength(75)], "a".repeat(76), "At most 75 characters"],
+    [
+      "an address without its domain",
+      [Validators.required, Validators.email],
+      "layla@",
+      "An e-mail address such as name@example.com",
+    ],
+    ["a pattern without its own words", [Validators.pattern(/[a-z]+/)], "123", "Not in the expected form"],
+    // The first broken rule speaks: an empty field is required, not "too short".
+    ["an empty required minimum", [Validators.required, Validators.minLength(5)], "", "Required"],
+  ])("%s", (_, rules, value, why) => {
+    const control = new Control(value, rules);
+    expect(control.why.value).toBe(why);
+    expect(control.valid.value).toBe(why === null);
+  });
+
+  test("the line follows the value and is gone once the rules hold", () => {
+    const control = new Control("", [Validators.required, ...Validators.digits(10)]);
+    control.setValue("123");
+    expect(control.why.value).toBe("10 digits, numbers only");
+    control.setValue("0123456789");
+    expect(control.why.value).toBeNull();
+  });
+});

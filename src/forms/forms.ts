@@ -1,7 +1,14 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal, untracked } from "@preact/signals-core";
 
-/** A field rule: the name of the broken rule, or null when the value passes. */
-export type Validator = (value: string) => string | null;
+/**
+ * A field rule: the name of the broken rule, or null when the value passes. `why` is the short line
+ * the field shows while this rule holds its form back.
+ */
+export type Validator = ((value: string) => string | null) & { readonly why?: string };
+
+function rule(check: (value: string) => string | null, why: string): Validator {
+  return Object.assign(check, { why });
+}
 
 /**
  * The e-mail pattern of every form: 3+ of letters, digits and . _ % + -, the at sign, 3+ letters,
@@ -18,29 +25,38 @@ function wellFormedLocalPart(address: string): boolean {
   return local.length <= 64 && !local.startsWith(".") && !local.endsWith(".") && !local.includes("..");
 }
 
+function maxLength(n: number, why = `At most ${n} characters`): Validator {
+  return rule((v) => (v.length <= n ? null : "maxlength"), why);
+}
+
+/** The whole value must match; an empty value passes. `why` says what the pattern wants. */
+function pattern(re: RegExp, why = "Not in the expected form"): Validator {
+  const whole = new RegExp(`^(?:${re.source.replace(/^\^/, "").replace(/\$$/, "")})$`, re.flags);
+  return rule((v) => (v.length === 0 || whole.test(v) ? null : "pattern"), why);
+}
+
 export const Validators = {
-  required: ((v) => (v.length > 0 ? null : "required")) as Validator,
-  minLength:
-    (n: number): Validator =>
-    (v) =>
-      v.length === 0 || v.length >= n ? null : "minlength",
-  maxLength:
-    (n: number): Validator =>
-    (v) =>
-      v.length <= n ? null : "maxlength",
-  /** The whole value must match; an empty value passes. */
-  pattern(re: RegExp): Validator {
-    const whole = new RegExp(`^(?:${re.source.replace(/^\^/, "").replace(/\$$/, "")})$`, re.flags);
-    return (v) => (v.length === 0 || whole.test(v) ? null : "pattern");
-  },
+  required: rule((v) => (v.length > 0 ? null : "required"), "Required"),
+  minLength: (n: number, why = `At least ${n} characters`): Validator =>
+    rule((v) => (v.length === 0 || v.length >= n ? null : "minlength"), why),
+  maxLength,
+  pattern,
   /** A well-formed address that matches the app's pattern; an empty value passes (pair it with `required`). */
-  email: ((v) =>
-    v.length === 0 || (EMAIL_PATTERN.test(v) && wellFormedLocalPart(v)) ? null : "email") as Validator,
+  email: rule(
+    (v) => (v.length === 0 || (EMAIL_PATTERN.test(v) && wellFormedLocalPart(v)) ? null : "email"),
+    "An e-mail address such as name@example.com",
+  ),
+  /** Exactly `n` digits, as the forms take a phone number; an empty value passes. */
+  digits: (n: number): Validator[] => {
+    const why = `${n} digits, numbers only`;
+    return [pattern(new RegExp(`[0-9]{${n}}`), why), maxLength(n, why)];
+  },
 };
 
 /** A new password and its confirmation: 4 to 14 characters (the inputs' own limit is 14). */
 export function passwordRules(): Validator[] {
-  return [Validators.required, Validators.minLength(4), Validators.maxLength(14)];
+  const why = "4 to 14 characters";
+  return [Validators.required, Validators.minLength(4, why), Validators.maxLength(14, why)];
 }
 
 export class Control {
@@ -49,6 +65,8 @@ export class Control {
   readonly touched = signal(false);
   readonly errors: ReadonlySignal<readonly string[]>;
   readonly valid: ReadonlySignal<boolean>;
+  /** What the first broken rule asks for, or null while the value passes. */
+  readonly why: ReadonlySignal<string | null>;
 
   constructor(
     initial: string,
@@ -59,6 +77,10 @@ export class Control {
       this.validators.map((v) => v(this.value.value)).filter((e): e is string => e !== null),
     );
     this.valid = computed(() => this.errors.value.length === 0);
+    this.why = computed(() => {
+      const broken = this.validators.find((v) => v(this.value.value) !== null);
+      return broken ? (broken.why ?? null) : null;
+    });
   }
 
   setValue(value: string): void {

@@ -31,16 +31,12 @@ export function memberControls(
     profession: new Control(v("profession"), [Validators.maxLength(100)]),
     martial_status: new Control(v("martial_status")),
     no_of_children: new Control(v("no_of_children"), [
-      Validators.pattern(/[0-9]{1,2}/),
-      Validators.maxLength(2),
+      Validators.pattern(/[0-9]{1,2}/, "1 or 2 digits"),
+      Validators.maxLength(2, "1 or 2 digits"),
     ]),
     email: new Control(v("email"), [Validators.required, Validators.email, Validators.maxLength(75)]),
     address_1: new Control(v("address_1"), [Validators.maxLength(200)]),
     community_id: new Control(v("community_id")),
-    mobile: new Control(v("mobile"), [
-      Validators.required,
-      Validators.pattern(/[0-9]{10}/),
-      Validators.maxLength(10),
-    ]),
+    mobile: new Control(v("mobile"), [Validators.required, ...Validators.digits(10)]),
   };
 }

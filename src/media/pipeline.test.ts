@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTestApp, TEST_ROOT } from "../platform/testing/create-test-app";
 import type { FakeUploadOutcome } from "../platform/testing/media-fakes";
+import { createTestApp, TEST_ROOT } from "../testing/create-test-app";
 import { COPY_DELAY_MS, MediaPipeline, PREPARE_LIMIT_MS } from "./pipeline";
 import { PIPELINE, type PipelineScreen } from "./settings";
 

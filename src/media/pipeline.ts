@@ -1,5 +1,5 @@
 import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
-import type { AppServices } from "../app/services";
+import type { AppServices } from "../core/services";
 import type { CameraOptions, MediaKind, PictureSource } from "../platform/camera";
 import type { PhotoType } from "../platform/photos";
 import type { UploadRequest, UploadResult } from "../platform/uploader";

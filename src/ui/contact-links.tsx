@@ -30,7 +30,13 @@ interface OutLinkProps {
 /** A link that the phone opens outside the app; without an address the text stands alone. */
 export function OutLink({ href, text, onOpen, icon, breakable }: OutLinkProps) {
   const shown = breakable ? <Breakable text={text} /> : text;
-  if (!href) return <span class="out-text">{shown}</span>;
+  // Numbers and addresses read left to right, also beside a name written right to left.
+  if (!href)
+    return (
+      <span class="out-text" dir="ltr">
+        {shown}
+      </span>
+    );
   const web = /^https?:/i.test(href);
   return (
     <a
@@ -45,7 +51,9 @@ export function OutLink({ href, text, onOpen, icon, breakable }: OutLinkProps) {
         onOpen(href);
       }}
     >
-      <span class="out-link-text">{shown}</span>
+      <span class="out-link-text" dir="ltr">
+        {shown}
+      </span>
       {icon}
     </a>
   );

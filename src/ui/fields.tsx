@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { useId } from "preact/hooks";
 import type { Control, FormGroup } from "../forms/forms";
 import "./controls.css";
 
@@ -15,6 +16,11 @@ interface FieldFrameProps {
   textWhenEmpty?: boolean;
   trailing?: ComponentChildren;
   class?: string;
+  /** Why the field holds its form back, as a short line under it; the control names it by `whyId`. */
+  why?: string | null;
+  whyId?: string;
+  /** Announces the line as it appears, for a rule the member breaks in another field. */
+  whyAlert?: boolean;
   children: ComponentChildren;
 }
 
@@ -25,25 +31,41 @@ interface FieldFrameProps {
 export function FieldFrame(props: FieldFrameProps) {
   const cls = ["field", props.filled && "filled", props.invalid && "invalid", props.class].filter(Boolean);
   const showText = props.filled || props.textWhenEmpty;
+  // The wrapper is always there, so the control keeps its place in the tree when the line comes
+  // and goes (a control drawn anew would lose the focus and the keyboard).
   return (
-    <div class={cls.join(" ")}>
-      {props.lead && (
-        <span class="field-label" aria-hidden="true">
-          {props.lead}
-        </span>
-      )}
-      <span class="field-box">
-        {showText && (
-          // Screen readers get the same text as the control's own name; once is enough.
-          <span class="field-float" id={props.textId} aria-hidden={props.textId ? undefined : "true"}>
-            {props.text}
+    <div class="field-wrap">
+      <div class={cls.join(" ")}>
+        {props.lead && (
+          <span class="field-label" aria-hidden="true">
+            {props.lead}
           </span>
         )}
-        {props.children}
-      </span>
-      {props.trailing}
+        <span class="field-box">
+          {showText && (
+            // Screen readers get the same text as the control's own name; once is enough.
+            <span class="field-float" id={props.textId} aria-hidden={props.textId ? undefined : "true"}>
+              {props.text}
+            </span>
+          )}
+          {props.children}
+        </span>
+        {props.trailing}
+      </div>
+      {props.why && (
+        <p class="field-why" id={props.whyId} role={props.whyAlert ? "alert" : undefined}>
+          {props.why}
+        </p>
+      )}
     </div>
   );
+}
+
+/** The line a field shows once its rule holds the form back: after it was left, or at once when too long. */
+export function useFieldWhy(control: Control, invalid: boolean, also?: string | null) {
+  const id = useId();
+  const why = (invalid ? control.why.value : null) ?? also ?? null;
+  return { why, whyId: id, describedBy: why ? id : undefined };
 }
 
 interface TextFieldProps {
@@ -59,6 +81,8 @@ interface TextFieldProps {
   onValueChange?: (value: string) => void;
   /** A control after the value, such as a password's show/hide toggle. */
   trailing?: ComponentChildren;
+  /** A form-wide rule this field's line names once its own rules hold ("Password mismatch"). */
+  formWhy?: string | null;
 }
 
 export function TextField(props: TextFieldProps) {
@@ -67,6 +91,7 @@ export function TextField(props: TextFieldProps) {
   // The input takes no maxLength: cutting what was typed or pasted would pass off another text.
   const invalid =
     (control.touched.value && !control.valid.value) || control.errors.value.includes("maxlength");
+  const line = useFieldWhy(control, invalid, props.formWhy);
   const onInput = (e: Event) => {
     const value = (e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value;
     control.setValue(value);
@@ -77,6 +102,10 @@ export function TextField(props: TextFieldProps) {
     placeholder: props.placeholder,
     "aria-label": props.placeholder,
     "aria-invalid": invalid,
+    "aria-describedby": line.describedBy,
+    // What members type takes the direction of its first letter (Arabic, Hebrew); addresses,
+    // numbers and passwords stay left to right.
+    dir: (props.type ?? "text") === "text" || props.type === "search" ? ("auto" as const) : undefined,
     onInput,
     onBlur: () => control.markTouched(),
   };
@@ -88,6 +117,9 @@ export function TextField(props: TextFieldProps) {
       lead={props.label}
       class={props.multiline ? "field-multiline" : undefined}
       trailing={props.trailing}
+      why={line.why}
+      whyId={line.whyId}
+      whyAlert={line.why !== null && line.why === props.formWhy}
     >
       {props.multiline ? (
         <textarea {...common} rows={3} />

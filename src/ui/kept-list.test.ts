@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { httpFailure } from "../platform/http";
-import { createTestApp } from "../platform/testing/create-test-app";
 import { NOTHING_KEPT } from "../providers/kept-answers/kept-show";
+import { createTestApp } from "../testing/create-test-app";
 import { KeptList } from "./kept-list";
 import type { PageFetch } from "./paged-list";
 

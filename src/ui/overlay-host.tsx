@@ -8,14 +8,20 @@ import { loadAgain } from "../platform/web/load-again";
 
 function Body({ body }: { body: AlertBody | undefined }) {
   if (body === undefined || body === "") return null;
-  if (typeof body === "string") return <p class="alert-text">{body}</p>;
+  // Bodies carry the server's and members' texts: each takes the direction of its own first letter.
+  if (typeof body === "string")
+    return (
+      <p class="alert-text" dir="auto">
+        {body}
+      </p>
+    );
   if ("rows" in body)
     return (
       <dl class="alert-rows">
         {body.rows.map((r) => (
           <div key={r.label} class="alert-row">
             <dt>{r.label}: </dt>
-            <dd>{r.value}</dd>
+            <dd dir="auto">{r.value}</dd>
           </div>
         ))}
       </dl>
@@ -23,7 +29,9 @@ function Body({ body }: { body: AlertBody | undefined }) {
   return (
     <div class="alert-text">
       {body.lines.map((l, i) => (
-        <p key={`${i}:${l}`}>{l}</p>
+        <p key={`${i}:${l}`} dir="auto">
+          {l}
+        </p>
       ))}
     </div>
   );
@@ -200,7 +208,9 @@ function Toast({ entry, overlays }: { entry: Extract<OverlayEntry, { kind: "toas
       }}
     >
       <Icon of={shapes} class="toast-icon" size={20} aria-hidden="true" />
-      <span class="toast-text">{message}</span>
+      <span class="toast-text" dir="auto">
+        {message}
+      </span>
     </div>
   );
 }

@@ -27,7 +27,7 @@ export function PasswordField(props: Omit<TextFieldProps, "type" | "trailing"> &
   );
 }
 
-/** A new password, its confirmation, and the "Password mismatch" line while `mismatch` is set. */
+/** A new password and its confirmation, which says "Password mismatch" while `mismatch` is set. */
 export function PasswordFields(props: {
   password: Control;
   confirm: Control;
@@ -49,12 +49,8 @@ export function PasswordFields(props: {
         placeholder="Confirm Password *"
         show="Show confirm password"
         autoComplete="new-password"
+        formWhy={props.mismatch ? "Password mismatch" : null}
       />
-      {props.mismatch && (
-        <p class="text-error" role="alert">
-          Password mismatch
-        </p>
-      )}
     </>
   );
 }

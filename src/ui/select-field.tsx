@@ -1,5 +1,5 @@
 import type { Control } from "../forms/forms";
-import { FieldFrame } from "./fields";
+import { FieldFrame, useFieldWhy } from "./fields";
 import { ChevronDown, Icon } from "./icons";
 
 // Apart from the text fields: the first screen has no select, and need not carry one.
@@ -27,15 +27,22 @@ export function SelectField(props: SelectFieldProps) {
   // A value the options do not (yet) hold shows as the placeholder, so it is not "filled" either.
   const known = props.options.some((o) => o.value === value);
   const hasEmpty = props.options.some((o) => o.value === "");
+  const invalid = control.touched.value && !control.valid.value;
+  const line = useFieldWhy(control, invalid);
   return (
     <FieldFrame
       text={props.placeholder}
       filled={known}
+      invalid={invalid}
+      why={line.why}
+      whyId={line.whyId}
       class="field-select"
       trailing={<Icon of={ChevronDown} class="field-chevron" size={20} aria-hidden="true" />}
     >
       <select
         aria-label={props.placeholder}
+        aria-invalid={invalid}
+        aria-describedby={line.describedBy}
         class={known ? "" : "empty"}
         value={value}
         onChange={(e) => {

@@ -74,7 +74,9 @@ export function SideMenuView(props: SideMenuProps) {
           <div class="menu-member">
             <MemberPhoto src={props.photo} />
             <div class="menu-lines">
-              <p class="menu-name">{props.name}</p>
+              <p class="menu-name" dir="auto">
+                {props.name}
+              </p>
               <p class="menu-email">{props.email}</p>
             </div>
           </div>

@@ -1,12 +1,12 @@
 import { computed, effect, untracked } from "@preact/signals-core";
 import { isValid, parseISO } from "date-fns";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { AppServices } from "../../core/services";
 import { CategoryChoice } from "../../forms/category-choice";
 import { Control, FormGroup, type FormValidator, Validators } from "../../forms/forms";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
 import { messageOf } from "../../providers/auth-service/envelope";
+import { sessionValue } from "../../providers/auth-service/session";
 import { send } from "../../providers/common/send";
 import { FormDraft } from "../../providers/drafts/form-draft";
 import { isoDay } from "../../ui/dates";
@@ -43,11 +43,7 @@ function adControls(now: string) {
     subcategory_id: new Control(""),
     description: new Control("", [Validators.required]),
     email: new Control("", [Validators.required, Validators.maxLength(75), Validators.email]),
-    contact_number: new Control("", [
-      Validators.required,
-      Validators.maxLength(10),
-      Validators.pattern(/[0-9]{10}/),
-    ]),
+    contact_number: new Control("", [Validators.required, ...Validators.digits(10)]),
     address: new Control("", [Validators.required, Validators.maxLength(200)]),
     deals: new Control("", [Validators.maxLength(200)]),
     start_date: new Control(now),
@@ -91,7 +87,7 @@ export class AdvtCreatePage {
 
   constructor(private readonly app: AppServices) {
     this.advtForm = new FormGroup(adControls(new Date().toISOString()), [endNotBeforeStart]);
-    this.created_by = app.local.get(SessionKeys.user_id);
+    this.created_by = sessionValue(app.local, "user_id");
     const c = this.advtForm.controls;
     this.categories = new CategoryChoice(app, c.category_id, c.subcategory_id, {
       extra: {},

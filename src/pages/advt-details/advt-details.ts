@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals-core";
-import { addressOf, sharePlace } from "../../app/addresses";
-import type { AppServices } from "../../app/services";
+import { addressOf } from "../../core/addresses";
+import type { AppServices } from "../../core/services";
+import { sharePlace } from "../../core/share";
 import { DEFAULT_AD_PICTURE, galleryOf, withParens } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";

@@ -10,7 +10,7 @@ import "./advt-details.css";
 function Line({ label, children }: { label: string; children: ComponentChildren }) {
   return (
     <p class="advt-line">
-      <span class="advt-label">{label}</span> {children}
+      <span class="advt-label">{label}</span> <bdi>{children}</bdi>
     </p>
   );
 }
@@ -43,13 +43,17 @@ function Link(props: {
 function Ad({ ad, page }: { ad: AdvtDetails; page: AdvtDetailsPage }) {
   return (
     <article class="advt-ad">
-      <p class="advt-price">{ad.price}</p>
-      <h2 class="advt-heading">{ad.heading}</h2>
+      <p class="advt-price">
+        <bdi>{ad.price}</bdi>
+      </p>
+      <h2 class="advt-heading" dir="auto">
+        {ad.heading}
+      </h2>
       <Line label="Description:">{ad.description}</Line>
       <Line label="Offered by:">{ad.offeredBy}</Line>
       <p class="advt-line advt-date">
         <Icon of={Clock} size={16} aria-hidden="true" />
-        <span>{ad.created_on}</span>
+        <span dir="ltr">{ad.created_on}</span>
       </p>
       <Line label="Deals:">{ad.deals}</Line>
       <Line label="Address:">{ad.address}</Line>
@@ -64,7 +68,9 @@ function Ad({ ad, page }: { ad: AdvtDetails; page: AdvtDetailsPage }) {
       <div class="advt-contact">
         <Link href={ad.telHref} page={page} class="btn btn-outline advt-contact-control">
           <Icon of={Phone} size={18} aria-hidden="true" />
-          <span>Phone number {ad.contact_number}</span>
+          <span>
+            Phone number <span dir="ltr">{ad.contact_number}</span>
+          </span>
         </Link>
         <Link href={ad.mailHref} page={page} class="btn btn-outline advt-contact-control">
           <Icon of={Mail} size={18} aria-hidden="true" />

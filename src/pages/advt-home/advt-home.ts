@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals-core";
-import type { AdvtListParams } from "../../app/screens";
-import type { AppServices } from "../../app/services";
+import type { AdvtListParams } from "../../core/screens";
+import type { AppServices } from "../../core/services";
 import { CategoryChoice } from "../../forms/category-choice";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import { pictureAddress } from "../../providers/auth-service/classifieds";

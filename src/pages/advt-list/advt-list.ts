@@ -1,5 +1,5 @@
-import type { AdvtListParams } from "../../app/screens";
-import type { AppServices } from "../../app/services";
+import type { AdvtListParams } from "../../core/screens";
+import type { AppServices } from "../../core/services";
 import { DEFAULT_AD_PICTURE, pictureAddress, withParens } from "../../providers/auth-service/classifieds";
 import { asText } from "../../providers/auth-service/envelope";
 import { KeptList } from "../../ui/kept-list";

@@ -15,12 +15,18 @@ export function AdvtRowView({ row, onOpen }: { row: AdvtRow; onOpen: () => void 
         decoding="async"
       />
       <span class="advt-row-text">
-        <span class="advt-row-price">{row.price}</span>
-        <span class="advt-row-title">{row.heading}</span>
-        <span class="advt-row-location">{row.locationname}</span>
+        <span class="advt-row-price" dir="auto">
+          {row.price}
+        </span>
+        <span class="advt-row-title" dir="auto">
+          {row.heading}
+        </span>
+        <span class="advt-row-location" dir="auto">
+          {row.locationname}
+        </span>
         <span class="advt-row-footer">
-          <span>{row.created_on}</span>
-          <span>{row.condition}</span>
+          <span dir="ltr">{row.created_on}</span>
+          <bdi>{row.condition}</bdi>
         </span>
       </span>
     </button>

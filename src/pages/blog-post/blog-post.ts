@@ -1,9 +1,9 @@
 import { computed } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { AppServices } from "../../core/services";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import { MediaPipeline, PIPELINE } from "../../media";
 import { messageOf } from "../../providers/auth-service/envelope";
+import { sessionValue } from "../../providers/auth-service/session";
 import { send } from "../../providers/common/send";
 import { FormDraft } from "../../providers/drafts/form-draft";
 
@@ -21,7 +21,7 @@ export class BlogPostPage {
 
   constructor(private readonly app: AppServices) {
     this.media = new MediaPipeline(app, PIPELINE.BlogPostPage);
-    this.post_by = app.local.get(SessionKeys.user_id);
+    this.post_by = sessionValue(app.local, "user_id");
     this.draft = new FormDraft(app, "blog-post", this.form, { media: this.media });
   }
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
 import type { RecordedRequest } from "../../platform/testing/fake-server";
 import { draftsOf } from "../../providers/drafts/drafts";
 import { NOTHING_KEPT } from "../../providers/kept-answers/kept-show";
 import { keptKey } from "../../providers/kept-answers/kept-store";
+import { createTestApp, TEST_ROOT } from "../../testing/create-test-app";
 import { type BlogPost, type BlogViewPage, toPost } from "./blog-view";
 
 const SESSION = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "12", username: "Layla" };

@@ -1,9 +1,10 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal, untracked } from "@preact/signals-core";
-import { addressOf, sharePlace } from "../../app/addresses";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import { addressOf } from "../../core/addresses";
+import type { AppServices } from "../../core/services";
+import { sharePlace } from "../../core/share";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
 import { asText, listOf, messageOf } from "../../providers/auth-service/envelope";
+import { sessionValue } from "../../providers/auth-service/session";
 import { send } from "../../providers/common/send";
 import { KeptList } from "../../ui/kept-list";
 import type { PagedList, PageFetch, PageOutcome } from "../../ui/paged-list";
@@ -234,7 +235,7 @@ export class BlogViewPage {
     const comment = {
       post_title: text,
       parent_id: postId,
-      post_by: local.get(SessionKeys.user_id),
+      post_by: sessionValue(local, "user_id"),
       image: this.media.heldFor(postId) ?? "",
     };
     send(common, "Sending your post..", () => auth.createPost(comment)).then((outcome) => {

@@ -2,7 +2,7 @@
 import "@preact/signals";
 import { cleanup, fireEvent, render, within } from "@testing-library/preact";
 import { afterEach, expect, test, vi } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
+import { createTestApp } from "../../testing/create-test-app";
 import type { BlogViewPage } from "./blog-view";
 import { BlogViewView } from "./blog-view.view";
 

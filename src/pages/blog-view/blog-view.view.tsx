@@ -8,13 +8,13 @@ import { PagedListView } from "../../ui/paged-list-view";
 import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
 import { VideoPlayer } from "../../ui/video";
-import type { BlogPost, BlogViewPage } from "./blog-view";
+import { type BlogPost, type BlogViewPage, KEYWORD_MAX } from "./blog-view";
 import "./blog-view.css";
 
 function PostBy({ name, last_name }: { name: string; last_name: string }) {
   return (
     <p class="blog-by">
-      <b>Post by:</b> {name} {last_name}
+      <b>Post by:</b> <bdi>{`${name} ${last_name}`}</bdi>
     </p>
   );
 }
@@ -45,7 +45,9 @@ function Comment({ page, post, index }: { page: BlogViewPage; post: BlogPost; in
   const comment = post.comments[index];
   return (
     <li class="blog-comment">
-      <p class="blog-comment-text">{comment.post_title}</p>
+      <p class="blog-comment-text" dir="auto">
+        {comment.post_title}
+      </p>
       {comment.video && (
         <VideoPlayer
           src={comment.video}
@@ -67,6 +69,7 @@ function CommentBox({ page, post }: { page: BlogViewPage; post: BlogPost }) {
     <div class="blog-comment-box">
       <textarea
         rows={2}
+        dir="auto"
         placeholder="Post your comment.."
         aria-label="Post your comment.."
         value={box.value}
@@ -102,10 +105,12 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
   return (
     <article class="blog-card" aria-labelledby={titleId}>
       <PostBy name={post.name} last_name={post.last_name} />
-      <h2 class="blog-title" id={titleId}>
+      <h2 class="blog-title" id={titleId} dir="auto">
         {post.post_title}
       </h2>
-      <p class="blog-text">{post.post_description}</p>
+      <p class="blog-text" dir="auto">
+        {post.post_description}
+      </p>
       {page.canShare(post) && (
         <button
           type="button"
@@ -160,6 +165,7 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
 }
 
 export function BlogViewView({ page }: { page: BlogViewPage }) {
+  const keywordWhy = useId();
   const linked = page.linked.value;
   return (
     <Screen title="Blogs" menu flush class="blog-view">
@@ -177,9 +183,11 @@ export function BlogViewView({ page }: { page: BlogViewPage }) {
           >
             <input
               type="search"
+              dir="auto"
               placeholder="Keywords.."
               aria-label="Keywords.."
               aria-invalid={!page.keywordValid.value}
+              aria-describedby={page.keywordValid.value ? undefined : keywordWhy}
               value={page.keyword.value}
               onInput={(e) => {
                 page.keyword.value = e.currentTarget.value;
@@ -194,6 +202,11 @@ export function BlogViewView({ page }: { page: BlogViewPage }) {
               <Icon of={Search} size={22} aria-hidden="true" />
             </button>
           </form>
+          {!page.keywordValid.value && (
+            <p class="field-why" id={keywordWhy}>
+              At most {KEYWORD_MAX} characters
+            </p>
+          )}
         </search>
       </div>
       <OfflineLine text={page.offline.value} updating={page.updating.value} />

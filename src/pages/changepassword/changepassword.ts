@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
+import type { AppServices } from "../../core/services";
 import {
   Control,
   FormGroup,

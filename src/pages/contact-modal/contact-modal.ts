@@ -1,8 +1,8 @@
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { AppServices } from "../../core/services";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import type { DialogRef } from "../../platform/nav";
 import { isSuccess } from "../../providers/auth-service/envelope";
+import { sessionValue } from "../../providers/auth-service/session";
 import { send } from "../../providers/common/send";
 import { FormDraft } from "../../providers/drafts/form-draft";
 
@@ -43,15 +43,11 @@ export class ContactModalPage {
   ) {
     this.contactLocation = text(params?.contactLocation);
     this.sendToEmail = text(params?.sendToEmail);
-    this.contacted_by = app.local.get(SessionKeys.user_id);
+    this.contacted_by = sessionValue(app.local, "user_id");
     this.myForm = new FormGroup({
       name: new Control("", [Validators.required, Validators.maxLength(100)]),
       email: new Control("", [Validators.required, Validators.maxLength(75), Validators.email]),
-      phone: new Control("", [
-        Validators.required,
-        Validators.pattern(/[0-9]{10}/),
-        Validators.maxLength(10),
-      ]),
+      phone: new Control("", [Validators.required, ...Validators.digits(10)]),
       contact_location: new Control(this.contactLocation),
       contact_email: new Control(this.sendToEmail),
       message: new Control("", [Validators.required, Validators.maxLength(100)]),

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test, vi } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
+import { createTestApp } from "../../testing/create-test-app";
 import type { ContactModalPage } from "../contact-modal/contact-modal";
 import { ContactusPage } from "./contactus";
 

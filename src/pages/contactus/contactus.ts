@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
+import type { AppServices } from "../../core/services";
 import { Control } from "../../forms/forms";
 import { asText, fieldOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";

@@ -28,7 +28,7 @@ function ContactCard({ record: r, page }: { record: AdminContact; page: Contactu
       heading={
         <h2 class="contact-heading">
           <button type="button" class="contact-heading-button" aria-haspopup="dialog" onClick={contact}>
-            <span class="contact-name">{asText(r.name)}</span>
+            <bdi class="contact-name">{asText(r.name)}</bdi>
             <Icon of={ChevronDown} size={20} aria-hidden="true" />
           </button>
         </h2>
@@ -39,20 +39,30 @@ function ContactCard({ record: r, page }: { record: AdminContact; page: Contactu
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the heading's button is the accessible way */}
       <div class="contact-block" onClick={contact}>
         <div class="contact-column">
-          <Row label="Admin">{asText(r.admin_name)}</Row>
-          <Row label="Email">
-            <Breakable text={asText(r.email)} />
+          <Row label="Admin">
+            <bdi>{asText(r.admin_name)}</bdi>
           </Row>
-          <Row label="Phone">{asText(r.mobile)}</Row>
+          <Row label="Email">
+            <span dir="ltr">
+              <Breakable text={asText(r.email)} />
+            </span>
+          </Row>
+          <Row label="Phone">
+            <span dir="ltr">{asText(r.mobile)}</span>
+          </Row>
           <Row label="Website">
             <WebLink address={r.website} onOpen={open} />
           </Row>
         </div>
         <div class="contact-column">
           <Row label="Email">
-            <Breakable text={asText(r.email_1)} />
+            <span dir="ltr">
+              <Breakable text={asText(r.email_1)} />
+            </span>
           </Row>
-          <Row label="Phone">{asText(r.mobile_1)}</Row>
+          <Row label="Phone">
+            <span dir="ltr">{asText(r.mobile_1)}</span>
+          </Row>
           <Row label="Website">
             <WebLink address={r.website_1} onOpen={open} />
           </Row>

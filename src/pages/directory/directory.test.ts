@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
 import { NOTHING_KEPT } from "../../providers/kept-answers/kept-show";
 import { keptKey } from "../../providers/kept-answers/kept-store";
+import { createTestApp, TEST_ROOT } from "../../testing/create-test-app";
 import { DirectoryPage, type MemberContactsQuery } from "./directory";
 
 const session = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "7" };
@@ -342,7 +342,6 @@ describe("failures", () => {
     expect(page.offline.value).toBe(NOTHING_KEPT);
     expect(page.emptyText()).toBe('No members found for "Rana"');
   });
-
 });
 
 describe("bad answers to the opening load", () => {

@@ -17,7 +17,7 @@ function Line({ label, value }: { label: string; value: unknown }) {
   return (
     <p class="member-line">
       <span class="member-label">{label}: </span>
-      {asText(value)}
+      <bdi>{asText(value)}</bdi>
     </p>
   );
 }
@@ -35,7 +35,7 @@ function MemberRow({ member: m, defaultPhoto, onOpen: open }: RowProps) {
       <div class="member-head">
         <p class="member-line member-name">
           <span class="member-label">Name: </span>
-          {`${asText(m.name)} ${asText(m.last_name)}`}
+          <bdi>{`${asText(m.name)} ${asText(m.last_name)}`}</bdi>
         </p>
         <MemberPhoto src={m.profile_pic} fallback={defaultPhoto} size={48} />
       </div>

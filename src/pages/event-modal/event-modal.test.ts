@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
 import { draftsOf } from "../../providers/drafts/drafts";
+import { createTestApp } from "../../testing/create-test-app";
 import { type BookingRequest, EventModalPage } from "./event-modal";
 
 const NOW = new Date("2026-12-23T15:04:05.678Z");

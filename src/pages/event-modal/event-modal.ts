@@ -1,11 +1,11 @@
 import { computed, signal } from "@preact/signals-core";
 import { isValid, parseISO } from "date-fns";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { AppServices } from "../../core/services";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import type { DialogRef } from "../../platform/nav";
 import { dataOf, isSuccess, listOf, messageOf } from "../../providers/auth-service/envelope";
 import { locationOptions } from "../../providers/auth-service/locations";
+import { sessionValue } from "../../providers/auth-service/session";
 import { send } from "../../providers/common/send";
 import { FormDraft } from "../../providers/drafts/form-draft";
 import { isoDay } from "../../ui/dates";
@@ -48,7 +48,7 @@ export class EventModalPage {
     private readonly app: AppServices,
     private readonly ref: DialogRef<BookingRequest>,
   ) {
-    this.booked_by = app.local.get(SessionKeys.user_id);
+    this.booked_by = sessionValue(app.local, "user_id");
     this.draft = new FormDraft(app, "event-modal", this.myForm, {
       // A day that has passed is no date the picker could give.
       accept: (field, value) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
 import { offlineLine } from "../../providers/kept-answers/kept-show";
+import { createTestApp } from "../../testing/create-test-app";
 import type { EventModalPage } from "../event-modal/event-modal";
 import { EventSchedulePage, KEPT_EVENTS } from "./event-schedule";
 

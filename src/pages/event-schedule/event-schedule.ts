@@ -1,8 +1,8 @@
 import { computed, signal } from "@preact/signals-core";
 import { isSameDay } from "date-fns";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { AppServices } from "../../core/services";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
+import { isLoggedIn } from "../../providers/auth-service/session";
 import { send } from "../../providers/common/send";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { type CalendarMode, isAllDay, shownTime } from "../../ui/calendar/day-index";
@@ -83,8 +83,7 @@ export class EventSchedulePage {
     });
     this.offlineText = this.kept.offline;
     this.updating = this.kept.updating;
-    const token = app.local.get(SessionKeys.token);
-    if (token) {
+    if (isLoggedIn(app.local)) {
       // The member sees the last load's events at once; the request still waits as it always did.
       this.kept.start({});
       setTimeout(() => this.loadEvents(), FIRST_LOAD_MS);

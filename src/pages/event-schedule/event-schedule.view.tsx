@@ -20,10 +20,10 @@ function EventRow({ entry }: { entry: EventEntry }) {
     <span class="event-row">
       <span class="event-row-text">
         <span class="event-row-line">
-          {asText(entry.location)} <b>({ordinalDate(start)})</b>
+          <bdi>{asText(entry.location)}</bdi> <b>({ordinalDate(start)})</b>
         </span>
         <span class="event-row-line">
-          {asText(entry.title)} {shortTime(start)}
+          <bdi>{asText(entry.title)}</bdi> {shortTime(start)}
         </span>
         <span class="event-row-line event-row-end">{ordinalDate(shownTime(entry, entry.endTime))}</span>
       </span>

@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/services";
+import type { AppServices } from "../../core/services";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import { isSuccess, messageOf } from "../../providers/auth-service/envelope";
 import { send } from "../../providers/common/send";

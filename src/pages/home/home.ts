@@ -1,7 +1,7 @@
-import type { ScreenName } from "../../app/screens";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { ScreenName } from "../../core/screens";
+import type { AppServices } from "../../core/services";
 import { isHttpFailure } from "../../platform/http";
+import { SessionKeys, sessionValue } from "../../providers/auth-service/session";
 
 export type TileCode = "BV" | "CA" | "SE" | "HD" | "NT" | "AC";
 
@@ -25,7 +25,7 @@ export class HomePage {
   readonly title: string;
 
   constructor(private readonly app: AppServices) {
-    this.title = `Welcome ${app.local.get(SessionKeys.username) ?? ""}`;
+    this.title = `Welcome ${sessionValue(app.local, "username") ?? ""}`;
     this.checkLogin();
   }
 

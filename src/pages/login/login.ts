@@ -1,8 +1,8 @@
-import type { AppServices } from "../../app/services";
-import { SecondaryKeys, SessionKeys, Topics } from "../../app/session";
 import { PRIVACY_TEXT, PRIVACY_TITLE } from "../../content/privacy";
+import type { AppServices } from "../../core/services";
 import { Control, FormGroup, passwordRules, Validators } from "../../forms/forms";
 import { asText, fieldOf, messageOf, recordOf } from "../../providers/auth-service/envelope";
+import { SecondaryKeys, SessionKeys, sessionValue, Topics } from "../../providers/auth-service/session";
 import { send } from "../../providers/common/send";
 
 export class LoginPage {
@@ -20,7 +20,7 @@ export class LoginPage {
   }
 
   privacyAndKnowledge(): void {
-    if (this.app.local.get(SessionKeys.privacyaccepted) !== null) return;
+    if (sessionValue(this.app.local, "privacyaccepted") !== null) return;
     this.app.overlays.alert({
       title: PRIVACY_TITLE,
       body: PRIVACY_TEXT,

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
+import type { AppServices } from "../../core/services";
 import { dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
 

@@ -28,10 +28,10 @@ export function NotificationsView({ page }: { page: NotificationsPage }) {
           {page.messages.value.map((m, i) => (
             <li key={i} class="message-item">
               <p class="message-line">
-                <span class="message-label">Message: </span> : {asText(m.message)}
+                <span class="message-label">Message: </span> : <bdi>{asText(m.message)}</bdi>
               </p>
               <p class="message-line">
-                <span class="message-label">Sent On: </span> : {asText(m.created_on)}
+                <span class="message-label">Sent On: </span> : <span dir="ltr">{asText(m.created_on)}</span>
               </p>
             </li>
           ))}

@@ -1,29 +1,17 @@
 import { computed, effect, signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { AppServices } from "../../core/services";
 import { FormGroup } from "../../forms/forms";
 import { type MemberField, memberControls } from "../../forms/member-form";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
-import type { LocalStore } from "../../platform/stores";
 import { asText, dataOf, isRefusal, isSuccess, recordOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
+import { SessionKeys, sessionValue, storedMember } from "../../providers/auth-service/session";
 import { send } from "../../providers/common/send";
 import { FormDraft } from "../../providers/drafts/form-draft";
 
 export { MARTIAL_STATUS_OPTIONS } from "../../forms/member-form";
 export const DEFAULT_PROFILE_PICTURE = "images/uploads/profile/empty-profile.png";
-
-/** The member record kept under `user_data`; without one (or unreadable) the form starts empty. */
-function storedRecord(local: LocalStore): Record<string, unknown> {
-  const raw = local.get(SessionKeys.user_data);
-  if (!raw) return {};
-  try {
-    return recordOf(JSON.parse(raw)) ?? {};
-  } catch {
-    return {};
-  }
-}
 
 export class ProfilePage {
   readonly form: FormGroup<MemberField>;
@@ -45,7 +33,8 @@ export class ProfilePage {
     this.loadProfile();
 
     const { local } = app;
-    const record = storedRecord(local);
+    // Without a stored member record (or an unreadable one) the form starts empty.
+    const record = storedMember(local);
     const text = (key: string) => asText(record[key]);
     const storedPicture = text("profile_pic_name");
     const picture = text("profile_pic");
@@ -64,9 +53,9 @@ export class ProfilePage {
         // From the record, not from the session key `token`: right after a login that key holds
         // the access token, which must never show on screen.
         email: text("email"),
-        address_1: local.get(SessionKeys.address_1) ?? "",
+        address_1: sessionValue(local, "address_1") ?? "",
         community_id: text("community_id"),
-        mobile: local.get(SessionKeys.mobile) ?? "",
+        mobile: sessionValue(local, "mobile") ?? "",
       }),
     );
     const pic = this.form.controls.profile_pic;

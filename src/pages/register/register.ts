@@ -1,12 +1,12 @@
 import { computed, effect, signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { AppServices } from "../../core/services";
 import { Control, FormGroup, onValueChange, passwordRules, passwordsMatch } from "../../forms/forms";
 import { memberControls } from "../../forms/member-form";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
 import { asText, dataOf, isSuccess, messageOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
+import { sessionValue } from "../../providers/auth-service/session";
 import { send } from "../../providers/common/send";
 
 export { MARTIAL_STATUS_OPTIONS } from "../../forms/member-form";
@@ -54,7 +54,7 @@ export class RegisterPage {
   request(): Record<string, unknown> {
     return {
       ...this.form.value(),
-      device_id: this.app.local.get(SessionKeys.device_id),
+      device_id: sessionValue(this.app.local, "device_id"),
       is_android: this.app.device.isAndroid() ? 1 : 0,
     };
   }

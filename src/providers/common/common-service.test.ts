@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { httpFailure } from "../../platform/http";
-import { createTestApp } from "../../platform/testing/create-test-app";
+import { createTestApp } from "../../testing/create-test-app";
 import { NETWORK_PROBLEM } from "./common-service";
 
 describe("toastUp", () => {

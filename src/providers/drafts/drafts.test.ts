@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { Control, FormGroup } from "../../forms/forms";
-import { createTestApp } from "../../platform/testing/create-test-app";
 import { MemoryLocalStore, RecordingLog } from "../../platform/testing/fakes";
+import { createTestApp } from "../../testing/create-test-app";
 import { DraftsService, draftsOf } from "./drafts";
 import { DRAFT_DELAY_MS, FormDraft } from "./form-draft";
 import { DraftsHub } from "./hub";

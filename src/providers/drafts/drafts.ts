@@ -1,6 +1,6 @@
-import type { AppServices } from "../../app/services";
 import type { Log } from "../../platform/log";
 import type { LocalStore } from "../../platform/stores";
+import { sessionMember } from "../auth-service/session";
 import { type DraftsHub, DRAFT_PREFIX as PREFIX } from "./hub";
 
 /** A file a form holds by its uploaded name, with the picked location its preview comes from. */
@@ -37,11 +37,18 @@ function files(value: unknown): Record<string, HeldFile> {
   return out;
 }
 
+/** What the drafts take of the app's services. */
+export interface DraftsServices {
+  readonly drafts: DraftsHub;
+  readonly local: LocalStore;
+  readonly log: Log;
+}
+
 let lastOwner = 0;
 const services = new WeakMap<DraftsHub, DraftsService>();
 
 /** The drafts of this app. */
-export function draftsOf(app: Pick<AppServices, "drafts" | "local" | "log">): DraftsService {
+export function draftsOf(app: DraftsServices): DraftsService {
   let service = services.get(app.drafts);
   if (!service) {
     service = new DraftsService(app.local, app.log, app.drafts);
@@ -61,11 +68,6 @@ export class DraftsService {
     private readonly log: Log,
     private readonly hub: DraftsHub,
   ) {}
-
-  // Whose drafts these are: the logged-in member; nobody when logged out.
-  private member(): string | null {
-    return this.local.get("token") ? (this.local.get("user_id") ?? "") : null;
-  }
 
   get generation(): number {
     return this.hub.generation;
@@ -87,7 +89,7 @@ export class DraftsService {
 
   /** The draft of `form` for the member logged in now; undefined when there is none. */
   read(form: string): DraftValue | undefined {
-    const member = this.member();
+    const member = sessionMember(this.local);
     if (member === null) return undefined;
     try {
       const text = this.local.get(PREFIX + form);
@@ -116,7 +118,7 @@ export class DraftsService {
   /** Keeps `value` as the draft of `form`; false when it was not kept (no member, a full store). */
   write(form: string, value: DraftValue, generation = this.hub.generation): boolean {
     this.hub.pending.delete(form);
-    const member = this.member();
+    const member = sessionMember(this.local);
     if (member === null || generation !== this.hub.generation) return false;
     try {
       const text = JSON.stringify({

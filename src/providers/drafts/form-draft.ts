@@ -1,8 +1,6 @@
-import { effect, signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
+import { effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Control, FormGroup } from "../../forms/forms";
-import type { MediaPipeline } from "../../media/pipeline";
-import { type DraftValue, draftsOf } from "./drafts";
+import { type DraftsServices, type DraftValue, draftsOf, type HeldFile } from "./drafts";
 
 /** How long the member may pause before what they typed is written down. */
 export const DRAFT_DELAY_MS = 400;
@@ -15,7 +13,14 @@ export interface FormDraftOptions<K extends string> {
   /** Whether a kept value may come back (a date that has passed may not). */
   readonly accept?: (field: NoInfer<K>, value: string) => boolean;
   /** The form's photos: their held names are kept with the draft while the file is still there. */
-  readonly media?: MediaPipeline;
+  readonly media?: DraftMedia;
+}
+
+/** What a draft needs of the form's photo holder: the files it holds, taking one back, letting all go. */
+export interface DraftMedia {
+  readonly heldFiles: ReadonlySignal<ReadonlyMap<string, HeldFile>>;
+  restoreHeld(target: string, file: HeldFile): boolean;
+  reset(): void;
 }
 
 /**
@@ -31,7 +36,7 @@ export class FormDraft<K extends string> {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly app: AppServices,
+    private readonly app: DraftsServices,
     readonly key: string,
     private readonly form: FormGroup<K>,
     private readonly options: FormDraftOptions<K> = {},

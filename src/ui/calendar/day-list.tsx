@@ -57,7 +57,7 @@ class Run<T extends CalendarEntry> extends Component<RunProps<T>> {
           aria-setsize={entries.length}
         >
           <button type="button" class="cal-day-entry" onClick={() => actions.current?.select?.(entry)}>
-            {render ? render(entry) : entryText(entry.title)}
+            {render ? render(entry) : <bdi>{entryText(entry.title)}</bdi>}
           </button>
           {action?.(entry)}
         </li>,

@@ -1,6 +1,4 @@
 import type { ComponentType } from "preact";
-import type { DialogRef } from "../platform/nav";
-import type { AppServices } from "./services";
 
 /**
  * What the ad list is opened with: a grid cell gives `category_id` alone (as its answer had it),
@@ -48,14 +46,3 @@ export type DialogName = keyof Dialogs;
 
 // biome-ignore lint/suspicious/noExplicitAny: each view takes its own page model
 export type PageView = ComponentType<{ page: any; titleId?: string }>;
-
-/** What a screen folder's index exports. */
-export interface ScreenModule<P = unknown> {
-  create(app: AppServices, params: P): object;
-  View: PageView;
-}
-
-export interface DialogModule<P = unknown, R = unknown> {
-  create(app: AppServices, params: P, ref: DialogRef<R>): object;
-  View: PageView;
-}

@@ -1,10 +1,11 @@
-import { MyApp } from "../../app/my-app";
-import { dialogRegistry, screenRegistry } from "../../app/registry";
-import type { ScreenName } from "../../app/screens";
-import { type AppServices, createServices } from "../../app/services";
-import type { Platform } from "..";
-import { FakeHistory, FakeShare } from "./fake-history";
-import { FakeServer } from "./fake-server";
+import { MyApp } from "../app/my-app";
+import { dialogRegistry, screenRegistry } from "../app/registry";
+import { createServices } from "../app/services";
+import type { ScreenName } from "../core/screens";
+import type { AppServices } from "../core/services";
+import type { Platform } from "../platform";
+import { FakeHistory, FakeShare } from "../platform/testing/fake-history";
+import { FakeServer } from "../platform/testing/fake-server";
 import {
   FakeBackButton,
   FakeDevice,
@@ -13,7 +14,7 @@ import {
   MemorySecondaryStore,
   RecordingLinks,
   RecordingLog,
-} from "./fakes";
+} from "../platform/testing/fakes";
 import {
   FakeCamera,
   FakeFiles,
@@ -21,8 +22,8 @@ import {
   FakePhotos,
   FakeUploader,
   RecordingSaver,
-} from "./media-fakes";
-import { RecordingOverlays } from "./recording-overlays";
+} from "../platform/testing/media-fakes";
+import { RecordingOverlays } from "../platform/testing/recording-overlays";
 
 export const TEST_ROOT = "https://community.test/";
 

@@ -1,0 +1,103 @@
+import { expect, openApp, type Page, type ScriptedServer, test } from "./fixtures";
+
+// Members write in more than one script: what a member or the server wrote takes the direction of
+// its own first letter, while the app's labels, layout and numbers stay as they are.
+
+const session = { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" };
+const ARABIC = "ليلى حداد";
+const HEBREW = "שלום לכולם, 3 ימים!";
+
+/** The direction the browser resolved for an element: dir="auto" and its ancestors included. */
+const direction = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => (el.matches(":dir(rtl)") ? "rtl" : "ltr"));
+
+async function openTile(page: Page, server: ScriptedServer, caption: string, title: string) {
+  server.on("api/api-get-profile", { status: 0, data: {} });
+  await openApp(page, session);
+  await page
+    .getByRole("navigation", { name: "Main features" })
+    .getByRole("button", { name: caption })
+    .click();
+  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+}
+
+test("a directory card: an Arabic name reads right to left, its label and the phone number left to right", async ({
+  page,
+  server,
+}) => {
+  server.on("api/api-get-event-locations", { status: 0, data: [], spl_data: [] });
+  server.on("api/api-get-member-contacts", {
+    status: 0,
+    data: [
+      {
+        id: 7,
+        name: "ليلى",
+        last_name: "حداد",
+        profession: "معلمة",
+        mobile: "0501234567",
+        email: "layla@corvanda.org",
+      },
+    ],
+  });
+  await openTile(page, server, "Directory", "Directory");
+  const card = page.locator(".member").first();
+  await expect(card).toContainText(ARABIC);
+  expect(await direction(page, ".member-name bdi")).toBe("rtl");
+  expect(await direction(page, ".member-name .member-label")).toBe("ltr");
+  expect(await direction(page, ".member .out-link-text")).toBe("ltr");
+  // The line itself keeps the app's layout: its label starts at the left edge.
+  const line = await card.locator(".member-name").boundingBox();
+  const label = await card.locator(".member-name .member-label").boundingBox();
+  expect(label && line && Math.abs(label.x - line.x) < 2).toBe(true);
+});
+
+test("the blog feed: a Hebrew post and comment read right to left, an English one left to right; typed text follows its script", async ({
+  page,
+  server,
+}) => {
+  server.on("api/api-get-posts", {
+    status: 0,
+    data: [
+      {
+        post_id: 1,
+        parent_id: 0,
+        name: "Rana",
+        last_name: "Haddad",
+        post_title: HEBREW,
+        post_description: "English words.",
+        image: "",
+        video: "",
+        comments: [{ post_title: "مرحبا 2027", image: "", video: "", name: "Omar", last_name: "Nasser" }],
+      },
+    ],
+  });
+  await openTile(page, server, "Blogs", "Blogs");
+  await expect(page.getByRole("heading", { level: 2, name: HEBREW })).toBeVisible();
+  expect(await direction(page, ".blog-title")).toBe("rtl");
+  expect(await direction(page, ".blog-text")).toBe("ltr");
+  expect(await direction(page, ".blog-comment-text")).toBe("rtl");
+  const box = page.getByRole("textbox", { name: "Post your comment.." });
+  await box.fill("תגובה קצרה");
+  expect(await box.evaluate((el) => (el.matches(":dir(rtl)") ? "rtl" : "ltr"))).toBe("rtl");
+  await box.fill("A short reply");
+  expect(await box.evaluate((el) => (el.matches(":dir(rtl)") ? "rtl" : "ltr"))).toBe("ltr");
+});
+
+test("registration fields: a name typed in Arabic reads right to left; e-mail and mobile stay left to right", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole("button", { name: "Register" }).click();
+  const scope = page.locator(".screen-slot:not([hidden])");
+  const first = scope.getByPlaceholder("First Name *", { exact: true });
+  await first.fill("ليلى");
+  const email = scope.getByPlaceholder("Email *", { exact: true });
+  await email.fill("layla@corvanda.org");
+  const dirOf = (l: typeof first) => l.evaluate((el) => (el.matches(":dir(rtl)") ? "rtl" : "ltr"));
+  expect(await dirOf(first)).toBe("rtl");
+  expect(await dirOf(email)).toBe("ltr");
+  expect(await dirOf(scope.getByPlaceholder("Mobile *", { exact: true }))).toBe("ltr");
+});
