@@ -3,7 +3,6 @@ import type { AuthService } from "../providers/auth-service/auth-service";
 import { type CategoryOption, categoryOptions } from "../providers/auth-service/classifieds";
 import { dataOf, isSuccess } from "../providers/auth-service/envelope";
 import type { CommonService } from "../providers/common/common-service";
-import { send } from "../providers/common/send";
 import type { Control } from "./forms";
 
 /** What the selects take of the app's services. */
@@ -40,9 +39,9 @@ export class CategoryChoice {
   loadCategories(): void {
     const { auth, common } = this.app;
     const request = () => auth.getCategoryList({ parent_id: 0, ...this.settings.extra });
-    send(common, this.settings.loadingText, request).then((outcome) => {
-      if (outcome.kind === "failed") common.toastUp(outcome.failure);
-      else if (isSuccess(outcome.res)) this.categoriesData.value = categoryOptions(dataOf(outcome.res));
+    common.send(this.settings.loadingText, request).then((outcome) => {
+      if (outcome.kind === "accepted" && isSuccess(outcome.res))
+        this.categoriesData.value = categoryOptions(dataOf(outcome.res));
     });
   }
 
@@ -54,8 +53,7 @@ export class CategoryChoice {
     const request = ++this.subRequests;
     const subs = () => auth.getCategoryList({ parent_id: this.category.value.value, ...this.settings.extra });
     // Each answer closes its own indicator, also when the member chose again meanwhile.
-    send(common, this.settings.subLoadingText, subs).then((outcome) => {
-      if (outcome.kind === "failed") common.toastUp(outcome.failure);
+    common.send(this.settings.subLoadingText, subs).then((outcome) => {
       // Only the answer for the category chosen last may fill the select.
       if (request !== this.subRequests) return;
       const res = outcome.kind === "failed" ? undefined : outcome.res;

@@ -65,6 +65,11 @@ const operations = {
     await before(s, false);
     if (kept) s.t.app.kept.keep(SCREEN, B, s.kept("b"));
   },
+  /** A search for "b" while the rows kept for "a" show without network. */
+  "search offline": async (s: Setup, kept: boolean) => {
+    await before(s, true);
+    if (kept) s.t.app.kept.keep(SCREEN, B, s.kept("b"));
+  },
   refresh: before,
   more: before,
   reload: before,
@@ -72,7 +77,7 @@ const operations = {
 
 async function run(s: Setup, operation: keyof typeof operations) {
   if (operation === "opening") await s.list.search(A, s.fetchFor("a"));
-  else if (operation === "search") await s.list.search(B, s.fetchFor("b"));
+  else if (operation.startsWith("search")) await s.list.search(B, s.fetchFor("b"));
   else if (operation === "refresh") await s.list.refresh();
   else if (operation === "reload") await s.list.reload(s.fetchFor("a"));
   else {
@@ -103,6 +108,8 @@ describe("a kept, paged list", () => {
     ["search", true, "shown", "b1#2", "", "a1#1", "b1#2"],
     ["search", true, "refused", "keptB", OFFLINE, "a1#1", "keptB"],
     ["search", true, "failed", "keptB", OFFLINE, "a1#1", "keptB"],
+    ["search offline", false, "failed", "", NOTHING_KEPT, "keptA", "none"],
+    ["search offline", true, "failed", "keptB", OFFLINE, "keptA", "keptB"],
     ["refresh", false, "shown", "a1#2", "", "a1#2", "none"],
     ["refresh", false, "refused", "a1#1", "", "a1#1", "none"],
     ["refresh", false, "failed", "a1#1", "", "a1#1", "none"],
@@ -129,9 +136,9 @@ describe("a kept, paged list", () => {
       s.server.next = answer;
       await run(s, operation);
       expect(label(s.list.list.rows.value)).toBe(rows || "");
-      if (typeof line === "string") expect(s.list.offline.value).toBe(line);
-      else expect(s.list.offline.value).toMatch(line);
-      expect(s.list.updating.value).toBe(false);
+      if (typeof line === "string") expect(s.list.kept.offline.value).toBe(line);
+      else expect(s.list.kept.offline.value).toMatch(line);
+      expect(s.list.kept.updating.value).toBe(false);
       expect(label(s.t.app.kept.peek<Row[]>(SCREEN, A)?.value)).toBe(keptA);
       expect(label(s.t.app.kept.peek<Row[]>(SCREEN, B)?.value)).toBe(keptB);
       const lost = answer === "failed" && s.server.asked.length > asked;
@@ -179,12 +186,12 @@ describe("a kept, paged list", () => {
     expect(again.overlays.openLoaders()).toEqual(["Loading"]);
     await again.settle();
     expect(label(list.list.rows.value)).toBe("a1#2");
-    expect(list.updating.value).toBe(true);
+    expect(list.kept.updating.value).toBe(true);
     expect(again.overlays.openLoaders()).toEqual([]);
     answer({ status: 0, data: [{ id: "fresh-0" }] });
     await done;
     expect(label(list.list.rows.value)).toBe("fresh");
-    expect(list.updating.value).toBe(false);
+    expect(list.kept.updating.value).toBe(false);
   });
 
   test("next pages come under their own indicator when the list has one for them, never a refresh", async () => {

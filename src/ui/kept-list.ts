@@ -1,4 +1,4 @@
-import { type ReadonlySignal, signal } from "@preact/signals-core";
+import { signal } from "@preact/signals-core";
 import type { LoadingHandle } from "../platform/overlays";
 import { listOf } from "../providers/auth-service/envelope";
 import type { CommonService } from "../providers/common/common-service";
@@ -30,14 +30,12 @@ export interface KeptListServices {
  */
 export class KeptList<T> {
   readonly list: PagedList<T>;
+  /** The kept rows on screen, with the offline line and the updating mark above them. */
   readonly kept: KeptShow;
-  readonly offline: KeptShow["offline"];
-  readonly updating: KeptShow["updating"];
-  private readonly searched = signal<Asked>({});
   /** What the search started last was asked with. */
-  readonly asked: ReadonlySignal<Asked> = this.searched;
-  /** Searches started: the first one (the list's opening) has no other search's rows to take away. */
-  private searches = 0;
+  readonly asked = signal<Asked>({});
+  /** Set once a search started: the first one (the list's opening) has no other search's rows to take away. */
+  private searched = false;
   private readonly moreText: string | undefined;
 
   constructor(
@@ -52,8 +50,6 @@ export class KeptList<T> {
       this.list.showKept(fromKept(listOf(value)));
       return true;
     });
-    this.offline = this.kept.offline;
-    this.updating = this.kept.updating;
   }
 
   /**
@@ -61,8 +57,9 @@ export class KeptList<T> {
    * `asked` show meanwhile, or else the indicator `text` (when given) does.
    */
   search(asked: Asked, fetch: PageFetch, text?: string): Promise<PageOutcome> {
-    this.searched.value = asked;
-    const opening = this.searches++ === 0;
+    this.asked.value = asked;
+    const opening = !this.searched;
+    this.searched = true;
     const { ticket, atOnce, late } = this.kept.start(asked);
     const indicator = text && !atOnce ? this.app.common.loader(text) : undefined;
     // Kept rows that come after a wait make the indicator needless: it would only hide them.
@@ -75,23 +72,27 @@ export class KeptList<T> {
 
   /** Pull to refresh: page 1 of the search shown, quietly; undefined when a request is out already. */
   refresh(): Promise<PageOutcome | undefined> {
-    if (!this.list.canRefresh) return Promise.resolve(undefined);
-    const asked = this.searched.peek();
-    const ticket = this.kept.again();
-    return this.list.refresh().then((outcome) => outcome && this.told(outcome, ticket, asked));
+    const answer = this.list.refresh();
+    // A pull while a request is out asks nothing, and has nothing to tell.
+    return this.list.refreshing.peek() ? this.again(answer) : answer;
   }
 
   /** The member reached the end: the next page of the same search; undefined when none is asked for. */
   more(): Promise<PageOutcome | undefined> {
-    const asked = this.searched.peek();
+    const asked = this.asked.peek();
     return this.list.more().then((outcome) => outcome && this.told(outcome, null, asked));
   }
 
   /** Every page shown asked again with `fetch` (which later pages use too), replaced in one step. */
   reload(fetch: PageFetch): Promise<PageOutcome> {
-    const asked = this.searched.peek();
+    return this.again(this.list.reload(this.paged(fetch)));
+  }
+
+  /** A request for what is shown: kept rows on screen are marked as updating until its outcome. */
+  private again<O extends PageOutcome | undefined>(answer: Promise<O>): Promise<O> {
+    const asked = this.asked.peek();
     const ticket = this.kept.again();
-    return this.list.reload(this.paged(fetch)).then((outcome) => this.told(outcome, ticket, asked));
+    return answer.then((outcome) => (outcome && this.told(outcome, ticket, asked)) as O);
   }
 
   /** Next pages under their own indicator, when the list has one for them. */
@@ -106,23 +107,23 @@ export class KeptList<T> {
   }
 
   /**
-   * Tells the kept answers how a request ended. When the first page of a search got no answer, its
-   * kept answer is looked up; without one, the rows of the search before it go too (the list's
-   * opening has none). A request for what is shown (`again`) looks up nothing.
+   * Tells the kept answers how a request ended. When the first page of a search (`restart`) got
+   * no answer, its kept answer is looked up; without one, the rows of the search before it go too
+   * (the list's opening has none). A request for what is shown looks up nothing.
    */
   private told(
     outcome: PageOutcome,
     ticket: number | null,
     asked: Asked,
-    how: "opening" | "search" | "again" = "again",
+    restart?: "opening" | "search",
   ): PageOutcome {
     if (outcome.kind === "shown") {
       const rows = this.list.rows.peek();
       if (ticket === null) this.kept.fresh(asked, rows);
       else this.kept.answered(ticket, asked, rows);
     } else if (outcome.kind !== "stale" && ticket !== null) {
-      const lookUp = how !== "again" && outcome.kind === "failed";
-      void this.kept.unanswered(ticket, asked, lookUp, () => how === "search" && this.clearRows());
+      const lookUp = restart !== undefined && outcome.kind === "failed";
+      void this.kept.unanswered(ticket, asked, lookUp, () => restart === "search" && this.clearRows());
     }
     if (outcome.kind === "failed") this.app.common.toastUp(outcome.failure);
     return outcome;

@@ -7,7 +7,6 @@ import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
 import { messageOf } from "../../providers/auth-service/envelope";
 import { sessionValue } from "../../providers/auth-service/session";
-import { send } from "../../providers/common/send";
 import { FormDraft } from "../../providers/drafts/form-draft";
 import { isoDay } from "../../ui/dates";
 
@@ -178,15 +177,16 @@ export class AdvtCreatePage {
     if (!this.advtForm.valid.value) return;
     const { auth, common, nav } = this.app;
     this.draft.write();
-    send(common, "Sending your post..", () => auth.createAdvt(this.request())).then((outcome) => {
-      if (outcome.kind === "failed") common.toastUp(outcome.failure);
-      else if (outcome.kind === "refused") common.validationAlert(outcome.res);
-      else {
-        common.toastUp(messageOf(outcome.res), "success");
-        // The ad is out: back from the home screen shows the form as new, so it is not sent twice.
-        this.emptyForm();
-        nav.push("HomePage");
-      }
-    });
+    common
+      .send("Sending your post..", () => auth.createAdvt(this.request()))
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          common.toastUp(messageOf(outcome.res), "success");
+          // The ad is out: back from the home screen shows the form as new, so it is not sent twice.
+          this.emptyForm();
+          nav.push("HomePage");
+        }
+      });
   }
 }

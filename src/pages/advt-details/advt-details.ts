@@ -4,7 +4,7 @@ import type { AppServices } from "../../core/services";
 import { sharePlace } from "../../core/share";
 import { DEFAULT_AD_PICTURE, galleryOf, withParens } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
-import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { mailtoHref, telHref, webHref } from "../../ui/links";
 
 /** One ad as the screen shows it: texts, and the addresses its links open (null: plain text). */
@@ -66,7 +66,6 @@ export class AdvtDetailsPage {
   private readonly linked: boolean;
   /** What a shared link says of the ad: its title, price and location. */
   private sharedAs = { title: "", text: "" };
-  private readonly inFlight = new RequestsOut();
 
   constructor(
     private readonly app: AppServices,
@@ -95,34 +94,31 @@ export class AdvtDetailsPage {
     const asked = { advt_id: asText(this.advt_id) };
     // The kept ad stands in for the indicator, which would only hide it.
     const text = quietly ? null : "Loading data...";
-    return this.inFlight.track(
-      this.kept
-        .send(common, asked, text, () => auth.getAdvtDetails({ advt_id: this.advt_id }))
-        .then(({ ticket, outcome }) => {
-          if (outcome.kind === "failed") {
-            common.toastUp(outcome.failure);
-            void this.kept.unanswered(ticket, asked, true).then((shown) => {
-              if (!shown) this.leaveIfLinked();
-            });
-            return;
-          }
-          const { res } = outcome;
-          const records = isSuccess(res) ? listOf(dataOf(res)).slice(0, MAX_RECORDS) : [];
-          // A link to an ad the server refuses or no longer has leads back, not to empty labels.
-          if (records.length === 0 && this.leaveIfLinked()) return;
-          if (!isSuccess(res)) {
-            this.kept.unanswered(ticket, asked, false);
-            return;
-          }
-          this.show(records);
-          this.kept.answered(ticket, asked, { records } satisfies KeptDetails);
-        }),
-    );
+    return this.kept
+      .send(common, asked, text, () => auth.getAdvtDetails({ advt_id: this.advt_id }))
+      .then(({ ticket, outcome }) => {
+        if (outcome.kind === "failed") {
+          void this.kept.unanswered(ticket, asked, true).then((shown) => {
+            if (!shown) this.leaveIfLinked();
+          });
+          return;
+        }
+        const { res } = outcome;
+        const records = isSuccess(res) ? listOf(dataOf(res)).slice(0, MAX_RECORDS) : [];
+        // A link to an ad the server refuses or no longer has leads back, not to empty labels.
+        if (records.length === 0 && this.leaveIfLinked()) return;
+        if (!isSuccess(res)) {
+          this.kept.unanswered(ticket, asked, false);
+          return;
+        }
+        this.show(records);
+        this.kept.answered(ticket, asked, { records } satisfies KeptDetails);
+      });
   }
 
   /** Pull to refresh: the ad asked again, quietly; nothing while its request is out. */
   refresh(): Promise<void> {
-    return this.inFlight.refresh(() => this.getAdvtDetails(true));
+    return this.kept.refresh(() => this.getAdvtDetails(true));
   }
 
   private show(records: Record<string, unknown>[]): void {

@@ -5,7 +5,7 @@ import { CategoryChoice } from "../../forms/category-choice";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import { pictureAddress } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
-import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
 
 /** One cell of the category grid. `id` stays as the answer gave it: the ad list receives it so. */
 export interface CategoryCell {
@@ -41,7 +41,6 @@ export class AdvtHomePage {
   readonly updating: KeptShow["updating"];
   /** Set once the grid's answer is shown: only then does an empty grid mean "no categories". */
   readonly answered = signal(false);
-  private readonly inFlight = new RequestsOut();
 
   constructor(private readonly app: AppServices) {
     this.kept = new KeptShow(app.kept, KEPT_CATEGORIES, (value) => {
@@ -87,28 +86,25 @@ export class AdvtHomePage {
         communityId: this.communityId,
         searchTerm: this.searchTerm,
       });
-    return this.inFlight.track(
-      this.kept.send(common, {}, null, request).then(({ ticket, outcome }) => {
-        if (outcome.kind === "failed") {
-          common.toastUp(outcome.failure);
-          this.kept.unanswered(ticket, {}, true);
-          return;
-        }
-        if (!isSuccess(outcome.res)) {
-          this.kept.unanswered(ticket, {}, false);
-          return;
-        }
-        const cells = this.cellsOf(dataOf(outcome.res));
-        this.allCategoriesData.value = cells;
-        this.answered.value = true;
-        this.kept.answered(ticket, {}, cells);
-      }),
-    );
+    return this.kept.send(common, {}, null, request).then(({ ticket, outcome }) => {
+      if (outcome.kind === "failed") {
+        this.kept.unanswered(ticket, {}, true);
+        return;
+      }
+      if (!isSuccess(outcome.res)) {
+        this.kept.unanswered(ticket, {}, false);
+        return;
+      }
+      const cells = this.cellsOf(dataOf(outcome.res));
+      this.allCategoriesData.value = cells;
+      this.answered.value = true;
+      this.kept.answered(ticket, {}, cells);
+    });
   }
 
   /** Pull to refresh: the grid asked again; nothing while its request is out. */
   refresh(): Promise<void> {
-    return this.inFlight.refresh(() => this.getAllCategories());
+    return this.kept.refresh(() => this.getAllCategories());
   }
 
   private cellsOf(data: unknown): CategoryCell[] {

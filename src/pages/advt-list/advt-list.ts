@@ -2,6 +2,7 @@ import type { AdvtListParams } from "../../core/screens";
 import type { AppServices } from "../../core/services";
 import { DEFAULT_AD_PICTURE, pictureAddress, withParens } from "../../providers/auth-service/classifieds";
 import { asText } from "../../providers/auth-service/envelope";
+import type { KeptShow } from "../../providers/kept-answers/kept-show";
 import { KeptList } from "../../ui/kept-list";
 import type { PagedList } from "../../ui/paged-list";
 
@@ -43,8 +44,8 @@ export class AdvtListPage {
   readonly ads: KeptList<AdvtRow>;
   readonly advtData: PagedList<AdvtRow>;
   /** Above the rows while they are what was loaded before the network went. */
-  readonly offline: KeptList<AdvtRow>["offline"];
-  readonly updating: KeptList<AdvtRow>["updating"];
+  readonly offline: KeptShow["offline"];
+  readonly updating: KeptShow["updating"];
   private readonly params: AdvtListParams;
   /** What the list is asked with: each search keeps its own rows. */
   private readonly given: Record<string, unknown>;
@@ -67,8 +68,8 @@ export class AdvtListPage {
       moreText: "Loading data...",
     });
     this.advtData = this.ads.list;
-    this.offline = this.ads.offline;
-    this.updating = this.ads.updating;
+    this.offline = this.ads.kept.offline;
+    this.updating = this.ads.kept.updating;
     this.getAdvtList();
   }
 

@@ -4,7 +4,6 @@ import { Control, FormGroup, Validators } from "../../forms/forms";
 import { MediaPipeline, PIPELINE } from "../../media";
 import { messageOf } from "../../providers/auth-service/envelope";
 import { sessionValue } from "../../providers/auth-service/session";
-import { send } from "../../providers/common/send";
 import { FormDraft } from "../../providers/drafts/form-draft";
 
 /** A new blog post: title, text and an optional photo or video, sent as a post with `parent_id` "0". */
@@ -45,15 +44,16 @@ export class BlogPostPage {
       parent_id: "0",
     };
     this.draft.write();
-    send(common, "Sending your post..", () => auth.createPost(values)).then((outcome) => {
-      if (outcome.kind === "failed") common.toastUp(outcome.failure);
-      else if (outcome.kind === "refused") common.validationAlert(outcome.res);
-      else {
-        common.toastUp(messageOf(outcome.res), "success");
-        // The post is out: back from the feed shows the form as new, so it is not sent twice.
-        this.draft.reset();
-        nav.push("BlogViewPage");
-      }
-    });
+    common
+      .send("Sending your post..", () => auth.createPost(values))
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          common.toastUp(messageOf(outcome.res), "success");
+          // The post is out: back from the feed shows the form as new, so it is not sent twice.
+          this.draft.reset();
+          nav.push("BlogViewPage");
+        }
+      });
   }
 }

@@ -5,7 +5,7 @@ import { sharePlace } from "../../core/share";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
 import { asText, listOf, messageOf } from "../../providers/auth-service/envelope";
 import { sessionValue } from "../../providers/auth-service/session";
-import { send } from "../../providers/common/send";
+import type { KeptShow } from "../../providers/kept-answers/kept-show";
 import { KeptList } from "../../ui/kept-list";
 import type { PagedList, PageFetch, PageOutcome } from "../../ui/paged-list";
 import type { VideoPlace } from "../../ui/video";
@@ -95,8 +95,8 @@ export class BlogViewPage {
   /** A longer keyword stays as typed, shown as wrong, and is not searched for. */
   readonly keywordValid = computed(() => this.keyword.value.length <= KEYWORD_MAX);
   /** The line above a kept feed shown without network; empty otherwise. */
-  readonly offline: KeptList<BlogPost>["offline"];
-  readonly updating: KeptList<BlogPost>["updating"];
+  readonly offline: KeptShow["offline"];
+  readonly updating: KeptShow["updating"];
   /** The keyword of the search shown (undefined: the feed), for what an empty answer says. */
   readonly shownKeyword = signal<string | undefined>(undefined);
   readonly searchTerm = "";
@@ -130,8 +130,8 @@ export class BlogViewPage {
     });
     this.list = this.posts.list;
     this.allPostData = this.list.rows;
-    this.offline = this.posts.offline;
-    this.updating = this.posts.updating;
+    this.offline = this.posts.kept.offline;
+    this.updating = this.posts.kept.updating;
     this.media = new MediaPipeline(app, PIPELINE.BlogViewPage);
     this.videoPoster = app.serverRoot + VIDEO_POSTER;
     this.commentDrafts = new CommentDrafts(app, this.media, (id) => this.boxes.get(id));
@@ -238,17 +238,18 @@ export class BlogViewPage {
       post_by: sessionValue(local, "user_id"),
       image: this.media.heldFor(postId) ?? "",
     };
-    send(common, "Sending your post..", () => auth.createPost(comment)).then((outcome) => {
-      if (outcome.kind === "failed") common.toastUp(outcome.failure);
-      else if (outcome.kind === "refused") common.validationAlert(outcome.res);
-      else {
-        common.toastUp(messageOf(outcome.res), "success");
-        box.value = "";
-        this.reloadAfterComment();
-        this.media.clearAfterComment(postId);
-        this.commentDrafts.discard(String(postId));
-      }
-    });
+    common
+      .send("Sending your post..", () => auth.createPost(comment))
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          common.toastUp(messageOf(outcome.res), "success");
+          box.value = "";
+          this.reloadAfterComment();
+          this.media.clearAfterComment(postId);
+          this.commentDrafts.discard(String(postId));
+        }
+      });
   }
 
   // The pages shown are asked again and replace the feed at once, so the member stays where they

@@ -9,7 +9,6 @@ import {
   Validators,
 } from "../../forms/forms";
 import { messageOf, statusOf } from "../../providers/auth-service/envelope";
-import { send } from "../../providers/common/send";
 
 export class ChangepasswordPage {
   readonly form = new FormGroup(
@@ -37,16 +36,15 @@ export class ChangepasswordPage {
   changePassword(): void {
     const { common, auth, nav } = this.app;
     // Only status 1 refuses; any other answer counts as done.
-    send(common, "Processing..", () => auth.changePassword(this.form.value()), {
-      refused: (res) => statusOf(res) === 1,
-    }).then((outcome) => {
-      if (outcome.kind === "failed") {
-        common.toastUp(outcome.failure);
-        return;
-      }
-      const accepted = outcome.kind === "accepted";
-      common.toastUp(messageOf(outcome.res), accepted ? "success" : "failure");
-      if (accepted) nav.setRoot("HomePage");
-    });
+    common
+      .send("Processing..", () => auth.changePassword(this.form.value()), {
+        refused: (res) => statusOf(res) === 1,
+      })
+      .then((outcome) => {
+        if (outcome.kind === "failed") return;
+        const accepted = outcome.kind === "accepted";
+        common.toastUp(messageOf(outcome.res), accepted ? "success" : "failure");
+        if (accepted) nav.setRoot("HomePage");
+      });
   }
 }

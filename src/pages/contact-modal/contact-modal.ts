@@ -3,7 +3,6 @@ import { Control, FormGroup, Validators } from "../../forms/forms";
 import type { DialogRef } from "../../platform/nav";
 import { isSuccess } from "../../providers/auth-service/envelope";
 import { sessionValue } from "../../providers/auth-service/session";
-import { send } from "../../providers/common/send";
 import { FormDraft } from "../../providers/drafts/form-draft";
 
 export interface ContactModalParams {
@@ -82,16 +81,17 @@ export class ContactModalPage {
   saveContact(request: ContactRequest): void {
     const { auth, common } = this.app;
     this.draft.write();
-    send(common, "Sending Contact...", () => auth.addContactData(request)).then((outcome) => {
-      if (outcome.kind === "failed") common.toastUp(outcome.failure);
-      else if (outcome.kind === "refused") common.validationAlert(outcome.res);
-      // No status: nothing says it was sent, so the dialog stays with what was typed.
-      else if (isSuccess(outcome.res)) {
-        common.toastUp(SENT_TEXT, "success");
-        this.draft.discard();
-        this.ref.close();
-      }
-    });
+    common
+      .send("Sending Contact...", () => auth.addContactData(request))
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.validationAlert(outcome.res);
+        // No status: nothing says it was sent, so the dialog stays with what was typed.
+        else if (outcome.kind === "accepted" && isSuccess(outcome.res)) {
+          common.toastUp(SENT_TEXT, "success");
+          this.draft.discard();
+          this.ref.close();
+        }
+      });
   }
 
   /** "Cancel": the member lets the message go, and its draft with it. */

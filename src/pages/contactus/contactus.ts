@@ -3,7 +3,7 @@ import type { AppServices } from "../../core/services";
 import { Control } from "../../forms/forms";
 import { asText, fieldOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
-import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
 
 /** A community location with its administrators' contacts, as a card shows it. */
 export type AdminContact = Record<string, unknown>;
@@ -27,7 +27,6 @@ export class ContactusPage {
   readonly answered = signal(false);
   /** Counts card loads: only the latest one's answer may change the cards. */
   private loads = 0;
-  private readonly inFlight = new RequestsOut();
   private communityId = "";
 
   constructor(private readonly app: AppServices) {
@@ -52,9 +51,10 @@ export class ContactusPage {
     // Kept cards of this location stand in for the indicator, which would only hide them. Each
     // load closes the indicator it opened, also when a later one's is still showing.
     const text = quietly ? null : "Loading Contacts..";
-    return this.inFlight.track(
+    return (
       this.kept
-        .send(common, asked, text, () => auth.getFilterEventLocations(communityId))
+        // Only the latest load's loss is told.
+        .send(common, asked, text, () => auth.getFilterEventLocations(communityId), { failureToast: false })
         .then(({ ticket, outcome }) => {
           if (outcome.kind === "failed") {
             if (!latest()) return;
@@ -73,13 +73,13 @@ export class ContactusPage {
             this.answered.value = true;
             this.kept.answered(ticket, asked, this.resData.value);
           } else this.kept.unanswered(ticket, asked, false);
-        }),
+        })
     );
   }
 
   /** Pull to refresh: the cards of the location shown, quietly; nothing while a load is out. */
   refresh(): Promise<void> {
-    return this.inFlight.refresh(() => this.loadEventsLocations(this.communityId, true));
+    return this.kept.refresh(() => this.loadEventsLocations(this.communityId, true));
   }
 
   getEventLocationsList(): void {

@@ -3,6 +3,7 @@ import type { AppServices } from "../../core/services";
 import { Control } from "../../forms/forms";
 import { asText, dataOf, isRefusal, isSuccess, messageOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
+import type { KeptShow } from "../../providers/kept-answers/kept-show";
 import { KeptList } from "../../ui/kept-list";
 import { PAGE_SIZE, type PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
 import { DEFAULT_PROFILE_PICTURE } from "../../ui/pictures";
@@ -36,16 +37,16 @@ export class DirectoryPage {
   /** The location filter of every request: a location's id as text, or the empty text. */
   communityId = "";
   /** Above the list while it shows the rows kept from an earlier visit. */
-  readonly offline: KeptList<MemberContact>["offline"];
-  readonly updating: KeptList<MemberContact>["updating"];
+  readonly offline: KeptShow["offline"];
+  readonly updating: KeptShow["updating"];
   readonly defaultPhoto: string;
 
   constructor(private readonly app: AppServices) {
     this.members = new KeptList<MemberContact>(app, { screen: KEPT, pageSize: PAGE_SIZE, key: (m) => m.id });
     this.list = this.members.list;
     this.memberContactData = this.list.rows;
-    this.offline = this.members.offline;
-    this.updating = this.members.updating;
+    this.offline = this.members.kept.offline;
+    this.updating = this.members.kept.updating;
     this.defaultPhoto = app.serverRoot + DEFAULT_PROFILE_PICTURE;
     this.getEventLocationsList();
     this.getMemberContacts("");

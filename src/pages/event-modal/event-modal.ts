@@ -6,7 +6,6 @@ import type { DialogRef } from "../../platform/nav";
 import { dataOf, isSuccess, listOf, messageOf } from "../../providers/auth-service/envelope";
 import { locationOptions } from "../../providers/auth-service/locations";
 import { sessionValue } from "../../providers/auth-service/session";
-import { send } from "../../providers/common/send";
 import { FormDraft } from "../../providers/drafts/form-draft";
 import { isoDay } from "../../ui/dates";
 import { HELP_TEXT, HELP_TITLE } from "./help-text";
@@ -62,18 +61,19 @@ export class EventModalPage {
 
   getEventLocationsList(): void {
     const { auth, common } = this.app;
-    send(common, "Loading locations...", () => auth.getEventLocations()).then((outcome) => {
-      if (outcome.kind === "failed") common.toastUp(outcome.failure);
-      else if (outcome.kind === "refused") common.toastUp("Event not found!", "failure");
-      else if (isSuccess(outcome.res)) {
-        this.locations.value = listOf(dataOf(outcome.res));
-        // A location kept in a draft that the list no longer has is no choice.
-        const chosen = this.myForm.controls.booked_community_id;
-        if (chosen.value.value && !this.locationOptions.value.some((o) => o.value === chosen.value.value))
-          chosen.setValue("");
-        this.showhelptext();
-      }
-    });
+    common
+      .send("Loading locations...", () => auth.getEventLocations())
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.toastUp("Event not found!", "failure");
+        else if (outcome.kind === "accepted" && isSuccess(outcome.res)) {
+          this.locations.value = listOf(dataOf(outcome.res));
+          // A location kept in a draft that the list no longer has is no choice.
+          const chosen = this.myForm.controls.booked_community_id;
+          if (chosen.value.value && !this.locationOptions.value.some((o) => o.value === chosen.value.value))
+            chosen.setValue("");
+          this.showhelptext();
+        }
+      });
   }
 
   showhelptext(): void {
@@ -96,16 +96,17 @@ export class EventModalPage {
       booked_from: values.startTime,
     };
     this.draft.write();
-    send(common, "Saving event...", () => auth.createEvent(request)).then((outcome) => {
-      if (outcome.kind === "failed") common.toastUp(outcome.failure);
-      else if (outcome.kind === "refused") this.validationAlert(outcome.res);
-      // No status at all: nothing says it was booked, so the dialog stays.
-      else if (isSuccess(outcome.res)) {
-        this.draft.discard();
-        this.ref.close(request);
-        this.alertMessage("", messageOf(outcome.res));
-      }
-    });
+    common
+      .send("Saving event...", () => auth.createEvent(request))
+      .then((outcome) => {
+        if (outcome.kind === "refused") this.validationAlert(outcome.res);
+        // No status at all: nothing says it was booked, so the dialog stays.
+        else if (outcome.kind === "accepted" && isSuccess(outcome.res)) {
+          this.draft.discard();
+          this.ref.close(request);
+          this.alertMessage("", messageOf(outcome.res));
+        }
+      });
   }
 
   /** "Cancel": the member lets the booking go, and its draft with it. */

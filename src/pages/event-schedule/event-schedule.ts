@@ -3,7 +3,6 @@ import { isSameDay } from "date-fns";
 import type { AppServices } from "../../core/services";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { isLoggedIn } from "../../providers/auth-service/session";
-import { send } from "../../providers/common/send";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { type CalendarMode, isAllDay, shownTime } from "../../ui/calendar/day-index";
 import { longDateTime, parseInstant } from "../../ui/dates";
@@ -101,32 +100,33 @@ export class EventSchedulePage {
     const settled = () => {
       if (load === this.loadsStarted) this.loading.value = false;
     };
-    send(common, quiet ? null : "Loading events..", () => auth.getEvent()).then((outcome) => {
-      settled();
-      if (outcome.kind === "failed") {
-        common.toastUp(outcome.failure);
-        if (load === this.loadsStarted) this.kept.unanswered(ticket, {}, true);
-        return;
-      }
-      const { res } = outcome;
-      if (outcome.kind === "refused") {
-        common.toastUp("Event loading error!", "failure");
-        this.kept.unanswered(ticket, {}, false);
-        return;
-      }
-      if (!isSuccess(res)) {
-        // No status at all: nothing to show and nothing to say.
-        this.kept.unanswered(ticket, {}, false);
-        return;
-      }
-      const records = listOf(dataOf(res));
-      // Only the load started last fills the calendar (and is kept); every answer still moves it to now.
-      if (load === this.loadsStarted) {
-        this.eventSource.value = entriesOf(records);
-        this.kept.answered(ticket, {}, records);
-      }
-      if (records.length > 0) this.calendar.currentDate.value = new Date();
-    });
+    common
+      .send(quiet ? null : "Loading events..", () => auth.getEvent())
+      .then((outcome) => {
+        settled();
+        if (outcome.kind === "failed") {
+          if (load === this.loadsStarted) this.kept.unanswered(ticket, {}, true);
+          return;
+        }
+        const { res } = outcome;
+        if (outcome.kind === "refused") {
+          common.toastUp("Event loading error!", "failure");
+          this.kept.unanswered(ticket, {}, false);
+          return;
+        }
+        if (!isSuccess(res)) {
+          // No status at all: nothing to show and nothing to say.
+          this.kept.unanswered(ticket, {}, false);
+          return;
+        }
+        const records = listOf(dataOf(res));
+        // Only the load started last fills the calendar (and is kept); every answer still moves it to now.
+        if (load === this.loadsStarted) {
+          this.eventSource.value = entriesOf(records);
+          this.kept.answered(ticket, {}, records);
+        }
+        if (records.length > 0) this.calendar.currentDate.value = new Date();
+      });
   }
 
   /** Kept events on the calendar, which moves to now when there are any. */

@@ -3,7 +3,12 @@ import type { AppServices } from "../../core/services";
 import { Control, FormGroup, passwordRules, Validators } from "../../forms/forms";
 import { asText, fieldOf, messageOf, recordOf } from "../../providers/auth-service/envelope";
 import { SecondaryKeys, SessionKeys, sessionValue, Topics } from "../../providers/auth-service/session";
-import { send } from "../../providers/common/send";
+
+/** The answer's access token; empty when it has none. */
+function tokenOf(res: unknown): string {
+  const token = fieldOf(res, "access_token");
+  return typeof token === "string" ? token : "";
+}
 
 export class LoginPage {
   readonly form = new FormGroup({
@@ -32,17 +37,13 @@ export class LoginPage {
   doLogin(): void {
     const { common, auth } = this.app;
     // Only an answer with a token logs in, whatever its status says.
-    const tokenOf = (res: unknown) => {
-      const token = fieldOf(res, "access_token");
-      return typeof token === "string" && token.length > 0 ? token : null;
-    };
-    send(common, "Authenticating...", () => auth.login(this.form.value()), {
-      refused: (res) => tokenOf(res) === null,
-    }).then((outcome) => {
-      if (outcome.kind === "failed") common.toastUp(outcome.failure);
-      else if (outcome.kind === "refused") common.toastUp(messageOf(outcome.res), "failure");
-      else this.storeSession(tokenOf(outcome.res) ?? "", recordOf(fieldOf(outcome.res, "data")) ?? {});
-    });
+    common
+      .send("Authenticating...", () => auth.login(this.form.value()), { refused: (res) => !tokenOf(res) })
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.toastUp(messageOf(outcome.res), "failure");
+        else if (outcome.kind === "accepted")
+          this.storeSession(tokenOf(outcome.res), recordOf(fieldOf(outcome.res, "data")) ?? {});
+      });
   }
 
   private storeSession(token: string, data: Record<string, unknown>): void {

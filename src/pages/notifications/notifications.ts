@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals-core";
 import type { AppServices } from "../../core/services";
 import { dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
-import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
 
 /** One published message; the screen shows its `message` and `created_on`. */
 export type MessageRecord = Record<string, unknown>;
@@ -28,7 +28,6 @@ export class NotificationsPage {
   readonly answered = signal(false);
   /** Counts requests: the opening one and a tap may be out at once, and only the latest fills the list. */
   private requests = 0;
-  private readonly inFlight = new RequestsOut();
 
   constructor(private readonly app: AppServices) {
     this.kept = new KeptShow(app.kept, KEPT, (value) => {
@@ -48,9 +47,10 @@ export class NotificationsPage {
     const asked = { isAnnouncement: kind };
     const query: NotificationsQuery = { page: this.page, pagesize: this.pagesize, isAnnouncement: kind };
     this.answered.value = false;
-    return this.inFlight.track(
+    return (
       this.kept
-        .send(common, asked, null, () => auth.getNotifications(query))
+        // Only the latest request's loss is told.
+        .send(common, asked, null, () => auth.getNotifications(query), { failureToast: false })
         .then(({ ticket, outcome }) => {
           if (request !== this.requests) return;
           if (outcome.kind === "failed") {
@@ -72,13 +72,13 @@ export class NotificationsPage {
           this.messages.value = listOf(data);
           this.answered.value = true;
           this.kept.answered(ticket, asked, this.messages.value);
-        }),
+        })
     );
   }
 
   /** Pull to refresh: the list shown, asked again; nothing while a request is out. */
   refresh(): Promise<void> {
-    return this.inFlight.refresh(() => this.getNotificatons());
+    return this.kept.refresh(() => this.getNotificatons());
   }
 
   /** The "Information" button: the announcements, from page 1, the list emptied until they come. */

@@ -7,7 +7,6 @@ import { PIPELINE } from "../../media/settings";
 import { asText, dataOf, isRefusal, isSuccess, recordOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
 import { SessionKeys, sessionValue, storedMember } from "../../providers/auth-service/session";
-import { send } from "../../providers/common/send";
 import { FormDraft } from "../../providers/drafts/form-draft";
 
 export { MARTIAL_STATUS_OPTIONS } from "../../forms/member-form";
@@ -76,11 +75,8 @@ export class ProfilePage {
       this.getEventLocationsList();
       return auth.getProfile();
     };
-    send(common, "Loading...", profile).then((outcome) => {
-      if (outcome.kind === "failed") {
-        common.toastUp(outcome.failure);
-        return;
-      }
+    common.send("Loading...", profile).then((outcome) => {
+      if (outcome.kind === "failed") return;
       if (outcome.kind === "refused") {
         common.toastUp("Event loading error!", "failure");
         return;
@@ -113,16 +109,17 @@ export class ProfilePage {
   doSignup(): void {
     const { common, auth } = this.app;
     this.draft.write();
-    send(common, "Updating...", () => auth.updateProfile(this.form.value())).then((outcome) => {
-      if (outcome.kind === "failed") common.toastUp(outcome.failure);
-      else if (outcome.kind === "refused") this.validationAlert(outcome.res);
-      else {
-        common.toastUp("Profile updated successfully", "success");
-        // The server has the changes: nothing is left to keep, and later changes count from here.
-        this.draft.rebase();
-        this.loadProfile();
-      }
-    });
+    common
+      .send("Updating...", () => auth.updateProfile(this.form.value()))
+      .then((outcome) => {
+        if (outcome.kind === "refused") this.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          common.toastUp("Profile updated successfully", "success");
+          // The server has the changes: nothing is left to keep, and later changes count from here.
+          this.draft.rebase();
+          this.loadProfile();
+        }
+      });
   }
 
   validationAlert(res: unknown): void {

@@ -7,7 +7,6 @@ import { PIPELINE } from "../../media/settings";
 import { asText, dataOf, isSuccess, messageOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
 import { sessionValue } from "../../providers/auth-service/session";
-import { send } from "../../providers/common/send";
 
 export { MARTIAL_STATUS_OPTIONS } from "../../forms/member-form";
 
@@ -43,11 +42,13 @@ export class RegisterPage {
 
   getEventLocationsList(): void {
     const { common, auth } = this.app;
-    send(common, "Loading...", () => auth.getEventLocations()).then((outcome) => {
-      if (outcome.kind === "failed") common.toastUp(outcome.failure);
-      else if (outcome.kind === "refused") common.toastUp("Event not found!", "failure");
-      else if (isSuccess(outcome.res)) this.locations.value = locationOptions(dataOf(outcome.res));
-    });
+    common
+      .send("Loading...", () => auth.getEventLocations())
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.toastUp("Event not found!", "failure");
+        else if (outcome.kind === "accepted" && isSuccess(outcome.res))
+          this.locations.value = locationOptions(dataOf(outcome.res));
+      });
   }
 
   /** What "Sign Up" sends: the form in its order, then the push token and the platform. */
@@ -62,15 +63,16 @@ export class RegisterPage {
   doSignup(): void {
     const { common, auth, nav } = this.app;
     const request = this.request();
-    send(common, "Signing up..", () => auth.register(request)).then((outcome) => {
-      if (outcome.kind === "failed") common.toastUp(outcome.failure);
-      else if (outcome.kind === "refused") this.validationAlert(outcome.res);
-      else {
-        common.toastUp(messageOf(outcome.res), "success");
-        // The login screen holds the address just registered.
-        nav.setRoot("LoginPage", { email: asText(request.email) });
-      }
-    });
+    common
+      .send("Signing up..", () => auth.register(request))
+      .then((outcome) => {
+        if (outcome.kind === "refused") this.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          common.toastUp(messageOf(outcome.res), "success");
+          // The login screen holds the address just registered.
+          nav.setRoot("LoginPage", { email: asText(request.email) });
+        }
+      });
   }
 
   /** The server's reasons, numbered, with a way to the login screen for those who have an account. */

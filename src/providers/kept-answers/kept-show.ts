@@ -1,6 +1,5 @@
 import { signal } from "@preact/signals-core";
-import type { CommonService } from "../common/common-service";
-import { type SendOutcome, send } from "../common/send";
+import type { CommonService, SendOptions, SendOutcome } from "../common/common-service";
 import type { Asked, KeptAnswersService } from "./kept-answers";
 // Every list screen shows kept answers: their store comes with it, so the first look is at once.
 import "./kept-store";
@@ -43,8 +42,10 @@ export class KeptShow {
   private ticket = 0;
   /** When the content on screen was loaded, while it is a kept answer. */
   private shownAt: Date | null = null;
-  /** Set while the screen shows nothing because nothing was kept for what it asked. */
-  private nothingKept = false;
+  /** What the offline line says when the request standing for what shows gets no answer. */
+  private line = "";
+  /** Requests sent with `send` that have no outcome yet. */
+  private out = 0;
 
   constructor(
     private readonly kept: KeptAnswersService,
@@ -59,12 +60,22 @@ export class KeptShow {
   }
 
   /**
-   * A request for `asked` goes out: its kept answer shows at once when this run holds it, else as
+   * A request for `asked` went out: its kept answer shows at once when this run holds it, else as
    * soon as it is read, unless the outcome came first.
    */
   start(asked: Asked): KeptStart {
-    const { ticket, atOnce } = this.begin(asked);
-    return { ticket, atOnce, late: atOnce ? new Promise(() => {}) : this.lookUp(ticket, asked) };
+    const ticket = ++this.ticket;
+    this.offline.value = this.line = "";
+    const now = this.kept.peek(this.screen, asked);
+    if (now && this.put(now.value, now.at)) return { ticket, atOnce: true, late: new Promise(() => {}) };
+    this.updating.value = this.shownAt !== null;
+    const late = this.kept.read(this.screen, asked).then(
+      (got) =>
+        new Promise<void>((resolve) => {
+          if (got && ticket === this.ticket && this.put(got.value, got.at)) resolve();
+        }),
+    );
+    return { ticket, atOnce: false, late };
   }
 
   /**
@@ -73,40 +84,23 @@ export class KeptShow {
    * outcome with `answered` or `unanswered` and the ticket.
    */
   send(
-    common: Pick<CommonService, "loader">,
+    common: Pick<CommonService, "send">,
     asked: Asked,
     text: string | null,
     request: () => Promise<unknown>,
+    options: SendOptions = {},
   ): Promise<KeptSent> {
-    const { ticket, atOnce } = this.begin(asked);
-    let shownLate = () => {};
-    const late = new Promise<void>((resolve) => {
-      shownLate = resolve;
+    const { ticket, atOnce, late } = this.start(asked);
+    this.out++;
+    return common.send(atOnce ? null : text, request, { ...options, until: late }).then((outcome) => {
+      this.out--;
+      return { ticket, outcome };
     });
-    const outcome = send(common, atOnce ? null : text, request, { until: late });
-    // The request is out before the kept answer is read: a quick answer comes first, as always.
-    if (!atOnce) void this.lookUp(ticket, asked).then(shownLate);
-    return outcome.then((o) => ({ ticket, outcome: o }));
   }
 
-  private begin(asked: Asked): { ticket: number; atOnce: boolean } {
-    const ticket = ++this.ticket;
-    this.offline.value = "";
-    this.nothingKept = false;
-    const now = this.kept.peek(this.screen, asked);
-    if (now && this.put(now.value, now.at)) return { ticket, atOnce: true };
-    this.updating.value = this.shownAt !== null;
-    return { ticket, atOnce: false };
-  }
-
-  /** Reads the kept answer and shows it unless the outcome came first; resolves only if it shows. */
-  private lookUp(ticket: number, asked: Asked): Promise<void> {
-    return this.kept.read(this.screen, asked).then(
-      (got) =>
-        new Promise<void>((resolve) => {
-          if (got && ticket === this.ticket && this.put(got.value, got.at)) resolve();
-        }),
-    );
+  /** Pull to refresh: asks again only while no request sent with `send` is out, so a pull never doubles one. */
+  refresh(ask: () => Promise<void>): Promise<void> {
+    return this.out > 0 ? Promise.resolve() : ask();
   }
 
   /** Another request while kept content stays on screen: it is marked as updating again. Its ticket. */
@@ -118,11 +112,9 @@ export class KeptShow {
 
   /** A request that shows nothing kept ahead of its answer (the list was emptied for it): its ticket. */
   ask(): number {
-    this.offline.value = "";
-    this.updating.value = false;
     this.shownAt = null;
-    this.nothingKept = false;
-    return ++this.ticket;
+    this.line = "";
+    return this.again();
   }
 
   /** The request's answer is on screen: the kept content gave way, and the answer is kept. */
@@ -138,9 +130,8 @@ export class KeptShow {
    */
   fresh(asked: Asked, value: unknown): void {
     this.shownAt = null;
-    this.nothingKept = false;
     this.updating.value = false;
-    this.offline.value = "";
+    this.offline.value = this.line = "";
     this.kept.keep(this.screen, asked, value);
   }
 
@@ -156,54 +147,30 @@ export class KeptShow {
     if (ticket !== this.ticket) return Promise.resolve(true);
     const current = ++this.ticket;
     this.updating.value = false;
-    if (this.shownAt) {
-      this.offline.value = offlineLine(this.shownAt);
-      return Promise.resolve(true);
-    }
-    if (this.nothingKept) {
-      this.offline.value = NOTHING_KEPT;
-      return Promise.resolve(true);
-    }
-    if (!lookUp) return Promise.resolve(false);
+    if (this.line || !lookUp) return Promise.resolve(this.standing());
     return this.kept.read(this.screen, asked).then((got) => {
       if (current !== this.ticket) return true;
-      if (!got || !this.put(got.value, got.at)) {
-        if (!clear?.()) return false;
-        this.nothingKept = true;
-        this.offline.value = NOTHING_KEPT;
-        return true;
+      if (got && this.put(got.value, got.at)) this.updating.value = false;
+      else if (clear?.()) {
+        this.shownAt = null;
+        this.line = NOTHING_KEPT;
       }
-      this.updating.value = false;
-      this.offline.value = offlineLine(got.at);
-      return true;
+      return this.standing();
     });
+  }
+
+  /** The offline line for what stands on screen (kept content of another request too); false: nothing. */
+  private standing(): boolean {
+    if (!this.line && this.shownAt) this.line = offlineLine(this.shownAt);
+    this.offline.value = this.line;
+    return this.line !== "";
   }
 
   private put(value: unknown, at: Date): boolean {
     if (!this.show(value)) return false;
     this.shownAt = at;
-    this.nothingKept = false;
+    this.line = offlineLine(at);
     this.updating.value = true;
     return true;
-  }
-}
-
-/** Counts a screen's requests that are out, so that pull to refresh asks nothing while one is. */
-// Beside the kept answers, as every screen that shows them also refreshes; a module of its own
-// would be one more chunk that the first screen must name.
-export class RequestsOut {
-  private count = 0;
-
-  /** The answer's own promise, counted until it settles. */
-  track<T>(answer: Promise<T>): Promise<T> {
-    this.count++;
-    return answer.finally(() => {
-      this.count--;
-    });
-  }
-
-  /** Asks again only when nothing is out. */
-  refresh(ask: () => Promise<void>): Promise<void> {
-    return this.count > 0 ? Promise.resolve() : ask();
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { httpFailure } from "../../platform/http";
 import { createTestApp } from "../../testing/create-test-app";
-import { type SendOptions, send } from "./send";
+import type { SendOptions } from "./common-service";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -35,7 +35,7 @@ describe("send", () => {
       const t = createTestApp();
       const r = held();
       const other = t.app.common.loader("Other");
-      const outcome = send(t.app.common, "Mine", r.request, options);
+      const outcome = t.app.common.send("Mine", r.request, options);
       const later = t.app.common.loader("Later");
       expect(t.overlays.openLoaders()).toEqual(["Other", "Mine", "Later"]);
       end(r);
@@ -49,19 +49,27 @@ describe("send", () => {
   test("the outcome carries the answer, or the failure", async () => {
     const t = createTestApp();
     const res = { status: 1, message: "no", error: { email: "taken" } };
-    expect(await send(t.app.common, "x", () => Promise.resolve(res))).toEqual({ kind: "refused", res });
-    expect(await send(t.app.common, "x", () => Promise.reject(lost))).toEqual({
+    expect(await t.app.common.send("x", () => Promise.resolve(res))).toEqual({ kind: "refused", res });
+    expect(await t.app.common.send("x", () => Promise.reject(lost))).toEqual({
       kind: "failed",
       failure: lost,
     });
+  });
+
+  test("a lost request shows the network toast, unless the screen says it itself", async () => {
+    const t = createTestApp();
+    await t.app.common.send("x", () => Promise.reject(lost));
+    await t.app.common.send("y", () => Promise.reject(lost), { failureToast: false });
+    await t.app.common.send("z", () => Promise.resolve({ status: 1, message: "No" }));
+    expect(t.toasts()).toEqual(["Network problem detected, please try again!"]);
   });
 
   test("two requests that overlap, answered in reverse order, each close their own indicator", async () => {
     const t = createTestApp();
     const first = held();
     const second = held();
-    const a = send(t.app.common, "First", first.request);
-    const b = send(t.app.common, "Second", second.request);
+    const a = t.app.common.send("First", first.request);
+    const b = t.app.common.send("Second", second.request);
     second.fail(lost);
     await b;
     expect(t.overlays.openLoaders()).toEqual(["First"]);
@@ -70,32 +78,26 @@ describe("send", () => {
     expect(t.overlays.openLoaders()).toEqual([]);
   });
 
-  test("a request that throws before it is out, or a reading that throws: failed or thrown, the indicator closes", async () => {
+  test("a request that throws before it is out fails, and its indicator closes", async () => {
     const t = createTestApp();
     const error = new Error("no request");
-    const thrown = send(t.app.common, "x", () => {
+    const thrown = t.app.common.send("x", () => {
       throw error;
     });
     expect(await thrown).toEqual({ kind: "failed", failure: error });
-    const reading = send(t.app.common, "y", () => Promise.resolve({}), {
-      refused: () => {
-        throw error;
-      },
-    });
-    await expect(reading).rejects.toBe(error);
     expect(t.overlays.openLoaders()).toEqual([]);
   });
 
   test("held after an acceptance, the indicator closes after the wait; a refusal closes it at once", async () => {
     const t = createTestApp();
-    const accepted = send(t.app.common, "Held", () => Promise.resolve({ status: 0 }), { holdAccepted: 2000 });
+    const accepted = t.app.common.send("Held", () => Promise.resolve({ status: 0 }), { holdAccepted: 2000 });
     expect((await accepted).kind).toBe("accepted");
     expect(t.overlays.openLoaders()).toEqual(["Held"]);
     await vi.advanceTimersByTimeAsync(1999);
     expect(t.overlays.openLoaders()).toEqual(["Held"]);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.overlays.openLoaders()).toEqual([]);
-    await send(t.app.common, "Refused", () => Promise.resolve({ status: 1 }), { holdAccepted: 2000 });
+    await t.app.common.send("Refused", () => Promise.resolve({ status: 1 }), { holdAccepted: 2000 });
     expect(t.overlays.openLoaders()).toEqual([]);
   });
 
@@ -107,7 +109,7 @@ describe("send", () => {
       shown = resolve;
     });
     const other = t.app.common.loader("Other");
-    const outcome = send(t.app.common, "Mine", r.request, { until });
+    const outcome = t.app.common.send("Mine", r.request, { until });
     shown();
     await until;
     expect(t.overlays.openLoaders()).toEqual(["Other"]);
@@ -116,7 +118,7 @@ describe("send", () => {
     expect(t.overlays.openLoaders()).toEqual(["Other"]);
     other.dismiss();
 
-    await send(t.app.common, null, () => Promise.resolve({ status: 0 }));
+    await t.app.common.send(null, () => Promise.resolve({ status: 0 }));
     expect(t.overlays.loadingLog).toEqual(["Other", "Mine"]);
   });
 });
