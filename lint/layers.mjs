@@ -139,13 +139,7 @@ export function scan(root) {
  * Known imports that climb while their code is being moved; each names why. The check says so when
  * one is no longer there, so the list only shrinks.
  */
-export const ALLOWED = [
-  {
-    from: "media/pipeline.ts",
-    to: "core/services.ts",
-    why: "being moved: the media pipeline takes the whole service bag until it is split into parts",
-  },
-];
+export const ALLOWED = [];
 
 const allowed = (from, to, list) => list.some((a) => a.from === from && a.to === to);
 

@@ -53,6 +53,7 @@ export function AppMenu({ app, root, open }: { app: AppServices; root: MyApp; op
         title: p.title,
         icon: MENU_ICONS[p.component],
         onSelect: () => root.openPage(p),
+        count: app.seen.countFor(p.component),
       }))}
       onLogout={() => root.logout()}
       onClose={() => app.menu.close()}

@@ -119,7 +119,8 @@ describe("menu and logout", () => {
     expect(Object.fromEntries(t.secondary.map)).toEqual({ username: "Omar", email: "omar@corvanda.org" });
     expect(t.stack()).toEqual(["LoginPage"]);
     expect(t.app.menu.isOpen.value).toBe(false);
-    expect(t.server.requests).toHaveLength(1); // the home screen's session check only
+    // The home screen's session check and the app's own look at the Information screen only.
+    expect(t.server.requests).toHaveLength(2);
     expect(t.overlays.openAlerts()).toEqual([]);
   });
 });

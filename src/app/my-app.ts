@@ -108,6 +108,7 @@ export class MyApp {
     this.app.local.set(SessionKeys.privacyaccepted, "1");
     void this.app.kept.forgetAll();
     this.app.drafts.forgetAll();
+    this.app.seen.forgetAll();
     this.app.menu.close();
     this.app.nav.setRoot("LoginPage");
   }

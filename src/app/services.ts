@@ -5,10 +5,12 @@ import { EventBus } from "../platform/events";
 import { httpFailure } from "../platform/http";
 import { SideMenu } from "../platform/menu";
 import { BackLayers, DialogStack, NavStack } from "../platform/nav";
+import { loadAgain } from "../platform/web/load-again";
 import { AuthService } from "../providers/auth-service/auth-service";
 import { CommonService } from "../providers/common/common-service";
 import { DraftsHub } from "../providers/drafts/hub";
 import { KeptAnswersService } from "../providers/kept-answers/kept-answers";
+import { SeenHub } from "../providers/seen/hub";
 
 type Loader<M> = () => M | Promise<M>;
 export type ScreenRegistry = { [K in keyof Screens]: Loader<ScreenModule<Screens[K]>> };
@@ -65,6 +67,7 @@ export function createServices(
     );
   });
 
+  const auth = new AuthService(platform.http, platform.local, serverRoot);
   const app: AppServices = {
     platform,
     nav,
@@ -78,10 +81,14 @@ export function createServices(
     links: platform.links,
     device: platform.device,
     log: platform.log,
-    auth: new AuthService(platform.http, platform.local, serverRoot),
+    auth,
     common: new CommonService(platform.overlays),
     kept: new KeptAnswersService(platform.secondary, platform.local, platform.log),
     drafts: new DraftsHub(platform.local),
+    seen: new SeenHub(
+      { auth, device: platform.device, local: platform.local },
+      loadAgain(() => import("../providers/seen/code")),
+    ),
     serverRoot,
     viewOf: (name) => loaded.get(name)?.View,
   };

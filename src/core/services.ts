@@ -11,6 +11,7 @@ import type { AuthService } from "../providers/auth-service/auth-service";
 import type { CommonService } from "../providers/common/common-service";
 import type { DraftsHub } from "../providers/drafts/hub";
 import type { KeptAnswersService } from "../providers/kept-answers/kept-answers";
+import type { SeenHub } from "../providers/seen/hub";
 import type { Dialogs, PageView, Screens } from "./screens";
 
 /** What every page model gets: the shared services and the platform. */
@@ -34,6 +35,8 @@ export interface AppServices {
   readonly kept: KeptAnswersService;
   /** What the member typed into a form and has not sent yet: forget all, write now. */
   readonly drafts: DraftsHub;
+  /** What is new since the member last looked at the announcements, the blogs and the ads. */
+  readonly seen: SeenHub;
   /** The server root, ending in "/": static pictures and upload endpoints hang off it. */
   readonly serverRoot: string;
   /** The view of a screen or dialog whose code has loaded. */

@@ -1,3 +1,5 @@
+// Unit tests have the code of "what is new" at hand, as the list screens bring it in the app.
+import "../providers/seen/code";
 import { MyApp } from "../app/my-app";
 import { dialogRegistry, screenRegistry } from "../app/registry";
 import { createServices } from "../app/services";

@@ -3,6 +3,8 @@ import type { AppServices } from "../../core/services";
 import { DEFAULT_AD_PICTURE, pictureAddress, withParens } from "../../providers/auth-service/classifieds";
 import { asText } from "../../providers/auth-service/envelope";
 import type { KeptShow } from "../../providers/kept-answers/kept-show";
+import { placeOf } from "../../providers/seen/seen";
+import { SeenLook } from "../../providers/seen/seen-look";
 import { KeptList } from "../../ui/kept-list";
 import type { PagedList } from "../../ui/paged-list";
 
@@ -49,6 +51,8 @@ export class AdvtListPage {
   private readonly params: AdvtListParams;
   /** What the list is asked with: each search keeps its own rows. */
   private readonly given: Record<string, unknown>;
+  /** Which ads are new since the member's last look. */
+  readonly look: SeenLook<AdvtRow>;
 
   constructor(
     private readonly app: AppServices,
@@ -70,6 +74,13 @@ export class AdvtListPage {
     this.advtData = this.ads.list;
     this.offline = this.ads.kept.offline;
     this.updating = this.ads.kept.updating;
+    this.look = new SeenLook(
+      app,
+      () => "ads",
+      this.advtData.rows,
+      this,
+      (row) => placeOf(row, "id"),
+    );
     this.getAdvtList();
   }
 

@@ -1,8 +1,9 @@
+import { NewMark } from "../../ui/new-count";
 import type { AdvtRow } from "./advt-list";
 import "./advt-list.css";
 
 /** One ad of the list; a tap anywhere opens its details. */
-export function AdvtRowView({ row, onOpen }: { row: AdvtRow; onOpen: () => void }) {
+export function AdvtRowView({ row, onOpen, isNew }: { row: AdvtRow; onOpen: () => void; isNew?: boolean }) {
   return (
     <button type="button" class="advt-row" onClick={onOpen}>
       <img
@@ -18,8 +19,9 @@ export function AdvtRowView({ row, onOpen }: { row: AdvtRow; onOpen: () => void 
         <span class="advt-row-price" dir="auto">
           {row.price}
         </span>
-        <span class="advt-row-title" dir="auto">
-          {row.heading}
+        <span class="advt-row-title">
+          <NewMark shown={isNew ?? false} />
+          <bdi>{row.heading}</bdi>
         </span>
         <span class="advt-row-location" dir="auto">
           {row.locationname}

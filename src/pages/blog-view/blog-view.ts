@@ -6,6 +6,8 @@ import { MediaPipeline, PIPELINE, type PostId } from "../../media";
 import { asText, listOf, messageOf } from "../../providers/auth-service/envelope";
 import { sessionValue } from "../../providers/auth-service/session";
 import type { KeptShow } from "../../providers/kept-answers/kept-show";
+import { placeOf } from "../../providers/seen/seen";
+import { SeenLook } from "../../providers/seen/seen-look";
 import { KeptList } from "../../ui/kept-list";
 import type { PagedList, PageFetch, PageOutcome } from "../../ui/paged-list";
 import type { VideoPlace } from "../../ui/video";
@@ -111,6 +113,8 @@ export class BlogViewPage {
   readonly commentDrafts: CommentDrafts;
   /** The post an address named ("the feed with that post"); shown first while the feed holds it. */
   readonly linked: ReadonlySignal<BlogPost | null>;
+  /** Which posts are new since the member's last look. */
+  readonly look: SeenLook<BlogPost>;
 
   constructor(
     private readonly app: AppServices,
@@ -132,6 +136,13 @@ export class BlogViewPage {
     this.allPostData = this.list.rows;
     this.offline = this.posts.kept.offline;
     this.updating = this.posts.kept.updating;
+    this.look = new SeenLook(
+      app,
+      () => "blogs",
+      this.list.rows,
+      this,
+      (post) => placeOf(post, "post_id"),
+    );
     this.media = new MediaPipeline(app, PIPELINE.BlogViewPage);
     this.videoPoster = app.serverRoot + VIDEO_POSTER;
     this.commentDrafts = new CommentDrafts(app, this.media, (id) => this.boxes.get(id));

@@ -26,7 +26,13 @@ export class HomePage {
 
   constructor(private readonly app: AppServices) {
     this.title = `Welcome ${sessionValue(app.local, "username") ?? ""}`;
+    app.seen.homeShown();
     this.checkLogin();
+  }
+
+  /** The new rows behind a tile, from what the lists and the app's own look brought. */
+  countFor(screen: ScreenName): number {
+    return this.app.seen.countFor(screen);
   }
 
   goToPage(code: TileCode): void {
@@ -44,6 +50,7 @@ export class HomePage {
         this.app.local.remove(SessionKeys.access_token);
         void this.app.kept.forgetAll();
         this.app.drafts.forgetAll();
+        this.app.seen.forgetAll();
         this.app.nav.setRoot("LoginPage");
       },
     );

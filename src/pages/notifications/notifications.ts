@@ -2,6 +2,8 @@ import { signal } from "@preact/signals-core";
 import type { AppServices } from "../../core/services";
 import { dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
+import { placeOf } from "../../providers/seen/seen";
+import { SeenLook } from "../../providers/seen/seen-look";
 
 /** One published message; the screen shows its `message` and `created_on`. */
 export type MessageRecord = Record<string, unknown>;
@@ -28,6 +30,8 @@ export class NotificationsPage {
   readonly answered = signal(false);
   /** Counts requests: the opening one and a tap may be out at once, and only the latest fills the list. */
   private requests = 0;
+  /** Which messages are new since the member's last look, for each of the two kinds. */
+  readonly look: SeenLook<MessageRecord>;
 
   constructor(private readonly app: AppServices) {
     this.kept = new KeptShow(app.kept, KEPT, (value) => {
@@ -37,6 +41,13 @@ export class NotificationsPage {
     });
     this.offline = this.kept.offline;
     this.updating = this.kept.updating;
+    this.look = new SeenLook(
+      app,
+      () => (this.mode.value === "announcement" ? "announcements" : "notifications"),
+      this.messages,
+      this,
+      (m) => placeOf(m, "id"),
+    );
     this.getNotificatons();
   }
 

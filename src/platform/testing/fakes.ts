@@ -95,6 +95,24 @@ export class FakeDevice implements Device {
   isIos() {
     return this.os === "ios";
   }
+  /** Every count the app gave its icon, in order. */
+  readonly badges: number[] = [];
+  setAppBadge(count: number) {
+    this.badges.push(count);
+  }
+  shown = true;
+  private readonly watchers: ((visible: boolean) => void)[] = [];
+  visible() {
+    return this.shown;
+  }
+  onVisibility(listener: (visible: boolean) => void) {
+    this.watchers.push(listener);
+  }
+  /** The member puts the app away or brings it back. */
+  setShown(shown: boolean) {
+    this.shown = shown;
+    for (const w of this.watchers) w(shown);
+  }
 }
 
 export class RecordingLinks implements Links {
