@@ -1,5 +1,6 @@
 import type { Locator } from "@playwright/test";
 import { expect, openApp, type Page, REAL_URL, type ScriptedServer, signInAsDemo, test } from "./fixtures";
+import { pullDown } from "./pull-down";
 
 const NETWORK_PROBLEM = "Network problem detected, please try again!";
 const OFFLINE_LINE = /^Offline: showing what was loaded on \S/;
@@ -115,23 +116,6 @@ function secondaryKeys(page: Page): Promise<string[]> {
         };
       }),
   );
-}
-
-/** Pulls a list down with one finger, as a phone does: touch, move down in steps, let go. */
-async function pullDown(page: Page, from: Locator, distance = 240) {
-  const box = await from.boundingBox();
-  if (!box) throw new Error("nothing to pull");
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y + (distance * i) / 12 }],
-    });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 const topScreen = (page: Page) => page.locator(".screen-slot:not([hidden])");
