@@ -95,6 +95,8 @@ test("a post with a photo, found in the feed, then a comment on it with a video:
     image: expect.stringMatching(/^[0-9a-f-]{36}\.mp4$/),
   });
   await expect(page.getByText("Your comment was added.")).toBeVisible();
+  // The upload's line under the box went with the comment.
+  await expect(card.getByText("Video uploaded successfully.")).toHaveCount(0);
 
   const comments = card.getByRole("list", { name: "Comments" });
   await expect(comments.getByRole("listitem")).toHaveCount(1);

@@ -571,3 +571,44 @@ test.describe("before the worker has kept the app", () => {
     await expect(page.getByRole("button", { name: "Load Events" })).toBeEnabled();
   });
 });
+
+test.describe("the directory's offline line", () => {
+  // A fixed "now" in a fixed zone: the line names the time the rows were loaded.
+  test.use({ timezoneId: "UTC" });
+
+  test("says when the rows were loaded as the app writes dates, and stays in view with the search strip", async ({
+    page,
+    server,
+  }) => {
+    await page.clock.setFixedTime(new Date("2026-12-16T10:05:00Z"));
+    const data = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `Member ${i + 1}` }));
+    server.on("api/api-get-member-contacts", { status: 0, message: "40 members found.", data });
+    await openApp(page, { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" });
+    const rows = page.getByRole("list", { name: "Members" }).getByRole("listitem");
+    await open(page, "tile", "Corvandan directory");
+    await expect(rows.first()).toBeVisible();
+    await back(page);
+
+    await page.route("**/index.php/api/api-get-member-contacts**", (route) => route.abort());
+    await open(page, "tile", "Corvandan directory");
+    const line = page.getByRole("status").filter({ hasText: /^Offline/ });
+    await expect(line).toHaveText(
+      "Offline: showing what was loaded on Wednesday, December 16, 2026 10:05 AM",
+    );
+
+    // Rows scrolled up go under the strip; the line, nothing of it covered, stays.
+    await page.locator(".screen-slot:not([hidden]) .screen-content").evaluate((el) => {
+      el.scrollTop = 300;
+    });
+    const [row, under] = [await rows.first().boundingBox(), await line.boundingBox()];
+    expect(row && under && row.y < under.y).toBe(true);
+    const uncovered = await line.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      return [r.top + 1, r.top + r.height / 2, r.bottom - 1].every((y) =>
+        el.contains(document.elementFromPoint(x, y)),
+      );
+    });
+    expect(uncovered).toBe(true);
+  });
+});

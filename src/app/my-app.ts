@@ -56,6 +56,8 @@ export class MyApp {
     // must not stay in the header.
     events.subscribe(Topics.email, (payload) => {
       if (typeof payload === "string") this.loginUserEmail.value = payload;
+      // A login: what someone typed into the registration on this phone is not left for them.
+      this.app.drafts.forgetDevice();
     });
     events.subscribe(Topics.username, (payload) => {
       const text = asText(payload);

@@ -3,6 +3,7 @@ import {
   addressOf,
   inAppAddress,
   isMemberPlace,
+  type KeptPlaces,
   keptPlaces,
   type Place,
   placeOf,
@@ -15,6 +16,13 @@ import { isLoggedIn as loggedIn } from "../providers/auth-service/session";
 /** What start-up sets on the root: a tapped notification's in-app link opens its place. */
 export interface NotificationLinks {
   linkedNotification?: (data: Record<string, unknown>) => boolean;
+}
+
+/** The screens a kept logged-out stack holds over its login screen. */
+function loggedOutAbove(kept: KeptPlaces | null): readonly Place[] {
+  if (kept?.stack[0].name !== "LoginPage") return [];
+  const above = kept.stack.slice(1);
+  return above.every((p) => !isMemberPlace(p)) ? above : [];
 }
 
 /** A place a logged-in member can be sent to beyond home. */
@@ -50,8 +58,11 @@ export function keepPlaces(app: AppServices, root: NotificationLinks): Promise<v
     // Only over the first screen, home or login, alone: a member who has moved on meanwhile stays.
     const [first, ...more] = nav.stack.peek();
     if (!first || more.length > 0 || !(first.name === "HomePage" || first.name === "LoginPage")) return;
-    if (first.name === "LoginPage") wanted.value = fits ? (fits.next ?? beyondHome(top)) : beyondHome(asked);
-    else {
+    if (first.name === "LoginPage") {
+      wanted.value = fits ? (fits.next ?? beyondHome(top)) : beyondHome(asked);
+      // A reload of the registration (or the password recovery) over the login finds it again.
+      for (const p of loggedOutAbove(fits)) nav.push(p.name, p.params as never);
+    } else {
       const home = fits ? fits.stack.findLastIndex((p) => p.name === "HomePage") : -1;
       const above = !fits ? [beyondHome(asked)] : home >= 0 ? fits.stack.slice(home + 1) : [fits.next];
       for (const p of above) if (p) nav.push(p.name, p.params as never);

@@ -169,8 +169,12 @@ export class MediaPipeline {
     return this.state.posts.value.get(post)?.held ?? null;
   }
 
-  /** After a comment on `post` was accepted: lets go of that post's name and hides its preview only. */
+  /**
+   * After a comment on `post` was accepted: lets go of that post's name and hides its preview and
+   * its upload message only; the message spoke of an attachment that has now been sent.
+   */
   clearAfterComment(post: PostId): void {
+    if (this.state.messagePost.value === post) this.state.message.value = "";
     this.picks.released({ target: postTarget(post), slot: 0, post });
     this.state.releasePost(post);
   }

@@ -26,6 +26,7 @@ import {
   RecordingSaver,
 } from "../platform/testing/media-fakes";
 import { RecordingOverlays } from "../platform/testing/recording-overlays";
+import { bindToastsToScreens } from "../platform/toast-scope";
 
 export const TEST_ROOT = "https://community.test/";
 
@@ -81,6 +82,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     saver,
   };
   const app: AppServices = createServices(platform, TEST_ROOT, screenRegistry, dialogRegistry);
+  // As the web entry binds them.
+  bindToastsToScreens(app.nav, overlays);
 
   let root: MyApp | undefined;
   const t = {

@@ -2,6 +2,7 @@ import { signal } from "@preact/signals-core";
 import { addressOf } from "../../core/addresses";
 import type { AppServices } from "../../core/services";
 import { sharePlace } from "../../core/share";
+import { httpFailure } from "../../platform/http";
 import { DEFAULT_AD_PICTURE, galleryOf, withParens } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
@@ -153,5 +154,11 @@ export class AdvtDetailsPage {
   /** A tap on a link: the dialler, the mail composer or an outside window. */
   open(href: string | null): void {
     if (href) this.app.links.openExternal(href);
+  }
+
+  /** The full-screen photos' code did not arrive: a transport failure, the member stays on the ad. */
+  viewerFailed(error: unknown): void {
+    this.app.log.info("The photo viewer did not load", error);
+    this.app.common.toastUp(httpFailure(0, "The photo viewer did not load"));
   }
 }

@@ -2,10 +2,10 @@ import type { AdvtListParams } from "../../core/screens";
 import type { AppServices } from "../../core/services";
 import { DEFAULT_AD_PICTURE, pictureAddress, withParens } from "../../providers/auth-service/classifieds";
 import { asText } from "../../providers/auth-service/envelope";
+import { KeptList } from "../../providers/kept-answers/kept-list";
 import type { KeptShow } from "../../providers/kept-answers/kept-show";
 import { placeOf } from "../../providers/seen/seen";
 import { SeenLook } from "../../providers/seen/seen-look";
-import { KeptList } from "../../ui/kept-list";
 import type { PagedList } from "../../ui/paged-list";
 
 /** One ad row as the list shows it; `id` stays as the answer gave it, for the details screen. */

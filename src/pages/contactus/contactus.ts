@@ -4,6 +4,8 @@ import { Control } from "../../forms/forms";
 import { asText, fieldOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
+import { type ContactFields, canSaveContact } from "../../ui/contact-fields";
+import { saveContactFile } from "../../ui/save-contact";
 
 /** A community location with its administrators' contacts, as a card shows it. */
 export type AdminContact = Record<string, unknown>;
@@ -102,5 +104,26 @@ export class ContactusPage {
 
   openLink(href: string): void {
     this.app.links.openExternal(href);
+  }
+
+  /** What "Save contact" files: the admin's one name, both columns' addresses and numbers, the location. */
+  contactOf(r: AdminContact): ContactFields {
+    return {
+      names: [r.admin_name],
+      tel: [r.mobile, r.mobile_1],
+      email: [r.email, r.email_1],
+      url: [r.website, r.website_1],
+      org: r.name,
+    };
+  }
+
+  /** A card with neither an admin's name nor a number has nothing to save. */
+  canSaveContact(r: AdminContact): boolean {
+    return canSaveContact(this.contactOf(r));
+  }
+
+  /** Hands the phone a contact file of the card's administrators. */
+  saveContact(r: AdminContact): Promise<void> {
+    return saveContactFile(this.app, this.contactOf(r));
   }
 }

@@ -3,10 +3,12 @@ import type { AppServices } from "../../core/services";
 import { Control } from "../../forms/forms";
 import { asText, dataOf, isRefusal, isSuccess, messageOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
+import { KeptList } from "../../providers/kept-answers/kept-list";
 import type { KeptShow } from "../../providers/kept-answers/kept-show";
-import { KeptList } from "../../ui/kept-list";
+import { type ContactFields, canSaveContact } from "../../ui/contact-fields";
 import { PAGE_SIZE, type PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
 import { DEFAULT_PROFILE_PICTURE } from "../../ui/pictures";
+import { saveContactFile } from "../../ui/save-contact";
 import { SearchQuery } from "../../ui/search-query";
 
 /** One member as the directory lists it: the member's profile fields, read as they come. */
@@ -113,6 +115,30 @@ export class DirectoryPage {
 
   openLink(href: string): void {
     this.app.links.openExternal(href);
+  }
+
+  /** What "Save contact" files: the names, number, address, profession and the member's location. */
+  contactOf(m: MemberContact): ContactFields {
+    const community = asText(m.community_id);
+    return {
+      names: [m.last_name, m.name, m.middle_name],
+      tel: [m.mobile],
+      email: [m.email],
+      address: m.address_1,
+      title: m.profession,
+      // Named only when the locations already loaded for the select know the id.
+      org: community && this.locations.peek().find((l) => l.id === community)?.name,
+    };
+  }
+
+  /** A member with neither a name nor a number has nothing to save. */
+  canSaveContact(m: MemberContact): boolean {
+    return canSaveContact(this.contactOf(m));
+  }
+
+  /** Hands the phone a contact file of the member. */
+  saveContact(m: MemberContact): Promise<void> {
+    return saveContactFile(this.app, this.contactOf(m));
   }
 
   /** Page 1 for the location and the term as they are now: each pair keeps its own rows. */

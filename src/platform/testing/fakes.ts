@@ -123,10 +123,14 @@ export class RecordingLinks implements Links {
 }
 
 export class FakeBackButton implements BackButton {
-  canGoBack = false;
+  /** How many presses the app said stay inside it. */
+  depth = 0;
   private handler: () => void = () => {};
-  setCanGoBack(can: boolean) {
-    this.canGoBack = can;
+  get canGoBack(): boolean {
+    return this.depth > 0;
+  }
+  setDepth(depth: number) {
+    this.depth = depth;
   }
   onBack(handler: () => void) {
     this.handler = handler;

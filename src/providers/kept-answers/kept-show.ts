@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals-core";
+import { longDateTime } from "../../ui/dates";
 import type { CommonService, SendOptions, SendOutcome } from "../common/common-service";
 import type { Asked, KeptAnswersService } from "./kept-answers";
 // Every list screen shows kept answers: their store comes with it, so the first look is at once.
@@ -6,7 +7,7 @@ import "./kept-store";
 
 /** The line above a kept answer shown without network. */
 export function offlineLine(at: Date): string {
-  return `Offline: showing what was loaded on ${at.toLocaleString()}`;
+  return `Offline: showing what was loaded on ${longDateTime(at)}`;
 }
 
 /** The line above a list whose search found nothing kept without network, in place of another search's rows. */

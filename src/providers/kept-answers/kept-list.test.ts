@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { httpFailure } from "../platform/http";
-import { NOTHING_KEPT } from "../providers/kept-answers/kept-show";
-import { createTestApp } from "../testing/create-test-app";
+import { httpFailure } from "../../platform/http";
+import { createTestApp } from "../../testing/create-test-app";
+import type { PageFetch } from "../../ui/paged-list";
 import { KeptList } from "./kept-list";
-import type { PageFetch } from "./paged-list";
+import { NOTHING_KEPT } from "./kept-show";
 
 const SCREEN = "list";
 const A = { q: "a" };

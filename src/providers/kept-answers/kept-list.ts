@@ -1,10 +1,10 @@
 import { signal } from "@preact/signals-core";
-import type { LoadingHandle } from "../platform/overlays";
-import { listOf } from "../providers/auth-service/envelope";
-import type { CommonService } from "../providers/common/common-service";
-import type { Asked, KeptAnswersService } from "../providers/kept-answers/kept-answers";
-import { KeptShow } from "../providers/kept-answers/kept-show";
-import { PagedList, type PagedListOptions, type PageFetch, type PageOutcome } from "./paged-list";
+import type { LoadingHandle } from "../../platform/overlays";
+import { PagedList, type PagedListOptions, type PageFetch, type PageOutcome } from "../../ui/paged-list";
+import { listOf } from "../auth-service/envelope";
+import type { CommonService } from "../common/common-service";
+import type { Asked, KeptAnswersService } from "./kept-answers";
+import { KeptShow } from "./kept-show";
 
 export interface KeptListOptions<T> extends PagedListOptions<T> {
   /** The screen its answers are kept under. */
