@@ -3,8 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, expect, test } from "vitest";
-// @ts-expect-error plain JavaScript module shared with the benchmark
-import { firstScreenBytes, wholeAppBytes } from "./bundle.mjs";
+import { firstScreenBytes, wholeAppBytes } from "./bundle";
 
 const out = mkdtempSync(join(tmpdir(), "corvanda-size-"));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
@@ -22,7 +21,7 @@ test("the first screen needs at most 28 KiB of gzipped JavaScript and CSS, the w
     process.env.NODE_ENV = env;
   }
   const { bytes, files } = firstScreenBytes(out);
-  expect(files.some((f: string) => f.endsWith(".js"))).toBe(true);
+  expect(files.some((f) => f.endsWith(".js"))).toBe(true);
   expect(bytes).toBeLessThanOrEqual(28 * 1024);
   expect(wholeAppBytes(out)).toBeLessThanOrEqual(112 * 1024);
 }, 60_000);

@@ -80,6 +80,12 @@ test("toasts: one at a time; a tap or a sideways swipe lets one go at once; abov
   await page.getByRole("button", { name: "Register" }).click();
   await expect(page.getByPlaceholder("First Name *")).toBeVisible();
   await page.getByRole("button", { name: "Login", exact: true }).click();
+  // The toast went with the screen it showed over; a new try brings it back.
+  await expect(failure).toHaveCount(0);
+  await page.getByPlaceholder("Email *").filter({ visible: true }).fill("layla@corvanda.org");
+  await page.getByPlaceholder("Password *").fill("secret");
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect(failure).toBeVisible();
 
   await failure.click();
   await expect(failure).toHaveCount(0, { timeout: 1000 });

@@ -298,6 +298,7 @@ test.describe("on the demo server", () => {
     const names = () => rows.locator(".member-name").allTextContents();
     await open(page, "tile", "Corvandan directory");
     await expect(rows.first()).toBeVisible();
+    await expect.poll(async () => (await names()).length).toBeGreaterThanOrEqual(3);
     const all = await names();
     // A search for the third member: the server finds fewer members, led by another one.
     const term = all[2].replace("Name: ", "").split(" ")[0];
@@ -314,12 +315,11 @@ test.describe("on the demo server", () => {
     await open(page, "tile", "Corvandan directory");
     await expect(page.getByRole("status").filter({ hasText: OFFLINE_LINE })).toBeVisible();
     await expect(search).toHaveValue("");
-    // The rows drawn depend on the room the screen has: the first ones are the whole directory's.
+    // The rows drawn depend on the room the lines above them leave: the same members, in order.
     await expect
       .poll(async () => {
         const shown = await names();
-        const n = Math.min(shown.length, all.length);
-        return n > 0 && shown.slice(0, n).join("\n") === all.slice(0, n).join("\n");
+        return shown.length >= 2 && shown.every((name, i) => i >= all.length || name === all[i]);
       })
       .toBe(true);
   });

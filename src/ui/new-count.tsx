@@ -18,7 +18,8 @@ export function NewCount({ count }: { count: number }) {
 export function NewMark({ shown }: { shown: boolean }) {
   if (!shown) return null;
   return (
-    <span class="new-mark">
+    // Its own direction keeps the hidden word out of the direction a text around it takes from its first letter.
+    <span class="new-mark" dir="ltr">
       <span class="new-dot" aria-hidden="true" />
       <span class="visually-hidden">New</span>
     </span>

@@ -19,9 +19,9 @@ export function AdvtRowView({ row, onOpen, isNew }: { row: AdvtRow; onOpen: () =
         <span class="advt-row-price" dir="auto">
           {row.price}
         </span>
-        <span class="advt-row-title">
+        <span class="advt-row-title" dir="auto">
           <NewMark shown={isNew ?? false} />
-          <bdi>{row.heading}</bdi>
+          {row.heading}
         </span>
         <span class="advt-row-location" dir="auto">
           {row.locationname}

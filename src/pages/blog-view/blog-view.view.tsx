@@ -106,9 +106,9 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
   return (
     <article class="blog-card" aria-labelledby={titleId}>
       <PostBy name={post.name} last_name={post.last_name} />
-      <h2 class="blog-title" id={titleId}>
+      <h2 class="blog-title" id={titleId} dir="auto">
         <NewMark shown={page.look.isNew(post)} />
-        <bdi>{post.post_title}</bdi>
+        {post.post_title}
       </h2>
       <p class="blog-text" dir="auto">
         {post.post_description}

@@ -2,15 +2,14 @@
 // Views re-render on the signals they read only with this package loaded, as in the app.
 import "@preact/signals";
 import { render } from "preact";
-import "../../src/ui/theme.css";
-import "../../src/ui/controls.css";
 import "../../src/ui/overlays.css";
 import photo from "../../e2e/assets/member-photo.png";
 import type { MemberContact } from "../../src/pages/directory/directory";
 import { MemberList } from "../../src/pages/directory/directory.view";
 import { PagedList } from "../../src/ui/paged-list";
 import { Screen } from "../../src/ui/screen";
-import { frameRecorder } from "../frames";
+import { frameRecorder } from "./frames";
+import { afterPaint, painted } from "./painted";
 
 const PAGE = 40;
 const PROFESSIONS = ["Teacher", "Nurse", "Chief Communications Administrator", "Carpenter", "Accountant"];
@@ -61,17 +60,6 @@ render(
   root,
 );
 
-/** Resolves after the frame that shows what was rendered has been laid out and painted. */
-function painted(): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    }),
-  );
-}
-
 /**
  * Asks for the next page and times it from the answer's arrival to the appended rows painted. The
  * answer is handed over at the start of a frame: the list's and the view's work runs in the
@@ -99,9 +87,7 @@ function arrive(): Promise<number> {
     requestAnimationFrame(() => {
       const t0 = performance.now();
       answer?.(null);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done.then(() => resolve(performance.now() - t0));
-      channel.port2.postMessage(null);
+      afterPaint(() => done.then(() => resolve(performance.now() - t0)));
     }),
   );
 }
@@ -158,13 +144,11 @@ window.directoryBench = {
         last = start;
         const t0 = performance.now();
         box.scrollTop += step;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        afterPaint(() => {
           work.push(performance.now() - t0);
           if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) resolve({ work, intervals });
           else requestAnimationFrame(frame);
-        };
-        channel.port2.postMessage(null);
+        });
       };
       requestAnimationFrame(frame);
     });

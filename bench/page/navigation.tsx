@@ -2,14 +2,13 @@
 // pushes and pops over that directory, timed until the frame that shows them is painted.
 import "@preact/signals";
 import { render } from "preact";
-import "../../src/ui/theme.css";
-import "../../src/ui/controls.css";
 import { MyApp } from "../../src/app/my-app";
 import { dialogRegistry, screenRegistry } from "../../src/app/registry";
 import { createServices } from "../../src/app/services";
 import { Shell } from "../../src/app/shell.view";
 import type { Http } from "../../src/platform/http";
 import { createWebPlatform } from "../../src/platform/web";
+import { painted } from "./painted";
 
 const MEMBERS = 10_000;
 
@@ -46,17 +45,6 @@ const platform = { ...createWebPlatform(), http };
 const app = createServices(platform, `${location.origin}/`, screenRegistry, dialogRegistry);
 const root = new MyApp(app);
 render(<Shell app={app} root={root} />, document.getElementById("app") as HTMLElement);
-
-/** Resolves after the frame that shows what was rendered has been laid out and painted. */
-function painted(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
-    }),
-  );
-}
 
 async function timed(step: () => void): Promise<number> {
   await painted();

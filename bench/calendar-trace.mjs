@@ -4,54 +4,13 @@
 // the task of the render call and the frame after it. With PROFILE=1, a sampling profile of each
 // step instead: the functions with the most time, callees included (SELF=1: without them). Run from
 // the repository root:
-//   node bench/calendar/trace.mjs [path to chromium]        (BENCH_RUNS=3 by default)
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
-import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
-import { fileURLToPath } from "node:url";
+//   npx tsx bench/calendar-trace.mjs        (BENCH_RUNS=3 by default; CHROME_PATH for another browser)
+import { openCase } from "./browser.ts";
+import { withHarness } from "./harness.ts";
+import { median } from "./stats.ts";
 
-const here = fileURLToPath(new URL(".", import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PROFILE = Boolean(process.env.PROFILE);
-
-async function buildHarness() {
-  const { build } = await import("vite");
-  const { default: preact } = await import("@preact/preset-vite");
-  const outDir = mkdtempSync(join(tmpdir(), "calendar-trace-"));
-  await build({
-    configFile: false,
-    root: here,
-    base: "./",
-    logLevel: "warn",
-    plugins: [preact()],
-    // Readable names in the profile.
-    build: { outDir, emptyOutDir: true, target: "es2020", minify: !PROFILE },
-  });
-  return outDir;
-}
-
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = normalize(new URL(req.url ?? "/", "http://x").pathname);
-    const file = join(dir, path === "/" ? "index.html" : path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    let body;
-    try {
-      body = readFileSync(file);
-    } catch {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-  });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
-}
 
 const KINDS = {
   style: ["UpdateLayoutTree"],
@@ -136,25 +95,14 @@ const STEPS = [
   ["week again", () => window.calendarBench.week()],
 ];
 
-const { chromium, devices } = await import("@playwright/test");
-const dir = await buildHarness();
-const server = await serve(dir);
-const browser = await chromium.launch({
-  executablePath: process.argv[2] ?? "/usr/bin/chromium",
-  args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
-});
-const med = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const fmt = (n) => n.toFixed(1).padStart(6);
 const figures = new Map();
 const profiles = new Map();
-try {
+// As the calendar's benchmark serves its page; with readable names in a profile.
+await withHarness({ production: false, readable: PROFILE }, async (browser, url) => {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ ...devices["Pixel 7"] });
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    await page.waitForFunction(() => "calendarBench" in window);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const { context, page, cdp, slowDown } = await openCase(browser, url, "calendar");
+    await slowDown(4);
     if (PROFILE) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
@@ -193,11 +141,7 @@ try {
     }
     await context.close();
   }
-} finally {
-  await browser.close();
-  server.close();
-  rmSync(dir, { recursive: true, force: true });
-}
+});
 if (PROFILE) {
   for (const [name, sums] of profiles) {
     const top = [...sums]
@@ -213,6 +157,6 @@ if (PROFILE) {
   );
   for (const [name, f] of figures)
     console.log(
-      `${name.padEnd(16)} ${fmt(med(f.ms))} | ${fmt(med(f.call))}      ${fmt(med(f.frame))} | ${fmt(med(f.forced))}              | ${fmt(med(f.style))} ${fmt(med(f.layout))} ${fmt(med(f.paint))}`,
+      `${name.padEnd(16)} ${fmt(median(f.ms))} | ${fmt(median(f.call))}      ${fmt(median(f.frame))} | ${fmt(median(f.forced))}              | ${fmt(median(f.style))} ${fmt(median(f.layout))} ${fmt(median(f.paint))}`,
     );
 }

@@ -1,9 +1,6 @@
 // The calendar widget alone, with the app's stylesheets, 300 entries and the screen's row layout.
 import { addDays, addHours, addMinutes } from "date-fns";
 import { render } from "preact";
-import "../../src/ui/theme.css";
-import "../../src/ui/controls.css";
-import "./bench.css";
 import { toEntry } from "../../src/pages/event-schedule/event-schedule";
 import { Calendar, type CalendarEntry, type CalendarMode } from "../../src/ui/calendar";
 import { ordinalDate, shortTime } from "../../src/ui/dates";
@@ -17,6 +14,7 @@ import {
   User,
   Users,
 } from "../../src/ui/icons";
+import { painted } from "./painted";
 
 type Entry = CalendarEntry & { title: string; location: string };
 
@@ -71,8 +69,9 @@ function Row({ entry }: { entry: Entry }) {
   );
 }
 
-const shell = document.getElementById("shell") as HTMLElement;
 const root = document.getElementById("app") as HTMLElement;
+const shell = document.createElement("div");
+root.before(shell);
 const list = entries(300);
 
 // The calendar opens from the home screen, so the page first shows a stand-in of it: the framework
@@ -160,13 +159,7 @@ function timed(mode: CalendarMode, entries: Entry[] = list): Promise<number> {
 
 /** Resolves with the time since `t0` once the change made in this task has been painted. */
 function paintedSince(t0: number): Promise<number> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now() - t0);
-      channel.port2.postMessage(null);
-    }),
-  );
+  return painted().then((now) => now - t0);
 }
 
 /** A drawn element as plain data: its tag, namespace, attributes and children (texts as strings). */

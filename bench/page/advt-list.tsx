@@ -3,13 +3,10 @@
 // The views re-render on signals through this, as in the app's entry.
 import "@preact/signals";
 import { render } from "preact";
-import "../../src/ui/theme.css";
-import "../../src/ui/controls.css";
-import "./bench.css";
 import { type AdvtRow, advtRow } from "../../src/pages/advt-list/advt-list";
 import { AdvtRows } from "../../src/pages/advt-list/advt-list.view";
 import { PagedList } from "../../src/ui/paged-list";
-import { frameRecorder } from "../frames";
+import { frameRecorder } from "./frames";
 
 const ROOT = `${location.origin}/`;
 const PAGE = 40;
