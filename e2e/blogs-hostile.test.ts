@@ -156,7 +156,14 @@ for (const bad of badAnswers("list")) {
     await page.getByRole("searchbox", { name: "Keywords.." }).fill("picnic");
     await page.getByRole("button", { name: "Search" }).click();
     await stillUsable(page);
-    await expect(page.getByRole("article").first()).toBeVisible();
+    // With the network gone and nothing kept for the search, another search's posts are no answer
+    // to it; a server that answered badly leaves the posts as they were.
+    if (bad.name === "no answer") {
+      await expect(
+        page.getByRole("status").filter({ hasText: "nothing was loaded for this search" }),
+      ).toBeVisible();
+      await expect(page.getByRole("article")).toHaveCount(0);
+    } else await expect(page.getByRole("article").first()).toBeVisible();
   });
 
   test(`the next page: ${bad.name}`, async ({ page, now, server }) => {

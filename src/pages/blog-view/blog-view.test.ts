@@ -158,9 +158,11 @@ describe("the feed", () => {
     await t.settle();
     expect(t.overlays.openLoaders()).toEqual([]);
     expect(t.toasts()).toEqual(toasts);
-    // An answer keeps the feed; without one, nothing kept for the search shows no feed under it.
-    expect(ids(page)).toEqual(toasts.length === 0 ? [1] : []);
-    expect(page.offline.value).toBe(toasts.length === 0 ? "" : NOTHING_KEPT);
+    // An answer (a bad one too) keeps the feed; with the network gone, nothing kept for the search
+    // shows no feed under it.
+    const offline = _name === "no answer";
+    expect(ids(page)).toEqual(offline ? [] : [1]);
+    expect(page.offline.value).toBe(offline ? NOTHING_KEPT : "");
   });
 });
 

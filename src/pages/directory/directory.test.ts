@@ -287,8 +287,8 @@ describe("answers out of order", () => {
 });
 
 describe("failures", () => {
-  // An answer that is no list leaves the rows; no answer leaves no rows of another search under
-  // the new one, when nothing is kept for it.
+  // An answer that is no list, or a server fault, leaves the rows; no answer (the network gone)
+  // leaves no rows of another search under the new one, when nothing is kept for it.
   test.each([
     [
       "a refusal",
@@ -312,7 +312,7 @@ describe("failures", () => {
     await t.settle();
     expect(t.toasts().slice(shown)).toEqual([...toasts, ...toasts]);
     // Nothing was kept for location 2 or "Rana": the rows of the opening load are not passed off as theirs.
-    if (toasts.length === 0) {
+    if (_n !== "no answer") {
       expect(ids(page)).toEqual(before);
       expect(page.offline.value).toBe("");
     } else {

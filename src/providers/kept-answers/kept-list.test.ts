@@ -12,7 +12,8 @@ const NETWORK = "Network problem detected, please try again!";
 const OFFLINE = /^Offline: showing what was loaded on /;
 
 type Row = { id: string };
-type Answer = "shown" | "refused" | "failed";
+/** "failed": no answer (the network gone); "faulted": the server answered with an HTTP error. */
+type Answer = "shown" | "refused" | "failed" | "faulted";
 
 /**
  * A list over a server whose next answer the test picks. Rows are named by search, page and
@@ -29,6 +30,7 @@ function setup() {
       const call = ++calls;
       server.asked.push(`${q}${page}`);
       if (server.next === "failed") return Promise.reject(httpFailure(0, "No answer"));
+      if (server.next === "faulted") return Promise.reject(httpFailure(500, "HTTP 500"));
       if (server.next === "refused") return Promise.resolve({ status: 1, message: "No" });
       const data = [0, 1, 2].map((i) => ({ id: `${q}${page}#${call}-${i}` }));
       return Promise.resolve({ status: 0, message: "ok", data });
@@ -105,6 +107,9 @@ describe("a kept, paged list", () => {
     ["search", false, "refused", "a1#1", "", "a1#1", "none"],
     // Another search's rows are no answer to this one.
     ["search", false, "failed", "", NOTHING_KEPT, "a1#1", "none"],
+    // A server that answered badly is not the network gone: the rows stay as they were.
+    ["search", false, "faulted", "a1#1", "", "a1#1", "none"],
+    ["search", true, "faulted", "keptB", OFFLINE, "a1#1", "keptB"],
     ["search", true, "shown", "b1#2", "", "a1#1", "b1#2"],
     ["search", true, "refused", "keptB", OFFLINE, "a1#1", "keptB"],
     ["search", true, "failed", "keptB", OFFLINE, "a1#1", "keptB"],
@@ -141,8 +146,8 @@ describe("a kept, paged list", () => {
       expect(s.list.kept.updating.value).toBe(false);
       expect(label(s.t.app.kept.peek<Row[]>(SCREEN, A)?.value)).toBe(keptA);
       expect(label(s.t.app.kept.peek<Row[]>(SCREEN, B)?.value)).toBe(keptB);
-      const lost = answer === "failed" && s.server.asked.length > asked;
-      expect(s.t.toasts().slice(toasts)).toEqual(lost ? [NETWORK] : []);
+      const lost = (answer === "failed" || answer === "faulted") && s.server.asked.length > asked;
+      expect(s.t.toasts().slice(toasts)).toEqual(lost ? [answer === "failed" ? NETWORK : "HTTP 500"] : []);
     },
   );
 

@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals-core";
+import { isHttpFailure } from "../../platform/http";
 import type { LoadingHandle } from "../../platform/overlays";
 import { PagedList, type PagedListOptions, type PageFetch, type PageOutcome } from "../../ui/paged-list";
 import { listOf } from "../auth-service/envelope";
@@ -123,7 +124,16 @@ export class KeptList<T> {
       else this.kept.answered(ticket, asked, rows);
     } else if (outcome.kind !== "stale" && ticket !== null) {
       const lookUp = restart !== undefined && outcome.kind === "failed";
-      void this.kept.unanswered(ticket, asked, lookUp, () => restart === "search" && this.clearRows());
+      // Only with the network gone are the rows taken away: a server that answered badly leaves the
+      // rows shown as they were.
+      const offline =
+        outcome.kind === "failed" && isHttpFailure(outcome.failure) && outcome.failure.status === 0;
+      void this.kept.unanswered(
+        ticket,
+        asked,
+        lookUp,
+        () => restart === "search" && offline && this.clearRows(),
+      );
     }
     if (outcome.kind === "failed") this.app.common.toastUp(outcome.failure);
     return outcome;
