@@ -74,11 +74,18 @@ for (const bad of badAnswers("list", posts)) {
     await page.getByRole("searchbox", { name: "Keywords.." }).fill("picnic");
     await page.getByRole("button", { name: "Search" }).click();
     await stillUsable(page);
-    await expect(page.getByRole("article").first()).toBeVisible();
+    // With the network gone and nothing kept for the search, another search's posts are no answer
+    // to it; a server that answered badly leaves the posts as they were.
+    if (bad.name === "no answer") {
+      await expect(
+        page.getByRole("status").filter({ hasText: "nothing was loaded for this search" }),
+      ).toBeVisible();
+      await expect(page.getByRole("article")).toHaveCount(0);
+    } else await expect(page.getByRole("article").first()).toBeVisible();
   });
 
-  test(`the next page: ${bad.name}`, async ({ page, server }) => {
-    await page.clock.install();
+  test(`the next page: ${bad.name}`, async ({ page, now, server }) => {
+    await page.clock.install({ time: now() });
     server.on("api/api-get-posts", page1);
     await answerBadly(page, "api-get-posts/", bad, 2);
     await openFeed(page);
@@ -181,9 +188,10 @@ async function checks(page: Page, _server: ScriptedServer) {
 
 test("an appended page leaves out the posts already shown, with one comment box each", async ({
   page,
+  now,
   server,
 }) => {
-  await page.clock.install();
+  await page.clock.install({ time: now() });
   // A post published meanwhile shifted the pages: page 2 starts with the last post of page 1.
   server.on("api/api-get-posts", (body: unknown) => {
     const n = (body as { page: number }).page;

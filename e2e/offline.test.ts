@@ -1,5 +1,6 @@
 import type { Locator } from "@playwright/test";
 import { expect, openApp, type Page, REAL_URL, type ScriptedServer, signInAsDemo, test } from "./fixtures";
+import { pullDown } from "./pull-down";
 
 const NETWORK_PROBLEM = "Network problem detected, please try again!";
 const OFFLINE_LINE = /^Offline: showing what was loaded on \S/;
@@ -117,8 +118,111 @@ function secondaryKeys(page: Page): Promise<string[]> {
   );
 }
 
+const topScreen = (page: Page) => page.locator(".screen-slot:not([hidden])");
+const loading = (page: Page) => page.getByRole("alertdialog", { name: /^Loading/ });
+
+/**
+ * The paged lists: how to open one from home and leave it again, its request, its first row, and
+ * a change to the server's answer by which the fresh rows are told from the kept ones.
+ */
+const PAGED: {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  leave: (page: Page) => Promise<void>;
+  request: RegExp;
+  first: (page: Page) => Locator;
+  change: (record: Record<string, unknown>) => void;
+  fresh: (page: Page) => Locator;
+}[] = [
+  {
+    name: "the directory",
+    open: (page) => open(page, "tile", "Corvandan directory"),
+    leave: back,
+    request: /\/api-get-member-contacts\/?$/,
+    first: (page) => page.getByRole("list", { name: "Members" }).getByRole("listitem").first(),
+    change: (record) => {
+      record.name = "Freshly";
+    },
+    fresh: (page) => page.getByRole("list", { name: "Members" }).getByText("Name: Freshly"),
+  },
+  {
+    name: "the ad list",
+    open: async (page) => {
+      await open(page, "tile", "Corvandan Business Classifieds");
+      const cells = topScreen(page).getByRole("list", { name: "Categories" });
+      await expect(loading(page)).toHaveCount(0);
+      // The first category with ads, the same one each time.
+      await cells
+        .getByRole("button", { name: /\([1-9]\d*\)$/ })
+        .first()
+        .click();
+      await expect(
+        topScreen(page).getByRole("heading", { level: 1, name: "Advertisement List" }),
+      ).toBeVisible();
+    },
+    leave: async (page) => {
+      await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+      await expect(
+        topScreen(page).getByRole("heading", { level: 1, name: /Corvanda Classified/ }),
+      ).toBeVisible();
+      await back(page);
+    },
+    request: /\/api\/get-advt$/,
+    first: (page) => topScreen(page).getByRole("list", { name: "Ads" }).getByRole("button").first(),
+    change: (record) => {
+      record.title = "Freshly listed";
+    },
+    fresh: (page) =>
+      topScreen(page)
+        .getByRole("list", { name: "Ads" })
+        .getByText(/^Freshly listed\(/),
+  },
+  {
+    name: "the feed",
+    open: (page) => open(page, "tile", "Blogs"),
+    leave: back,
+    request: /\/api-get-posts\/?$/,
+    first: (page) => page.getByRole("article").first(),
+    change: (record) => {
+      record.post_title = "Freshly posted";
+    },
+    fresh: (page) => page.getByRole("heading", { level: 2, name: "Freshly posted" }),
+  },
+];
+
 test.describe("on the demo server", () => {
   test.use({ baseURL: REAL_URL });
+
+  for (const list of PAGED)
+    test(`${list.name} kept and shown offline: a pull to refresh once the server answers ends the offline line`, async ({
+      page,
+    }) => {
+      await signInAsDemo(page);
+      await list.open(page);
+      await expect(list.first(page)).toBeVisible();
+      await expect(loading(page)).toHaveCount(0);
+      await list.leave(page);
+
+      // The server cannot be reached: the kept rows show under the offline line.
+      await page.route(list.request, (route) => route.abort());
+      await list.open(page);
+      await expect(toasts(page).first()).toBeVisible();
+      await expect(page.getByRole("status").filter({ hasText: OFFLINE_LINE })).toBeVisible();
+      await expect(list.first(page)).toBeVisible();
+
+      // It answers again: the pull brings fresh rows, and the line goes with them.
+      await page.unroute(list.request);
+      await page.route(list.request, async (route) => {
+        const response = await route.fetch();
+        const json = await response.json();
+        if (Array.isArray(json.data) && json.data.length > 0) list.change(json.data[0]);
+        await route.fulfill({ response, json });
+      });
+      await pullDown(page, list.first(page));
+      await expect(list.fresh(page)).toBeVisible();
+      await expect(page.getByText(/^Offline:/)).toHaveCount(0);
+      await expect(page.getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
+    });
 
   test("opened once online, the app opens offline, every screen opens, each list shows what it had", async ({
     page,

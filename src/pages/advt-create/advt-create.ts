@@ -5,7 +5,7 @@ import { CategoryChoice } from "../../forms/category-choice";
 import { Control, FormGroup, type FormValidator, Validators } from "../../forms/forms";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
-import { isRefusal, messageOf } from "../../providers/auth-service/envelope";
+import { messageOf } from "../../providers/auth-service/envelope";
 import { sessionValue } from "../../providers/auth-service/session";
 import { FormDraft } from "../../providers/drafts/form-draft";
 import { isoDay } from "../../ui/dates";
@@ -177,23 +177,16 @@ export class AdvtCreatePage {
     if (!this.advtForm.valid.value) return;
     const { auth, common, nav } = this.app;
     this.draft.write();
-    common.loader("Sending your post..");
-    auth.createAdvt(this.request()).then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) {
-          common.validationAlert(res);
-          return;
+    common
+      .send("Sending your post..", () => auth.createAdvt(this.request()))
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          common.toastUp(messageOf(outcome.res), "success");
+          // The ad is out: back from the home screen shows the form as new, so it is not sent twice.
+          this.emptyForm();
+          nav.push("HomePage");
         }
-        common.toastUp(messageOf(res), "success");
-        // The ad is out: back from the home screen shows the form as new, so it is not sent twice.
-        this.emptyForm();
-        nav.push("HomePage");
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+      });
   }
 }

@@ -2,7 +2,7 @@ import { computed } from "@preact/signals-core";
 import type { AppServices } from "../../core/services";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import { MediaPipeline, PIPELINE } from "../../media";
-import { isRefusal, messageOf } from "../../providers/auth-service/envelope";
+import { messageOf } from "../../providers/auth-service/envelope";
 import { sessionValue } from "../../providers/auth-service/session";
 import { FormDraft } from "../../providers/drafts/form-draft";
 
@@ -44,23 +44,16 @@ export class BlogPostPage {
       parent_id: "0",
     };
     this.draft.write();
-    common.loader("Sending your post..");
-    auth.createPost(values).then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) {
-          common.validationAlert(res);
-          return;
+    common
+      .send("Sending your post..", () => auth.createPost(values))
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          common.toastUp(messageOf(outcome.res), "success");
+          // The post is out: back from the feed shows the form as new, so it is not sent twice.
+          this.draft.reset();
+          nav.push("BlogViewPage");
         }
-        common.toastUp(messageOf(res), "success");
-        // The post is out: back from the feed shows the form as new, so it is not sent twice.
-        this.draft.reset();
-        nav.push("BlogViewPage");
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+      });
   }
 }

@@ -1,7 +1,7 @@
 import { computed, signal } from "@preact/signals-core";
 import { isSameDay } from "date-fns";
 import type { AppServices } from "../../core/services";
-import { asText, dataOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
+import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { isLoggedIn } from "../../providers/auth-service/session";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { type CalendarMode, isAllDay, shownTime } from "../../ui/calendar/day-index";
@@ -118,22 +118,22 @@ export class EventSchedulePage {
     const settled = () => {
       if (load === this.loadsStarted) this.loading.value = false;
     };
-    if (!quiet) common.loader("Loading events..");
-    const dismiss = () => {
-      if (!quiet) common.dismissLoader();
-    };
-    auth.getEvent().then(
-      (res) => {
+    common
+      .send(quiet ? null : "Loading events..", () => auth.getEvent())
+      .then((outcome) => {
         settled();
-        if (isRefusal(res)) {
-          dismiss();
+        if (outcome.kind === "failed") {
+          if (load === this.loadsStarted) this.kept.unanswered(ticket, {}, true);
+          return;
+        }
+        const { res } = outcome;
+        if (outcome.kind === "refused") {
           common.toastUp("Event loading error!", "failure");
           this.kept.unanswered(ticket, {}, false);
           return;
         }
         if (!isSuccess(res)) {
           // No status at all: nothing to show and nothing to say.
-          dismiss();
           this.kept.unanswered(ticket, {}, false);
           return;
         }
@@ -144,15 +144,7 @@ export class EventSchedulePage {
           this.kept.answered(ticket, {}, records);
         }
         this.toToday(records);
-        dismiss();
-      },
-      (failure) => {
-        settled();
-        dismiss();
-        common.toastUp(failure);
-        if (load === this.loadsStarted) this.kept.unanswered(ticket, {}, true);
-      },
-    );
+      });
   }
 
   /** Kept events on the calendar, which moves to now when there are any. */

@@ -70,32 +70,28 @@ export class ProfilePage {
   /** Loads the locations and the profile; the profile answer refreshes the session record. */
   loadProfile(): void {
     const { common, auth, local } = this.app;
-    common.loader("Loading...");
-    this.getEventLocationsList();
-    auth.getProfile().then(
-      (res) => {
-        if (isRefusal(res)) {
-          common.dismissLoader();
-          common.toastUp("Event loading error!", "failure");
-          return;
-        }
-        const data = recordOf(dataOf(res));
-        if (isSuccess(res) && data) {
-          local.set(SessionKeys.user_data, JSON.stringify(data));
-          // `token` is also what says a member is logged in: a record without an e-mail keeps it.
-          const email = asText(data.email);
-          if (email !== "") local.set(SessionKeys.token, email);
-          local.set(SessionKeys.username, asText(data.name));
-          local.set(SessionKeys.mobile, asText(data.mobile));
-          local.set(SessionKeys.address_1, asText(data.address_1));
-        }
-        common.dismissLoader();
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+    // The locations go out beside the profile, without an indicator of their own.
+    const profile = () => {
+      this.getEventLocationsList();
+      return auth.getProfile();
+    };
+    common.send("Loading...", profile).then((outcome) => {
+      if (outcome.kind === "failed") return;
+      if (outcome.kind === "refused") {
+        common.toastUp("Event loading error!", "failure");
+        return;
+      }
+      const data = recordOf(dataOf(outcome.res));
+      if (isSuccess(outcome.res) && data) {
+        local.set(SessionKeys.user_data, JSON.stringify(data));
+        // `token` is also what says a member is logged in: a record without an e-mail keeps it.
+        const email = asText(data.email);
+        if (email !== "") local.set(SessionKeys.token, email);
+        local.set(SessionKeys.username, asText(data.name));
+        local.set(SessionKeys.mobile, asText(data.mobile));
+        local.set(SessionKeys.address_1, asText(data.address_1));
+      }
+    });
   }
 
   getEventLocationsList(): void {
@@ -113,24 +109,17 @@ export class ProfilePage {
   doSignup(): void {
     const { common, auth } = this.app;
     this.draft.write();
-    common.loader("Updating...");
-    auth.updateProfile(this.form.value()).then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) {
-          this.validationAlert(res);
-          return;
+    common
+      .send("Updating...", () => auth.updateProfile(this.form.value()))
+      .then((outcome) => {
+        if (outcome.kind === "refused") this.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          common.toastUp("Profile updated successfully", "success");
+          // The server has the changes: nothing is left to keep, and later changes count from here.
+          this.draft.rebase();
+          this.loadProfile();
         }
-        common.toastUp("Profile updated successfully", "success");
-        // The server has the changes: nothing is left to keep, and later changes count from here.
-        this.draft.rebase();
-        this.loadProfile();
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+      });
   }
 
   validationAlert(res: unknown): void {

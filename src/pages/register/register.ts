@@ -4,7 +4,7 @@ import { Control, FormGroup, onValueChange, passwordRules, passwordsMatch } from
 import { type MemberField, memberControls } from "../../forms/member-form";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
-import { asText, dataOf, isRefusal, isSuccess, messageOf } from "../../providers/auth-service/envelope";
+import { asText, dataOf, isSuccess, messageOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
 import { sessionValue } from "../../providers/auth-service/session";
 import { FormDraft } from "../../providers/drafts/form-draft";
@@ -58,18 +58,13 @@ export class RegisterPage {
 
   getEventLocationsList(): void {
     const { common, auth } = this.app;
-    common.loader("Loading...");
-    auth.getEventLocations().then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) common.toastUp("Event not found!", "failure");
-        else if (isSuccess(res)) this.locations.value = locationOptions(dataOf(res));
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+    common
+      .send("Loading...", () => auth.getEventLocations())
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.toastUp("Event not found!", "failure");
+        else if (outcome.kind === "accepted" && isSuccess(outcome.res))
+          this.locations.value = locationOptions(dataOf(outcome.res));
+      });
   }
 
   /** What "Sign Up" sends: the form in its order, then the push token and the platform. */
@@ -83,25 +78,18 @@ export class RegisterPage {
 
   doSignup(): void {
     const { common, auth, nav } = this.app;
-    common.loader("Signing up..");
     const request = this.request();
-    auth.register(request).then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) {
-          this.validationAlert(res);
-          return;
+    common
+      .send("Signing up..", () => auth.register(request))
+      .then((outcome) => {
+        if (outcome.kind === "refused") this.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          this.draft.discard();
+          common.toastUp(messageOf(outcome.res), "success");
+          // The login screen holds the address just registered.
+          nav.setRoot("LoginPage", { email: asText(request.email) });
         }
-        this.draft.discard();
-        common.toastUp(messageOf(res), "success");
-        // The login screen holds the address just registered.
-        nav.setRoot("LoginPage", { email: asText(request.email) });
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+      });
   }
 
   /** The server's reasons, numbered, with a way to the login screen for those who have an account. */

@@ -139,7 +139,8 @@ describe("a kept answer on screen", () => {
       return true;
     });
     let dismissed = 0;
-    const first = late.start({}, () => dismissed++);
+    const first = late.start({});
+    void first.late.then(() => dismissed++);
     expect(first.atOnce).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
     expect(s.screen).toEqual(["old"]);
