@@ -38,7 +38,9 @@ const middle = (p: Point[]): Point =>
  */
 export function PhotoViewer({ slides, start, label, onClose }: PhotoViewerProps) {
   const n = slides.length;
-  const [index, setIndex] = useState(start);
+  const [wanted, setIndex] = useState(start);
+  // An answer that came while the viewer was open may bring fewer photos: the last one stands in.
+  const index = Math.max(0, Math.min(wanted, n - 1));
   const [view, setView] = useState(STILL);
   // The finger's move of an unzoomed photo: sideways to the next, down to close.
   const [drag, setDrag] = useState<Point | null>(null);

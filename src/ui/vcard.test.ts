@@ -109,6 +109,11 @@ describe("a contact as a vCard 3.0 file", () => {
     expect(file).not.toMatch(/null|undefined|NaN|object|Infinity/);
   });
 
+  test("a number's line breaks and runs of spaces are single spaces: a number is no text to escape", () => {
+    const lines = contentLines(vcard(member({ tel: ["050 123\r\n4567", "050\t\t123 4567"] })));
+    expect(lines.filter((l) => l.startsWith("TEL"))).toEqual(["TEL;TYPE=CELL:050 123 4567"]);
+  });
+
   test("the same number or address twice is written once", () => {
     const lines = contentLines(vcard(member({ tel: ["0501", "0501"], email: ["a@b.org", " a@b.org "] })));
     expect(lines.filter((l) => l.startsWith("TEL"))).toEqual(["TEL;TYPE=CELL:0501"]);

@@ -11,8 +11,14 @@ function valuesOf(list: readonly unknown[] | undefined, read: (value: unknown) =
   return [...new Set((list ?? []).map(read).filter(Boolean))];
 }
 
+/**
+ * A number as a contacts app reads it: a phone number is no text, so a backslash escape would be
+ * kept as written; its line breaks and other spaces become single spaces.
+ */
+const telOf = (value: unknown) => contactNumber(value).replace(/\s+/g, " ");
+
 export function vcard(c: ContactFields): string {
-  const tels = valuesOf(c.tel, contactNumber);
+  const tels = valuesOf(c.tel, telOf);
   const lines = [
     "BEGIN:VCARD",
     "VERSION:3.0",
@@ -41,5 +47,5 @@ export function vcard(c: ContactFields): string {
 
 /** After the name, or the number when there is none. */
 export function vcardFileName(c: ContactFields): string {
-  return safeFileName(fullName(c) || valuesOf(c.tel, contactNumber)[0] || "", "contact", "vcf");
+  return safeFileName(fullName(c) || valuesOf(c.tel, telOf)[0] || "", "contact", "vcf");
 }

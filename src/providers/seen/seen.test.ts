@@ -25,6 +25,17 @@ describe("a record's place", () => {
     ["an id of another kind and no date", { id: { a: 1 } }, undefined],
     ["a fractional id and an unreadable date", { id: 1.5, created_on: "soon" }, undefined],
     ["markup for an id", { id: "<b>3</b>" }, undefined],
+    ["a negative id", { id: -8 }, undefined],
+    ["a negative id as a text", { id: "-8" }, undefined],
+    ["an id of 0", { id: 0 }, undefined],
+    ["an id past exact integers", { id: 2 ** 60 }, undefined],
+    ["a huge id as a text", { id: "99999999999999999" }, undefined],
+    ["a number in another notation", { id: "1e3" }, undefined],
+    [
+      "the largest exact integer",
+      { id: `${Number.MAX_SAFE_INTEGER}` },
+      { id: Number.MAX_SAFE_INTEGER, date: undefined },
+    ],
     ["no record at all", null, undefined],
   ])("%s", (_, record, place) => {
     expect(placeOf(record, "id")).toEqual(place);
@@ -83,6 +94,17 @@ describe("what is new since the last look", () => {
     other.noted("notifications", [{ date: 1000 }]);
     other.noted("notifications", [{ date: 2000 }, { date: 500 }]);
     expect(other.counts.value.notifications).toBe(1);
+  });
+
+  test("a row with a date only, first in the answer, does not hold the mark back from the newest id", () => {
+    const { seen } = setup();
+    const date = 5000;
+    seen.noted("ads", [{ date }, { id: 2, date }]);
+    expect(seen.markOf("ads")).toEqual({ id: 2, date });
+    seen.noted("ads", [{ date }, { id: 12, date }, { id: 5, date }]);
+    seen.looked("ads", [{ date }, { id: 12, date }, { id: 5, date }]);
+    expect(seen.markOf("ads")).toEqual({ id: 12, date });
+    expect(seen.total.value).toBe(0);
   });
 
   test("each member on the device has their own marks, kept across starts", () => {

@@ -34,13 +34,16 @@ export function placeOf(record: unknown, idField: string, dateField = "created_o
   if (typeof record !== "object" || record === null) return undefined;
   const r = record as Record<string, unknown>;
   const rawId = r[idField];
-  // Ids the server writes as numbers or as texts of digits; anything else is no id.
-  const id =
-    typeof rawId === "number" && Number.isInteger(rawId)
+  // Ids the server writes as numbers or as texts of digits; anything else is no id. Records count
+  // from 1, and a number past exact integers compares as equal to its neighbours: one such id taken
+  // as the mark would leave every later row old for good.
+  const number =
+    typeof rawId === "number"
       ? rawId
-      : typeof rawId === "string" && /^\d{1,15}$/.test(rawId.trim())
-        ? Number(rawId.trim())
-        : undefined;
+      : typeof rawId === "string" && /^\d{1,16}$/.test(rawId.trim())
+        ? Number(rawId)
+        : NaN;
+  const id = Number.isSafeInteger(number) && number > 0 ? number : undefined;
   const rawDate = r[dateField];
   const date = typeof rawDate === "string" && rawDate.trim() !== "" ? finite(Date.parse(rawDate)) : undefined;
   if (id === undefined && date === undefined) return undefined;
@@ -230,8 +233,13 @@ export class SeenService {
   }
 }
 
+/**
+ * The newest of the places: by id among those that have one, else by date. Places of both kinds
+ * mixed do not all compare, and the first one given would win over any.
+ */
 function newest(places: readonly Place[]): Place {
-  return places.reduce((top, p) => (newer(p, top) ? p : top));
+  const withId = places.filter((p) => p.id !== undefined);
+  return (withId.length > 0 ? withId : places).reduce((top, p) => (newer(p, top) ? p : top));
 }
 
 /** A place as this service wrote it; anything else (an older or damaged store) is no place. */

@@ -122,7 +122,7 @@ export function Carousel(props: CarouselProps) {
   const closed = (index: number) => {
     setViewing(null);
     setAnimated(false);
-    setPos(looping ? index + 1 : 0);
+    setPos(looping ? Math.min(index, n - 1) + 1 : 0);
     opener.current?.focus({ preventScroll: true });
   };
 
