@@ -132,7 +132,7 @@ test.describe("less motion", () => {
     const seen: string[] = [];
     await page.exposeFunction("__reportMotion", (m: string) => seen.push(m));
     await page.addInitScript(() => {
-      const report = (window as unknown as { __reportMotion(m: string): void }).__reportMotion;
+      const report = (window as unknown as { __reportMotion(m: string): Promise<void> }).__reportMotion;
       const moves = (name: string) => {
         for (const sheet of document.styleSheets)
           for (const rule of sheet.cssRules)
@@ -140,17 +140,28 @@ test.describe("less motion", () => {
               return [...rule.cssRules].flatMap((k) => [...(k as CSSKeyframeRule).style]).join(" ");
         return "";
       };
+      // Reports still on their way are awaited before the test reads what was seen.
+      const pending: Promise<void>[] = [];
+      (window as unknown as { __motionSent(): Promise<unknown> }).__motionSent = () => Promise.all(pending);
       document.addEventListener("animationstart", (e) => {
         const el = e.target as Element;
         if (!el.closest(".spinner"))
-          report(`${el.className}: ${e.animationName} (${moves(e.animationName)})`);
+          pending.push(report(`${el.className}: ${e.animationName} (${moves(e.animationName)})`));
       });
       document.addEventListener("transitionrun", (e) =>
-        report(`${(e.target as Element).className}: ${e.propertyName}`),
+        pending.push(report(`${(e.target as Element).className}: ${e.propertyName}`)),
       );
     });
     return seen;
   }
+  /** Once what is open has started (or not started) to move, and its reports have come. */
+  const reported = async (page: Page) => {
+    await settled(page);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.evaluate(() => (window as unknown as { __motionSent(): Promise<unknown> }).__motionSent());
+  };
 
   /** A pushed screen, the side menu, an alert, a dialog, its date sheet, an action sheet; how each stands once open. */
   async function openThings(page: Page, server: ScriptedServer) {
@@ -160,6 +171,7 @@ test.describe("less motion", () => {
     await booking(page, server);
     await page.getByRole("button", { name: /^Event Date \*/ }).click();
     await expect(page.getByRole("dialog", { name: "Event Date *" })).toBeVisible();
+    await reported(page);
     const looks = await page.evaluate(() =>
       [".screen-slot.pushed", ".dialog", ".dialog-backdrop", ".date-sheet", ".date-sheet-backdrop"].map(
         (sel) => {
@@ -170,6 +182,7 @@ test.describe("less motion", () => {
       ),
     );
     await photoSheet(page, server);
+    await reported(page);
     looks.push(
       await page
         .locator(".sheet")
