@@ -4,78 +4,35 @@
 // directory's list of as many rows scrolled the same way in the same browser, and the same cards built
 // at once with no framework (their pictures already in), scrolled the same way: the browser's floor.
 
-import { readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
-import { fileURLToPath } from "node:url";
-import { directoryHarness } from "./directory.mjs";
-import { benchPage, buildHarness } from "./serve.mjs";
-import { line } from "./stats.mjs";
+import { readFileSync } from "node:fs";
+import { openCase, UNTHROTTLED } from "./browser.ts";
+import { buildHarness } from "./builds.ts";
+import { withHarness } from "./harness.ts";
+import { serveFolder } from "./servers.ts";
+import { kib, line, percentile, unseen } from "./stats.ts";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROWS = 1000;
 const CPU_SLOWDOWN = 4;
 const FRAME_TARGET_MS = 16.7;
 // A quick, steady scroll: 6,000 px a second, about one screen every seven frames.
 const SPEED = 6000;
-const here = fileURLToPath(new URL(".", import.meta.url));
 const PICTURES = Array.from({ length: 16 }, (_, i) =>
   readFileSync(
-    join(here, "..", "server", "seed", "assets", "advt", `sample-${String(i + 1).padStart(2, "0")}.png`),
+    new URL(`../server/seed/assets/advt/sample-${String(i + 1).padStart(2, "0")}.png`, import.meta.url),
   ),
 );
 
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-
-/** The harness's files, and one picture per row under /images/advt/row-<n>.png, counted per row. */
-function serve(dir, fetched) {
-  const server = createServer((req, res) => {
-    let path;
-    try {
-      path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
+/** One picture per row under /images/advt/row-<n>.png, its bytes counted per row in `fetched`. */
+function pictures(fetched) {
+  return (path, res) => {
     const picture = /^\/images\/advt\/row-(\d+)\.png$/.exec(path);
-    if (picture) {
-      const row = Number(picture[1]);
-      const body = PICTURES[row % PICTURES.length];
-      fetched.set(row, (fetched.get(row) ?? 0) + body.length);
-      res.writeHead(200, { "Content-Type": "image/png", "Cache-Control": "no-store" }).end(body);
-      return;
-    }
-    const file = join(dir, path === "/" ? "index.html" : path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
-}
-
-const percentile = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-};
-const kib = (b) => `${(b / 1024).toFixed(1)} KiB`;
-
-/** Bytes of pictures fetched for rows not in `seen`, and how many such rows had one fetched. */
-function unseenBytes(fetched, seen) {
-  let bytes = 0;
-  let rows = 0;
-  for (const [row, n] of fetched)
-    if (!seen.has(row)) {
-      bytes += n;
-      rows++;
-    }
-  return { bytes, rows };
+    if (!picture) return false;
+    const row = Number(picture[1]);
+    const body = PICTURES[row % PICTURES.length];
+    fetched.set(row, (fetched.get(row) ?? 0) + body.length);
+    res.writeHead(200, { "Content-Type": "image/png", "Cache-Control": "no-store" }).end(body);
+    return true;
+  };
 }
 
 /** Scrolls from the top to the end as under a finger, the browser moving the list itself; every frame's time. */
@@ -101,8 +58,8 @@ async function scrollThrough(page, cdp, api) {
  * ad list: the reference measured as the ad list is (the directory's own benchmark times a frame's
  * work from its start, not the time between frames under the browser's scroll).
  */
-async function directorySameWay(browser, url, devices) {
-  const { context, page, cdp, slowDown } = await benchPage(browser, devices, url, "directoryBench");
+async function directorySameWay(browser, url) {
+  const { context, page, cdp, slowDown } = await openCase(browser, url, "directory");
   try {
     // Filled at full speed: only the scroll is timed.
     for (let p = 0; p < ROWS / 40; p++)
@@ -125,8 +82,8 @@ const PLAIN_CARDS = 80;
  * The same cards with no framework and no windowing, all on the page with their pictures before the
  * scroll starts, scrolled the same way: what the browser alone takes per frame for this content.
  */
-async function plainCards(browser, url, devices) {
-  const { context, page, cdp, slowDown } = await benchPage(browser, devices, url, "advtBench");
+async function plainCards(browser, url) {
+  const { context, page, cdp, slowDown } = await openCase(browser, url, "advt-list");
   try {
     await page.evaluate(() => window.advtBench.fill(40));
     await page.evaluate((n) => window.advtBench.plain(n), PLAIN_CARDS);
@@ -138,43 +95,33 @@ async function plainCards(browser, url, devices) {
   }
 }
 
-export async function benchAdvtList({ chromiumPath, reference }) {
-  const { chromium, devices } = await import("@playwright/test");
-  const dir = await buildHarness("advt-list");
+export async function benchAdvtList({ runs, reference }) {
   const fetched = new Map();
-  const server = await serve(dir, fetched);
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost",
-      // Frames come as fast as they are made, so a frame's time is its work, not the display's beat.
-      "--disable-frame-rate-limit",
-      "--disable-gpu-vsync",
-    ],
-  });
-  const directory = await directoryHarness();
+  // The directory's page as its own benchmark serves it.
+  const directory = await serveFolder(await buildHarness());
   let result;
   const p95s = [];
   const medians = [];
   const directoryP95s = [];
   const directoryMedians = [];
   const plainP95s = [];
-  try {
-    for (let run = 0; run < RUNS; run++) {
+  // Plain files and a picture answered per row, as this list has always been measured.
+  const harness = { production: false, answer: pictures(fetched), args: UNTHROTTLED };
+  await withHarness(harness, async (browser, url) => {
+    for (let run = 0; run < runs; run++) {
       fetched.clear();
-      const { context, page, cdp, slowDown } = await benchPage(browser, devices, url, "advtBench");
+      const { context, page, cdp, slowDown } = await openCase(browser, url, "advt-list");
       await slowDown(CPU_SLOWDOWN);
       const rows = await page.evaluate((n) => window.advtBench.fill(n), ROWS);
       // Let the first screen's pictures come in.
       await page.waitForTimeout(2000);
       const seenAtTop = new Set(await page.evaluate(() => window.advtBench.seen()));
-      const atTop = unseenBytes(fetched, seenAtTop);
+      const atTop = unseen(fetched, seenAtTop);
       // The browser scrolls the list itself, as under a finger; the page takes the time of each frame.
       const frames = await scrollThrough(page, cdp, "advtBench");
       await page.waitForTimeout(1000);
       const seen = new Set(await page.evaluate(() => window.advtBench.seen()));
-      const after = unseenBytes(fetched, seen);
+      const after = unseen(fetched, seen);
       const total = [...fetched.values()].reduce((a, b) => a + b, 0);
       result = {
         rows,
@@ -186,7 +133,7 @@ export async function benchAdvtList({ chromiumPath, reference }) {
         missed: frames.filter((f) => f > FRAME_TARGET_MS * 1.5).length,
         seenAtTop: seenAtTop.size,
         unseenAtTopBytes: atTop.bytes,
-        unseenAtTopRows: atTop.rows,
+        unseenAtTopRows: atTop.count,
         unseenAfterBytes: after.bytes,
         unseenAfterRows: ROWS - seen.size,
         picturesBytes: total,
@@ -195,22 +142,17 @@ export async function benchAdvtList({ chromiumPath, reference }) {
       p95s.push(result.p95FrameMs);
       medians.push(result.medianFrameMs);
       await context.close();
-      const directoryFrames = await directorySameWay(browser, directory.url, devices);
+      const directoryFrames = await directorySameWay(browser, directory.url);
       directoryP95s.push(percentile(directoryFrames, 95));
       directoryMedians.push(percentile(directoryFrames, 50));
-      plainP95s.push(percentile(await plainCards(browser, url, devices), 95));
+      plainP95s.push(percentile(await plainCards(browser, url), 95));
     }
-  } finally {
-    await browser.close();
-    server.close();
-    directory.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  }).finally(() => directory.close());
   console.log(
     `Ad list, ${result.rows} rows with pictures, scrolled top to bottom at ${SPEED} px/s, Chromium with the CPU slowed ${CPU_SLOWDOWN}x:`,
   );
   console.log(
-    line(`frame time p95, ${RUNS} runs (median, range)`, p95s, {
+    line(`frame time p95, ${runs} runs (median, range)`, p95s, {
       target: `< ${FRAME_TARGET_MS} ms`,
       reference,
       floor: { label: `${PLAIN_CARDS} cards built at once, no framework: p95`, values: plainP95s },

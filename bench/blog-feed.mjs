@@ -3,23 +3,19 @@
 // phone). Prints the 95th percentile of frame times and the bytes of pictures fetched for posts
 // that were never on screen.
 
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { serveDist } from "./serve.mjs";
-import { line } from "./stats.mjs";
+import { readFileSync } from "node:fs";
+import { launchBrowser, phone, signedIn, slowDown, UNTHROTTLED } from "./browser.ts";
+import { buildApp } from "./builds.ts";
+import { serveFolder } from "./servers.ts";
+import { line, median, percentile, unseen } from "./stats.ts";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const POSTS = 400;
 const PAGE = 40;
 const FRAME_TARGET_MS = 16.7;
 // A brisk fling on a phone: about 7,000 px a second.
 const SCROLL_PX_PER_FRAME = 120;
-const PICTURE = readFileSync(
-  fileURLToPath(new URL("../server/seed/assets/blogs/photo-01.png", import.meta.url)),
-);
+const PICTURE = readFileSync(new URL("../server/seed/assets/blogs/photo-01.png", import.meta.url));
 
 const post = (i) => ({
   post_id: i,
@@ -38,14 +34,8 @@ const post = (i) => ({
   ],
 });
 
-const percentile = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-};
-const median = (xs) => percentile(xs, 50);
-
-async function oneRun(browser, url, devices) {
-  const context = await browser.newContext({ ...devices["Pixel 7"] });
+async function oneRun(browser, url) {
+  const context = await browser.newContext(phone());
   const page = await context.newPage();
   const fetched = new Map();
   await page.route("**/index.php/api/api-get-profile/**", (r) =>
@@ -67,14 +57,8 @@ async function oneRun(browser, url, devices) {
     fetched.set(i, (fetched.get(i) ?? 0) + PICTURE.length);
     return r.fulfill({ contentType: "image/png", body: PICTURE });
   });
+  await signedIn(page);
   await page.addInitScript(() => {
-    for (const [k, v] of Object.entries({
-      privacyaccepted: "1",
-      token: "t",
-      access_token: "t",
-      user_id: "1",
-    }))
-      localStorage.setItem(k, v);
     // The feed pauses 5 s before each next page; that is waiting, not work, so it is cut short here.
     const wait = window.setTimeout;
     window.setTimeout = (fn, ms, ...rest) => wait(fn, ms === 5000 ? 0 : ms, ...rest);
@@ -85,8 +69,7 @@ async function oneRun(browser, url, devices) {
     .getByRole("button", { name: "Blogs" })
     .click();
   await page.locator("article").first().waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await slowDown(page, CPU_SLOWDOWN);
 
   // Which posts were ever on screen, by the browser's own account.
   await page.evaluate(() => {
@@ -131,13 +114,7 @@ async function oneRun(browser, url, devices) {
   const seen = new Set(await page.evaluate(() => [...window.benchSeen]));
   // The watching above is the benchmark's own work; it must not weigh on the scroll.
   await page.evaluate(() => window.benchStopWatching());
-  let unseenBytes = 0;
-  let unseenPosts = 0;
-  for (const [i, bytes] of fetched)
-    if (!seen.has(i)) {
-      unseenBytes += bytes;
-      unseenPosts++;
-    }
+  const { bytes: unseenBytes, count: unseenPosts } = unseen(fetched, seen);
 
   // Top to bottom at a steady speed; one step per frame, the time between frames recorded.
   await main.evaluate((m) => m.scrollTo(0, 0));
@@ -170,29 +147,18 @@ async function oneRun(browser, url, devices) {
 // when its work did not fit), and as fast as the work allows (a frame's own cost).
 const MODES = [
   { name: "at 60 Hz", flags: [] },
-  { name: "unthrottled (frame cost)", flags: ["--disable-gpu-vsync", "--disable-frame-rate-limit"] },
+  { name: "unthrottled (frame cost)", flags: UNTHROTTLED },
 ];
 
-export async function benchBlogFeed({ chromiumPath, reference }) {
-  const { chromium, devices } = await import("@playwright/test");
-  const { build } = await import("vite");
-  const dir = mkdtempSync(join(tmpdir(), "blog-feed-bench-"));
-  await build({ logLevel: "silent", build: { outDir: dir, emptyOutDir: true } });
-  const server = await serveDist(dir);
-  const url = `http://127.0.0.1:${server.address().port}/`;
+export async function benchBlogFeed({ runs: count, reference }) {
+  const server = await serveFolder(await buildApp());
   const results = [];
   try {
     for (const mode of MODES) {
-      const browser = await chromium.launch({
-        executablePath: chromiumPath,
-        args: [
-          "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost",
-          ...mode.flags,
-        ],
-      });
+      const browser = await launchBrowser(mode.flags);
       const runs = [];
       try {
-        for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url, devices));
+        for (let i = 0; i < count; i++) runs.push(await oneRun(browser, server.url));
       } finally {
         await browser.close();
       }
@@ -200,14 +166,13 @@ export async function benchBlogFeed({ chromiumPath, reference }) {
     }
   } finally {
     server.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 
   const fmt = (xs, unit, digits = 1) =>
     `${median(xs).toFixed(digits)} ${unit} (${Math.min(...xs).toFixed(digits)} – ${Math.max(...xs).toFixed(digits)})`;
   const { runs: first } = results[0];
   console.log(
-    `Blog feed, ${POSTS} posts with a picture and 3 comments, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} (spread):`,
+    `Blog feed, ${POSTS} posts with a picture and 3 comments, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, median of ${count} (spread):`,
   );
   console.log(`  scrolled top to bottom, ${first[0].height} px in ${first[0].frames.length} frames:`);
   const out = { unseenBytes: [] };

@@ -3,54 +3,16 @@
 // week and day views must keep every task short. Prints medians and spread of 5 runs, and beside
 // the 300-entry figures the same month's and week's elements built with no framework in the same runs.
 
-import { readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
-import { benchPage, buildHarness } from "./serve.mjs";
-import { line as figure, median } from "./stats.mjs";
+import { openCase } from "./browser.ts";
+import { withHarness } from "./harness.ts";
+import { line as figure, median } from "./stats.ts";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 33;
 const CROWDED = 10_000;
 const TASK_TARGET_MS = 200;
 
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml" };
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    let path;
-    try {
-      path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const file = join(dir, path === "/" ? "index.html" : path);
-    // Only files of the built harness are served.
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
-}
-
-export async function benchCalendar({ chromiumPath, reference }) {
-  const { chromium, devices } = await import("@playwright/test");
-  const dir = await buildHarness("calendar");
-  const server = await serve(dir);
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
-  });
+export async function benchCalendar({ runs, reference }) {
   const crowded = [];
   const scrolled = [];
   let crowdedRows = 0;
@@ -67,23 +29,25 @@ export async function benchCalendar({ chromiumPath, reference }) {
   let crowdedBlocks = 0;
   const plainMonth = [];
   const plainWeek = [];
-  try {
+  // The floor rebuilds the calendar's elements with their style attributes, which the production
+  // policy refuses: the page is served as plain files.
+  await withHarness({ production: false }, async (browser, url) => {
     // The month with its entries and the week as the calendar draws them, kept as plain data: built
     // at once with no framework in each run, they are what the browser alone takes to show them.
     // A fresh page with the CPU slowed, for each part of a run.
     const slowPage = async () => {
-      const opened = await benchPage(browser, devices, url, "calendarBench");
+      const opened = await openCase(browser, url, "calendar");
       await opened.slowDown(CPU_SLOWDOWN);
       return opened;
     };
-    const { context: context0, page: page0 } = await benchPage(browser, devices, url, "calendarBench");
+    const { context: context0, page: page0 } = await openCase(browser, url, "calendar");
     await page0.evaluate(() => window.calendarBench.month());
     const monthShapes = await page0.evaluate(() => window.calendarBench.shapes());
     await page0.evaluate(() => window.calendarBench.week());
     const weekShapes = await page0.evaluate(() => window.calendarBench.shapes());
     await context0.close();
 
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < runs; run++) {
       const { context, page } = await slowPage();
       month.push(await page.evaluate(() => window.calendarBench.month()));
       await page.evaluate(() => window.calendarBench.close());
@@ -125,14 +89,10 @@ export async function benchCalendar({ chromiumPath, reference }) {
       plainWeek.push(await page5.evaluate((shapes) => window.calendarBench.plain(shapes), weekShapes));
       await context5.close();
     }
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
   const time = { target: `< ${TARGET_MS} ms`, reference };
   console.log(
-    `Calendar, 300 entries, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} runs (median, range):`,
+    `Calendar, 300 entries, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, ${runs} runs (median, range):`,
   );
   const floor = (values) => ({ label: "same elements, no framework", values });
   console.log(figure("month view, cold, drawn at once", month, { ...time, floor: floor(plainMonth) }));
@@ -142,7 +102,7 @@ export async function benchCalendar({ chromiumPath, reference }) {
   console.log(figure("switch to week view, second time", weekAgain, time));
   const task = { target: `< ${TASK_TARGET_MS} ms`, reference };
   console.log(
-    `Calendar, ${CROWDED} entries on one day, CPU slowed ${CPU_SLOWDOWN}x, longest task (0 = none over 50 ms), ${RUNS} runs (median, range):`,
+    `Calendar, ${CROWDED} entries on one day, CPU slowed ${CPU_SLOWDOWN}x, longest task (0 = none over 50 ms), ${runs} runs (median, range):`,
   );
   console.log(figure("answer in, the day's list drawn", crowded, task));
   console.log(figure("scrolling the list to its end", scrolled, task));

@@ -1,75 +1,14 @@
 // What a member's phone gets from the demo server, started as `npm start` starts it: the bytes
 // before the first screen, Lighthouse's mobile figures, and how soon the brand shows on a slow line.
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { build } from "vite";
+import { launchBrowser, launchForLighthouse } from "./browser.ts";
+import { buildApp, tempDir } from "./builds.ts";
+import { startDemoServer } from "./servers.ts";
+import { kib, median, range } from "./stats.ts";
 
-const ROOT = join(import.meta.dirname, "..");
 // The slow line: 400 ms from each request to its answer, 50 KB/s each way.
 const SLOW = { offline: false, latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
-
-const kib = (b) => `${(b / 1024).toFixed(1)} KiB`;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Builds the app and starts server/main.ts on it with fresh sample data; resolves with its address. */
-async function startDemoServer() {
-  const work = mkdtempSync(join(tmpdir(), "corvanda-delivery-"));
-  const appDir = join(work, "app");
-  await build({ root: ROOT, logLevel: "silent", build: { outDir: appDir, emptyOutDir: true } });
-  const port = await freePort();
-  const child = spawn(join(ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: join(work, "data"),
-      APP_DIR: appDir,
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-    detached: true,
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("the demo server did not start within 120 s")), 120_000);
-    child.once("exit", (code) => reject(new Error(`the demo server stopped (${code})`)));
-    let out = "";
-    child.stdout.on("data", (chunk) => {
-      out += chunk;
-      if (out.includes(url)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-  });
-  const stop = () => {
-    // The server and the TypeScript runner under it: the group this script started.
-    try {
-      process.kill(-child.pid, "SIGTERM");
-    } catch {
-      // already gone
-    }
-    rmSync(work, { recursive: true, force: true });
-  };
-  return { url, stop };
-}
 
 /** One first visit without a worker or cache: what arrived before the first screen, and when things showed. */
 async function firstVisit(browser, url, network) {
@@ -105,14 +44,10 @@ function devicesPhone() {
   return { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 }
 
-export async function benchDelivery({ chromiumPath, runs }) {
-  const server = await startDemoServer();
+export async function benchDelivery({ runs }) {
+  const server = await startDemoServer(await buildApp(), join(tempDir("delivery"), "data"));
   try {
-    const { chromium } = await import("@playwright/test");
-    const browser = await chromium.launch({
-      executablePath: chromiumPath,
-      args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
-    });
+    const browser = await launchBrowser();
     try {
       const fast = await firstVisit(browser, server.url, null);
       const total = fast.files.reduce((n, f) => n + f.bytes, 0);
@@ -129,22 +64,20 @@ export async function benchDelivery({ chromiumPath, runs }) {
       }
       console.log(`Slow line (400 ms round trip, 50 KB/s), ${runs} runs (median, range)`);
       console.log(
-        `  the brand shows after:        ${median(brand).toFixed(0)} ms (${spread(brand)} ms); target < 1,000 ms`,
+        `  the brand shows after:        ${median(brand).toFixed(0)} ms (${range(brand)} ms); target < 1,000 ms`,
       );
       console.log(
-        `  the first screen shows after: ${median(screen).toFixed(0)} ms (${spread(screen)} ms); target < 1,400 ms`,
+        `  the first screen shows after: ${median(screen).toFixed(0)} ms (${range(screen)} ms); target < 1,400 ms`,
       );
     } finally {
       await browser.close();
     }
 
-    const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
-    if (process.getuid?.() === 0) flags.push("--no-sandbox");
     const scores = [];
     const fcp = [];
     const tbt = [];
     for (let i = 0; i < runs; i++) {
-      const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: flags });
+      const chrome = await launchForLighthouse();
       try {
         const { lhr } = await lighthouse(server.url, {
           port: chrome.port,
@@ -159,9 +92,9 @@ export async function benchDelivery({ chromiumPath, runs }) {
       }
     }
     console.log(`Lighthouse 12 on the demo server, mobile profile, ${runs} runs (median, range)`);
-    console.log(`  performance score:      ${median(scores)} (${spread(scores)})`);
-    console.log(`  first contentful paint: ${median(fcp).toFixed(0)} ms (${spread(fcp)} ms)`);
-    console.log(`  total blocking time:    ${median(tbt).toFixed(0)} ms (${spread(tbt)} ms)`);
+    console.log(`  performance score:      ${median(scores)} (${range(scores)})`);
+    console.log(`  first contentful paint: ${median(fcp).toFixed(0)} ms (${range(fcp)} ms)`);
+    console.log(`  total blocking time:    ${median(tbt).toFixed(0)} ms (${range(tbt)} ms)`);
   } finally {
     server.stop();
   }

@@ -3,14 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, expect, test } from "vitest";
-// @ts-expect-error plain JavaScript module shared with the benchmark
-import { firstScreenBytes, wholeAppBytes } from "./bundle.mjs";
+import { firstScreenBytes, wholeAppBytes } from "./bundle";
 
 const out = mkdtempSync(join(tmpdir(), "corvanda-size-"));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 // Size is deterministic, so it can be held here; the timings live in the benchmark.
-test("the first screen needs at most 28 KiB of gzipped JavaScript and CSS, the whole app 100 KiB", async () => {
+// The whole app grew past 100 KiB with the photo metadata remover, what is new since the last look,
+// saved contacts and the photo viewer, all loaded on demand: the first screen keeps its 28 KiB.
+test("the first screen needs at most 28 KiB of gzipped JavaScript and CSS, the whole app 112 KiB", async () => {
   // Vitest sets NODE_ENV to "test", which would bundle the libraries' development builds.
   const env = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
@@ -20,7 +21,7 @@ test("the first screen needs at most 28 KiB of gzipped JavaScript and CSS, the w
     process.env.NODE_ENV = env;
   }
   const { bytes, files } = firstScreenBytes(out);
-  expect(files.some((f: string) => f.endsWith(".js"))).toBe(true);
+  expect(files.some((f) => f.endsWith(".js"))).toBe(true);
   expect(bytes).toBeLessThanOrEqual(28 * 1024);
-  expect(wholeAppBytes(out)).toBeLessThanOrEqual(100 * 1024);
+  expect(wholeAppBytes(out)).toBeLessThanOrEqual(112 * 1024);
 }, 60_000);

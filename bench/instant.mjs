@@ -1,14 +1,12 @@
 // Tap to content on the demo server: the calendar, the directory and the feed, each opened from
 // home on a first visit (nothing kept) and again on a second visit (the kept answer shows at once).
 // Prints the median and the range of 5 runs; each run is a fresh browser context and login.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "vite";
-import { startDemoServer } from "./serve.mjs";
-import { median } from "./stats.mjs";
+import { launchBrowser, phone } from "./browser.ts";
+import { buildApp, tempDir } from "./builds.ts";
+import { startDemoServer } from "./servers.ts";
+import { median, range } from "./stats.ts";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DEMO_EMAIL = "demo@corvanda.org";
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "corvanda1";
 const TARGET_MS = 100;
@@ -49,23 +47,17 @@ function tapToContent(page, { tile, content }) {
   );
 }
 
-const fmt = (xs) =>
-  `median ${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms)`;
+const fmt = (xs) => `median ${median(xs).toFixed(0)} ms (${range(xs)} ms)`;
 
-export async function benchInstant({ chromiumPath }) {
-  const { chromium, devices } = await import("@playwright/test");
-  const work = mkdtempSync(join(tmpdir(), "corvanda-instant-"));
-  const appDir = join(work, "app");
-  await build({ logLevel: "silent", build: { outDir: appDir, emptyOutDir: true } });
-  const server = await startDemoServer(appDir, join(work, "data"));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
+export async function benchInstant({ runs }) {
+  const server = await startDemoServer(await buildApp(), join(tempDir("instant"), "data"), {
+    unlimited: true,
   });
+  const browser = await launchBrowser();
   const times = SCREENS.map(() => ({ first: [], second: [] }));
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ ...devices["Pixel 7"], baseURL: server.url });
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ ...phone(), baseURL: server.url });
       const page = await context.newPage();
       await page.goto("/");
       await page.getByRole("button", { name: "Accept" }).click();
@@ -90,22 +82,10 @@ export async function benchInstant({ chromiumPath }) {
   } finally {
     await browser.close();
     server.stop();
-    rmSync(work, { recursive: true, force: true });
   }
-  console.log(`Tap to content on the demo server (${RUNS} runs; second visit target < ${TARGET_MS} ms)`);
+  console.log(`Tap to content on the demo server (${runs} runs; second visit target < ${TARGET_MS} ms)`);
   for (const [i, screen] of SCREENS.entries()) {
     console.log(`  ${screen.name.padEnd(22)} first visit:  ${fmt(times[i].first)}`);
     console.log(`  ${"".padEnd(22)} second visit: ${fmt(times[i].second)}`);
   }
-}
-
-// Run alone: `node bench/instant.mjs`.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { execFileSync } = await import("node:child_process");
-  const path =
-    process.env.CHROME_PATH ??
-    execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-      encoding: "utf8",
-    }).trim();
-  await benchInstant({ chromiumPath: path });
 }

@@ -3,14 +3,14 @@
 // Prints the bytes before and after, whether the GPS tag is gone, the time from the pick to the
 // start of the upload and the longest task the page ran meanwhile: medians and spread of 5 runs.
 
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { tsImport } from "tsx/esm/api";
-import { serveDist } from "./serve.mjs";
-import { median } from "./stats.mjs";
+import { drawnPhoto, exifTags, GPS_TAG, withCameraExif } from "../e2e/exif.ts";
+import { launchBrowser, phone, signedIn, slowDown } from "./browser.ts";
+import { buildApp, tempDir } from "./builds.ts";
+import { serveFolder } from "./servers.ts";
+import { kib, spread } from "./stats.ts";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const BYTES_TARGET = 500 * 1024;
 const TIME_TARGET_MS = 400;
@@ -18,8 +18,8 @@ const TASK_TARGET_MS = 50;
 // What makes the drawn photo weigh what a camera's does at 12 megapixels: about 4.5 MB.
 const QUALITY = 0.85;
 
-const kib = (b) => `${(b / 1024).toFixed(0)} KiB`;
-const spread = (xs, f) => `${f(median(xs))} (${f(Math.min(...xs))} – ${f(Math.max(...xs))})`;
+const wholeKib = (bytes) => kib(bytes, 0);
+const wholeMs = (n) => `${n.toFixed(0)} ms`;
 
 /** The file part's bytes in a multipart body. */
 function filePart(body) {
@@ -31,8 +31,8 @@ function filePart(body) {
   return body.subarray(start, text.indexOf(`\r\n${boundary}`, start));
 }
 
-async function oneRun(browser, url, devices, photo) {
-  const context = await browser.newContext({ ...devices["Pixel 7"] });
+async function oneRun(browser, url, photo) {
+  const context = await browser.newContext(phone());
   const page = await context.newPage();
   let uploaded = Buffer.alloc(0);
   // The route added last answers first.
@@ -43,14 +43,8 @@ async function oneRun(browser, url, devices, photo) {
     uploaded = filePart(route.request().postDataBuffer() ?? Buffer.alloc(0));
     await route.fulfill({ status: 200, contentType: "text/plain", body: "Photo uploaded successfully." });
   });
+  await signedIn(page);
   await page.addInitScript(() => {
-    for (const [k, v] of Object.entries({
-      privacyaccepted: "1",
-      token: "t",
-      access_token: "t",
-      user_id: "1",
-    }))
-      localStorage.setItem(k, v);
     // The pick (the file chooser's answer), the upload's start, and every long task between.
     const marks = { pick: 0, upload: 0, tasks: [] };
     window.benchMarks = marks;
@@ -77,8 +71,7 @@ async function oneRun(browser, url, devices, photo) {
     .click();
   await page.getByRole("button", { name: "Create Blog" }).click();
   await page.getByRole("heading", { level: 1, name: "Blog Post" }).waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const cdp = await slowDown(page, CPU_SLOWDOWN);
 
   await page.getByRole("button", { name: "Select Media" }).click();
   const [chooser] = await Promise.all([
@@ -100,32 +93,22 @@ async function oneRun(browser, url, devices, photo) {
   };
 }
 
-export async function benchPhotos({ chromiumPath }) {
-  const { chromium, devices } = await import("@playwright/test");
-  const { build } = await import("vite");
-  const { drawnPhoto, exifTags, GPS_TAG, withCameraExif } = await tsImport("../e2e/exif.ts", import.meta.url);
-  const dir = mkdtempSync(join(tmpdir(), "photos-bench-"));
-  await build({ logLevel: "silent", build: { outDir: dir, emptyOutDir: true } });
-  const server = await serveDist(dir);
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ["--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost"],
-  });
+export async function benchPhotos({ runs: count }) {
+  const server = await serveFolder(await buildApp());
+  const browser = await launchBrowser();
   const runs = [];
   let photo;
   try {
     const maker = await browser.newPage();
-    await maker.goto(url);
+    await maker.goto(server.url);
     const bytes = withCameraExif(await drawnPhoto(maker, 4000, 3000, "image/jpeg", QUALITY), 1);
     await maker.close();
-    photo = { bytes, path: join(dir, "IMG_4711.JPG") };
+    photo = { bytes, path: join(tempDir("photos"), "IMG_4711.JPG") };
     writeFileSync(photo.path, bytes);
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url, devices, photo));
+    for (let i = 0; i < count; i++) runs.push(await oneRun(browser, server.url, photo));
   } finally {
     await browser.close();
     server.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 
   const after = runs.map((r) => r.bytes);
@@ -133,18 +116,16 @@ export async function benchPhotos({ chromiumPath }) {
   const longest = runs.map((r) => r.longest);
   const gpsGone = runs.every((r) => !exifTags(r.uploaded).includes(GPS_TAG));
   console.log(
-    `Photos: a 4000 × 3000 camera JPEG with a GPS position, attached to a blog post, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} (spread):`,
+    `Photos: a 4000 × 3000 camera JPEG with a GPS position, attached to a blog post, Chromium with the CPU slowed ${CPU_SLOWDOWN}x, median of ${count} (spread):`,
   );
   console.log(
-    `  before:                    ${kib(photo.bytes.length)} (GPS tag ${exifTags(photo.bytes).includes(GPS_TAG) ? "present" : "absent"})`,
+    `  before:                    ${wholeKib(photo.bytes.length)} (GPS tag ${exifTags(photo.bytes).includes(GPS_TAG) ? "present" : "absent"})`,
   );
   console.log(
-    `  uploaded:                  ${spread(after, kib)} (target ≤ ${kib(BYTES_TARGET)}; GPS tag ${gpsGone ? "absent" : "PRESENT"})`,
+    `  uploaded:                  ${spread(after, wholeKib)} (target ≤ ${wholeKib(BYTES_TARGET)}; GPS tag ${gpsGone ? "absent" : "PRESENT"})`,
   );
+  console.log(`  pick to upload start:      ${spread(ms, wholeMs)} (target < ${TIME_TARGET_MS} ms)`);
   console.log(
-    `  pick to upload start:      ${spread(ms, (n) => `${n.toFixed(0)} ms`)} (target < ${TIME_TARGET_MS} ms)`,
-  );
-  console.log(
-    `  longest task meanwhile:    ${spread(longest, (n) => `${n.toFixed(0)} ms`)} (target ≤ ${TASK_TARGET_MS} ms; 0: none over 50 ms)`,
+    `  longest task meanwhile:    ${spread(longest, wholeMs)} (target ≤ ${TASK_TARGET_MS} ms; 0: none over 50 ms)`,
   );
 }

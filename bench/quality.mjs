@@ -1,23 +1,13 @@
 // Lighthouse accessibility and best-practices scores of the first screens (the first start with the
 // privacy acknowledgment, login, and home with a session) on the demo server with its sample data.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
 import lighthouse from "lighthouse";
-import { build } from "vite";
-import { startDemoServer } from "./serve.mjs";
+import { launchWithDebugPort } from "./browser.ts";
+import { buildApp, tempDir } from "./builds.ts";
+import { benchPort, startDemoServer } from "./servers.ts";
 
 const DEMO_EMAIL = "demo@corvanda.org";
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "corvanda1";
-
-/** A browser with a profile of its own and a debugging port, so Lighthouse sees the same storage. */
-async function browserWithPort(chromiumPath, profileDir, port) {
-  return chromium.launchPersistentContext(profileDir, {
-    executablePath: chromiumPath,
-    args: [`--remote-debugging-port=${port}`, "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1"],
-  });
-}
 
 async function audit(port, url) {
   const { lhr } = await lighthouse(url, {
@@ -43,13 +33,11 @@ async function audit(port, url) {
   };
 }
 
-export async function benchQuality({ chromiumPath }) {
-  const work = mkdtempSync(join(tmpdir(), "corvanda-quality-"));
-  const appDir = join(work, "app");
-  await build({ logLevel: "silent", build: { outDir: appDir, emptyOutDir: true } });
-  const server = await startDemoServer(appDir, join(work, "data"));
-  const port = 9300 + Math.floor(Math.random() * 500);
-  const context = await browserWithPort(chromiumPath, join(work, "profile"), port);
+export async function benchQuality() {
+  const work = tempDir("quality");
+  const server = await startDemoServer(await buildApp(), join(work, "data"), { unlimited: true });
+  const port = await benchPort();
+  const context = await launchWithDebugPort(join(work, "profile"), port);
   const rows = [];
   try {
     rows.push(["first start (privacy acknowledgment)", await audit(port, server.url)]);
@@ -68,7 +56,6 @@ export async function benchQuality({ chromiumPath }) {
   } finally {
     await context.close();
     server.stop();
-    rmSync(work, { recursive: true, force: true });
   }
 
   console.log("Lighthouse 12, accessibility and best practices (mobile profile)");
@@ -79,15 +66,4 @@ export async function benchQuality({ chromiumPath }) {
     );
   }
   return rows;
-}
-
-// Also runs on its own: `node bench/quality.mjs`.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { execFileSync } = await import("node:child_process");
-  const chromiumPath =
-    process.env.CHROME_PATH ??
-    execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-      encoding: "utf8",
-    }).trim();
-  await benchQuality({ chromiumPath });
 }

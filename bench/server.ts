@@ -13,6 +13,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { createInterface } from "node:readline";
 import { buildServer } from "../server/app.js";
+import { median, percentile, range } from "./stats.js";
 
 interface Result {
   requests: { average: number };
@@ -158,9 +159,8 @@ interface Rush {
 
 // "median (min–max)" of the rounds' figures.
 function spread(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
   const f = (v: number) => (v >= 100 ? v.toFixed(0) : v.toFixed(1));
-  return `${f(sorted[Math.floor(sorted.length / 2)])} (${f(sorted[0])}–${f(sorted[sorted.length - 1])})`;
+  return `${f(median(values))} (${range(values, f)})`;
 }
 
 // The flood of the abuse probe: 10,000 comments of 1,000 characters on one post, each change
@@ -342,10 +342,9 @@ function peakRssKb(pid: number | undefined): number {
   }
 }
 
-function percentiles(values: number[]): { p50: number; p99: number; min: number; max: number } {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  return { p50: at(0.5), p99: at(0.99), min: sorted[0] ?? 0, max: sorted.at(-1) ?? 0 };
+function percentiles(values: number[]): { p50: number; p99: number; max: number } {
+  if (values.length === 0) return { p50: 0, p99: 0, max: 0 };
+  return { p50: percentile(values, 50), p99: percentile(values, 99), max: Math.max(...values) };
 }
 
 function sleep(ms: number): Promise<void> {

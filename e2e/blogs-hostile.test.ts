@@ -1,14 +1,12 @@
 import { fileURLToPath } from "node:url";
 import { expect, openApp, type Page, type ScriptedServer, test } from "./fixtures";
+import { answerBadly, badAnswers, badUploadAnswers, MARKUP, type Records, stillUsable } from "./hostile";
 
 // Every request of the blog screens against the usual bad answers: the screen never throws, every
 // indicator closes, texts stay text, and the member can go on.
 
 const PHOTO = fileURLToPath(new URL("./assets/member-photo.png", import.meta.url));
 const session = { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" };
-const LONG = `${"Loremipsum".repeat(1000)}`;
-const MARKUP = '<img src="x" onerror="document.title=\'owned\'"><b>bold</b>';
-
 const post = (id: number, extra: Record<string, unknown> = {}) => ({
   post_id: id,
   parent_id: 0,
@@ -23,86 +21,23 @@ const post = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 const page1 = { status: 0, message: "", data: Array.from({ length: 40 }, (_, i) => post(i + 1)) };
 
-interface Bad {
-  readonly name: string;
-  readonly status?: number;
-  /** What the server sends; null: no answer at all. */
-  readonly body: string | null;
-}
-
-/** The bad answers to one request; `data` is what a list answer would carry in that case. */
-function badAnswers(kind: "list" | "message" | "upload"): Bad[] {
-  const many = { status: 0, message: "ok", data: Array.from({ length: 10_000 }, (_, i) => post(i + 1)) };
-  const json = (v: unknown) => JSON.stringify(v);
-  if (kind === "upload")
-    return [
-      { name: "no answer", body: null },
-      {
-        name: "HTTP 500 with a page",
-        status: 500,
-        body: "<html><body><h1>Internal error</h1></body></html>",
-      },
-      { name: "markup", body: MARKUP },
-      { name: "a 10,000-character text", body: LONG },
-    ];
-  return [
-    { name: "no answer", body: null },
-    { name: "HTTP 500 with a page", status: 500, body: "<html><body><h1>Internal error</h1></body></html>" },
-    { name: "truncated JSON", body: '{"status":0,"message":"ok","data":[{"post_id":1,"post_ti' },
-    {
-      name: "wrong types",
-      body: json({
-        status: kind === "list" ? 0 : [1],
-        message: { text: "x" },
-        data: [
-          { post_id: {}, name: 7, post_title: ["x"], image: 5, video: true, comments: "none" },
-          "x",
-          null,
-          4,
-        ],
-      }),
-    },
-    { name: "10,000 records", body: json(many) },
-    {
-      name: "markup",
-      body: json({
-        status: 0,
-        message: MARKUP,
-        data: [
-          post(1, {
-            post_title: MARKUP,
-            post_description: MARKUP,
-            comments: [{ post_title: MARKUP, name: MARKUP }],
-          }),
-        ],
-      }),
-    },
-    {
-      name: "10,000-character texts",
-      body: json({
-        status: 0,
-        message: LONG,
-        data: [
-          post(1, { post_title: LONG, post_description: LONG, name: LONG, comments: [{ post_title: LONG }] }),
-        ],
-      }),
-    },
-  ];
-}
-
-/** Answers `path` with `bad` from its `from`-th request on (earlier ones fall through to the scripted server). */
-async function answerBadly(page: Page, path: string, bad: Bad, from = 1) {
-  let n = 0;
-  await page.route(`**/index.php/api/${path}`, async (route) => {
-    if (++n < from) return route.fallback();
-    if (bad.body === null) return route.abort("connectionreset");
-    return route.fulfill({
-      status: bad.status ?? 200,
-      contentType: bad.status ? "text/html" : "application/json",
-      body: bad.body,
-    });
-  });
-}
+/** The posts the bad answers are made of. */
+const posts: Records = {
+  one: post,
+  wrongTypes: { post_id: {}, name: 7, post_title: ["x"], image: 5, video: true, comments: "none" },
+  truncated: '{"status":0,"message":"ok","data":[{"post_id":1,"post_ti',
+  markup: (text) => ({
+    post_title: text,
+    post_description: text,
+    comments: [{ post_title: text, name: text }],
+  }),
+  long: (text) => ({
+    post_title: text,
+    post_description: text,
+    name: text,
+    comments: [{ post_title: text }],
+  }),
+};
 
 async function openFeed(page: Page) {
   await openApp(page, session);
@@ -113,24 +48,7 @@ async function openFeed(page: Page) {
   await expect(page.getByRole("heading", { level: 1, name: "Blogs" })).toBeVisible();
 }
 
-/** No indicator left open, no markup run, nothing wider than the phone, and the screen still answers. */
-async function stillUsable(page: Page) {
-  const loading = page.getByRole("alertdialog", {
-    name: /^(Searching\.\.\.|Sending your post\.\.|Uploading\.\.\.)$/,
-  });
-  await expect(loading).toHaveCount(0);
-  const ok = page.getByRole("alertdialog").getByRole("button", { name: "OK" });
-  if (await ok.count()) await ok.click();
-  expect(await page.title()).not.toBe("owned");
-  await expect(page.locator('img[src="x"]')).toHaveCount(0);
-  const overflow = await page
-    .getByRole("main")
-    .filter({ visible: true })
-    .evaluate((main) => main.scrollWidth - main.clientWidth);
-  expect(overflow, "nothing sticks out sideways").toBe(0);
-}
-
-for (const bad of badAnswers("list")) {
+for (const bad of badAnswers("list", posts)) {
   test(`opening the feed: ${bad.name}`, async ({ page, server: _ }) => {
     await answerBadly(page, "api-get-posts/", bad);
     await openFeed(page);
@@ -156,11 +74,18 @@ for (const bad of badAnswers("list")) {
     await page.getByRole("searchbox", { name: "Keywords.." }).fill("picnic");
     await page.getByRole("button", { name: "Search" }).click();
     await stillUsable(page);
-    await expect(page.getByRole("article").first()).toBeVisible();
+    // With the network gone and nothing kept for the search, another search's posts are no answer
+    // to it; a server that answered badly leaves the posts as they were.
+    if (bad.name === "no answer") {
+      await expect(
+        page.getByRole("status").filter({ hasText: "nothing was loaded for this search" }),
+      ).toBeVisible();
+      await expect(page.getByRole("article")).toHaveCount(0);
+    } else await expect(page.getByRole("article").first()).toBeVisible();
   });
 
-  test(`the next page: ${bad.name}`, async ({ page, server }) => {
-    await page.clock.install();
+  test(`the next page: ${bad.name}`, async ({ page, now, server }) => {
+    await page.clock.install({ time: now() });
     server.on("api/api-get-posts", page1);
     await answerBadly(page, "api-get-posts/", bad, 2);
     await openFeed(page);
@@ -196,7 +121,7 @@ for (const bad of badAnswers("list")) {
   });
 }
 
-for (const bad of badAnswers("upload")) {
+for (const bad of badUploadAnswers()) {
   test(`a comment's attachment: ${bad.name}`, async ({ page, server }) => {
     server.on("api/api-get-posts", { status: 0, data: [post(1)] });
     await answerBadly(page, "upload-blog-media", bad);
@@ -263,9 +188,10 @@ async function checks(page: Page, _server: ScriptedServer) {
 
 test("an appended page leaves out the posts already shown, with one comment box each", async ({
   page,
+  now,
   server,
 }) => {
-  await page.clock.install();
+  await page.clock.install({ time: now() });
   // A post published meanwhile shifted the pages: page 2 starts with the last post of page 1.
   server.on("api/api-get-posts", (body: unknown) => {
     const n = (body as { page: number }).page;

@@ -95,6 +95,8 @@ test("a post with a photo, found in the feed, then a comment on it with a video:
     image: expect.stringMatching(/^[0-9a-f-]{36}\.mp4$/),
   });
   await expect(page.getByText("Your comment was added.")).toBeVisible();
+  // The upload's line under the box went with the comment.
+  await expect(card.getByText("Video uploaded successfully.")).toHaveCount(0);
 
   const comments = card.getByRole("list", { name: "Comments" });
   await expect(comments.getByRole("listitem")).toHaveCount(1);
@@ -110,8 +112,10 @@ test("a post with a photo, found in the feed, then a comment on it with a video:
   await expect(card.getByRole("textbox", { name: "Post your comment.." })).toHaveValue("");
 });
 
-test("a keyword search pages through its results", async ({ page }) => {
+test("a keyword search pages through its results", async ({ page, now }) => {
   test.slow();
+  // The feed waits 5000 ms at its end before it asks for more: the clock jumps over that wait.
+  await page.clock.install({ time: now() });
   await openBlogs(page);
   await page.getByRole("searchbox", { name: "Keywords.." }).fill("memories");
   const [first] = await Promise.all([
@@ -131,23 +135,29 @@ test("a keyword search pages through its results", async ({ page }) => {
   const titles = page.getByRole("article").getByRole("heading", { level: 2 });
   const rows = page.locator(".blog-feed li[aria-setsize]");
   const end = page.locator(".blog-feed .infinite-area");
+  const spinner = page.getByRole("progressbar", { name: "Loading more" });
   await expect(rows.first()).toHaveAttribute("aria-setsize", "40");
 
+  await end.scrollIntoViewIfNeeded();
+  await expect(spinner).toBeVisible();
   const [second] = await Promise.all([
-    page.waitForRequest((r) => r.url().includes("api-get-posts"), { timeout: 15_000 }),
-    end.scrollIntoViewIfNeeded(),
+    page.waitForRequest((r) => r.url().includes("api-get-posts")),
+    page.clock.fastForward(5000),
   ]);
   expect(second.postDataJSON()).toMatchObject({ page: 2, keyword: "memories", communityId: 1 });
   await expect(rows.first()).toHaveAttribute("aria-setsize", "70");
   await end.scrollIntoViewIfNeeded();
   await expect(rows.last()).toHaveAttribute("aria-posinset", "70");
   for (const text of await titles.allTextContents()) expect(text).toMatch(/^Memories of /);
-  // A short page was the last: reaching the end again asks for nothing more.
+  // A short page was the last: reaching the end again, past the wait, asks for nothing more. (The
+  // feed has seen the end in view once the browser reports it so: its observer is told in that step.)
   let more = 0;
   page.on("request", (r) => {
     if (r.url().includes("api-get-posts")) more++;
   });
   await end.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(6000);
+  await expect(end).toBeInViewport();
+  await page.clock.fastForward(6000);
+  await expect(spinner).toBeHidden();
   expect(more).toBe(0);
 });

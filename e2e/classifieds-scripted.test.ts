@@ -395,7 +395,7 @@ test('the category selects show and offer "-Category-" and their entries only; a
   await usable(page, "Advertisement List");
 });
 
-test("an appended page of ads leaves out the ads already shown", async ({ page }) => {
+test("an appended page of ads leaves out the ads already shown", async ({ page, now }) => {
   await script(page, {});
   // An ad posted meanwhile shifted the pages: page 2 starts with the last ad of page 1.
   await page.route("**/index.php/api/get-advt", (route) => {
@@ -413,7 +413,7 @@ test("an appended page of ads leaves out the ads already shown", async ({ page }
     }));
     return route.fulfill({ contentType: "application/json", body: JSON.stringify({ status: 0, data }) });
   });
-  await page.clock.install();
+  await page.clock.install({ time: now() });
   await openApp(page, session);
   await page
     .getByRole("navigation", { name: "Main features" })

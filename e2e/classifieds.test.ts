@@ -40,8 +40,11 @@ function firstWithPictures(page: Page, ids: unknown[], min: number): Promise<num
 
 test("a category from the grid, its list paged to the end, and an ad whose pictures move on", async ({
   page,
+  now,
 }) => {
   test.setTimeout(90_000);
+  // The list waits 5000 ms at its end and the pictures move on every 5000 ms: the clock jumps those.
+  await page.clock.install({ time: now() });
   await signInAsDemo(page);
   await openClassifieds(page);
 
@@ -71,12 +74,17 @@ test("a category from the grid, its list paged to the end, and an ad whose pictu
   for (const expected of [80, count]) {
     await end.scrollIntoViewIfNeeded();
     await expect(spinner).toBeVisible();
-    await expect(length).toHaveAttribute("aria-setsize", String(expected), { timeout: 10_000 });
+    await page.clock.fastForward(5000);
+    await expect(length).toHaveAttribute("aria-setsize", String(expected));
     await expect(page.getByRole("alertdialog", { name: "Loading data..." })).toBeHidden();
   }
+  // At the end once more, past the wait: nothing more is asked. (The list has seen the end in view
+  // once the browser reports it so: its own observer is told in the same step.)
   await end.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(6000);
-  expect(answers.map((a) => a.page)).toEqual([1, 2, 3]);
+  await expect(end).toBeInViewport();
+  await page.clock.fastForward(6000);
+  await expect(spinner).toBeHidden();
+  await expect.poll(() => answers.map((a) => a.page)).toEqual([1, 2, 3]);
   await expect(length).toHaveAttribute("aria-setsize", String(count));
 
   // An ad with three pictures or more: the carousel moves on by itself, and by a finger.
@@ -98,7 +106,8 @@ test("a category from the grid, its list paged to the end, and an ad whose pictu
   const carousel = shown(page).getByRole("region", { name: "Pictures of the ad" });
   const slide = carousel.getByRole("group");
   await expect(slide).toHaveAccessibleName(/^1 of [3-5]$/);
-  await expect(slide).toHaveAccessibleName(/^2 of /, { timeout: 7000 });
+  await page.clock.fastForward(5000);
+  await expect(slide).toHaveAccessibleName(/^2 of /);
   await expect(carousel.locator("img").nth(2)).toHaveJSProperty("complete", true);
   await touchSwipe(page, carousel, -1);
   await expect(slide).toHaveAccessibleName(/^3 of /);

@@ -48,10 +48,16 @@ test("a directory card: an Arabic name reads right to left, its label and the ph
   expect(await direction(page, ".member-name bdi")).toBe("rtl");
   expect(await direction(page, ".member-name .member-label")).toBe("ltr");
   expect(await direction(page, ".member .out-link-text")).toBe("ltr");
-  // The line itself keeps the app's layout: its label starts at the left edge.
-  const line = await card.locator(".member-name").boundingBox();
-  const label = await card.locator(".member-name .member-label").boundingBox();
-  expect(label && line && Math.abs(label.x - line.x) < 2).toBe(true);
+  // The line itself keeps the app's layout: its label starts at the left edge. Both measured in one
+  // frame: the screen may still be sliding in, which moves both alike.
+  const offset = await card
+    .locator(".member-name")
+    .evaluate(
+      (line) =>
+        (line.querySelector(".member-label")?.getBoundingClientRect().left ?? Number.NaN) -
+        line.getBoundingClientRect().left,
+    );
+  expect(Math.abs(offset)).toBeLessThan(2);
 });
 
 test("the blog feed: a Hebrew post and comment read right to left, an English one left to right; typed text follows its script", async ({

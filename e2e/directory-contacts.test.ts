@@ -128,6 +128,7 @@ test("directory rows: labels without values, the default photo for a missing or 
 
 test("2,000 members: only the rows near the view are drawn, in order, covering it wherever it is scrolled", async ({
   page,
+  now,
   server,
 }) => {
   server.on("api/api-get-event-locations", LOCATIONS);
@@ -142,7 +143,7 @@ test("2,000 members: only the rows near the view are drawn, in order, covering i
     });
     return { status: 0, message: "2000 members found.", data: n <= 50 ? data : [] };
   });
-  await page.clock.install();
+  await page.clock.install({ time: now() });
   await openTile(page, server, "Corvandan directory", "Directory");
   const rows = page.getByRole("list", { name: "Members" }).getByRole("listitem");
   await expect(rows.first()).toHaveAttribute("aria-setsize", "40");
@@ -473,7 +474,11 @@ for (const [state, answer] of NO_LOCATIONS) {
   });
 }
 
-test("an appended page of the directory leaves out the members already shown", async ({ page, server }) => {
+test("an appended page of the directory leaves out the members already shown", async ({
+  page,
+  now,
+  server,
+}) => {
   server.on("api/api-get-event-locations", LOCATIONS);
   // A member who joined meanwhile shifted the pages: page 2 starts with the last member of page 1.
   server.on("api/api-get-member-contacts", (body: unknown) => {
@@ -485,7 +490,7 @@ test("an appended page of the directory leaves out the members already shown", a
       data: Array.from({ length: n <= 2 ? 40 : 0 }, (_, i) => member(from + i)),
     };
   });
-  await page.clock.install();
+  await page.clock.install({ time: now() });
   await openTile(page, server, "Corvandan directory", "Directory");
   const rows = page.getByRole("list", { name: "Members" }).getByRole("listitem");
   await expect(rows.first()).toHaveAttribute("aria-setsize", "40");

@@ -4,9 +4,10 @@ test.use({ baseURL: REAL_URL });
 
 test("the demo member searches the directory and pages to the end of the list on the real server", async ({
   page,
+  now,
 }) => {
   // The page waits 5000 ms at the end of the list; the clock jumps over that wait.
-  await page.clock.install();
+  await page.clock.install({ time: now() });
   await signInAsDemo(page);
   const [first] = await Promise.all([
     page.waitForResponse((r) => r.url().includes("api-get-member-contacts")),

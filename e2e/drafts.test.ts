@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { expect, type Page, REAL_URL, signInAsDemo, test } from "./fixtures";
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, type Page, REAL_URL, signInAsDemo, test } from "./fixtures";
 
 test.use({ baseURL: REAL_URL });
 
@@ -168,4 +168,73 @@ test("an ad once accepted: Back from the fresh home screen finds the form empty 
   await expect(form.getByRole("img", { name: "Logo" })).toHaveCount(0);
   await expect(form.getByRole("button", { name: "Save" })).toBeDisabled();
   expect(created).toHaveLength(1);
+});
+
+test("a half-filled registration comes back after a reload, on its own screen, without the passwords", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto("/");
+  await page
+    .getByRole("alertdialog", { name: "Privacy & acknowledgment" })
+    .getByRole("button", { name: "Accept" })
+    .click();
+  await page.getByRole("button", { name: "Register" }).click();
+  let form = shown(page);
+  await expect(form.getByRole("button", { name: "Sign Up" })).toBeVisible();
+  await expect(page.getByRole("alertdialog", { name: "Loading..." })).toBeHidden();
+  const typed: [string, string][] = [
+    ["First Name *", "Nadia"],
+    ["Last Name *", "Karam"],
+    ["City (optional)", "Kell"],
+    ["Mobile *", "0501234567"],
+    ["Email *", `nadia.${Date.now()}@corvanda.org`],
+  ];
+  for (const [field, value] of typed) await form.getByPlaceholder(field, { exact: true }).fill(value);
+  await form.getByPlaceholder("Password *", { exact: true }).fill("secret1");
+  await form.getByPlaceholder("Confirm Password *", { exact: true }).fill("secret1");
+  await form.getByRole("button", { name: "Profile Pic. (optional)" }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByRole("button", { name: "Load from Library" }).click(),
+  ]);
+  await chooser.setFiles(LOGO);
+  await expect(form.getByRole("img", { name: "Your profile photo" })).toHaveAttribute("src", /^blob:/);
+  await expect(page.getByRole("alertdialog", { name: /^Upload/ })).toHaveCount(0);
+  // Written down once the member pauses, with the held photo.
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("draft:device:register") ?? "{}")))
+    .toMatchObject({ fields: { mobile: "0501234567" }, files: { main: { name: expect.any(String) } } });
+
+  // Left for the login and opened again in the same session: the photo comes back too.
+  await form.getByRole("button", { name: "Already Registered?" }).click();
+  await page.getByRole("button", { name: "Register" }).click();
+  form = shown(page);
+  await expect(form.getByPlaceholder("First Name *", { exact: true })).toHaveValue("Nadia");
+  await expect(form.getByRole("img", { name: "Your profile photo" })).toHaveAttribute("src", /^blob:/);
+
+  // The tab is dropped and opened again: the registration itself, filled in, never the passwords.
+  await page.reload();
+  form = shown(page);
+  await expect(form.getByRole("button", { name: "Sign Up" })).toBeVisible();
+  expect(new URL(page.url()).hash).toBe("#/register");
+  for (const [field, value] of typed)
+    await expect(form.getByPlaceholder(field, { exact: true })).toHaveValue(value);
+  await expect(form.getByRole("status").filter({ hasText: "Draft restored" })).toBeVisible();
+  await expect(form.getByPlaceholder("Password *", { exact: true })).toHaveValue("");
+  await expect(form.getByPlaceholder("Confirm Password *", { exact: true })).toHaveValue("");
+  // The picked file belonged to the page before the reload.
+  await expect(form.getByRole("img", { name: "Your profile photo" })).toHaveCount(0);
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain("secret1");
+
+  // Back to the login screen under it, where a login ends the draft.
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+  await page.getByPlaceholder("Email *").fill(DEMO_EMAIL);
+  await page.getByPlaceholder("Password *").fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect(shown(page).getByRole("heading", { level: 1, name: /^Welcome / })).toBeVisible();
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("draft:")))).toEqual(
+    [],
+  );
 });

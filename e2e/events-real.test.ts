@@ -1,6 +1,6 @@
-import { expect, REAL_URL, signInAsDemo, test } from "./fixtures";
+import { expect, onDemoServer, signInAsDemo, test } from "./fixtures";
 
-test.use({ baseURL: REAL_URL });
+test.use(onDemoServer);
 
 test("the demo member books an event on the real server and lands on home with its message", async ({
   page,

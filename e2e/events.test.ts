@@ -352,3 +352,46 @@ test("the calendar's views, the booking dialog and the date sheet pass the acces
   await expect(page.getByRole("dialog", { name: "Event Date *" })).toBeVisible();
   expect(await violations(page)).toEqual([]);
 });
+
+test("moved while the events load: the late answer leaves the month and the day the member chose", async ({
+  page,
+  server,
+}) => {
+  server.on("api/api-get-event", { status: 0, message: "ok", data: events });
+  await openCalendar(page, server);
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+
+  // The second visit shows the events kept from the first at once; its own load's answer waits.
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route("**/index.php/api/api-get-event", async (route) => {
+    await held;
+    await route.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({ status: 0, data: events }),
+    });
+  });
+  const asked = page.waitForRequest((r) => r.url().includes("/api/api-get-event"));
+  await page
+    .getByRole("navigation", { name: "Main features" })
+    .getByRole("button", { name: "View / Create Events" })
+    .click();
+  await asked;
+  await expect(page.getByRole("status").filter({ hasText: "Updating…" })).toBeVisible();
+  await page.getByRole("button", { name: "Next month" }).click();
+  await page.getByRole("button", { name: "Next month" }).click();
+  await expect(page.getByText("February 2027", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Wednesday, February 10, 2027" }).click();
+
+  answer();
+  await expect(page.getByRole("status").filter({ hasText: "Updating…" })).toHaveCount(0);
+  await expect(page.getByText("February 2027", { exact: true })).toBeVisible();
+  await expect(dayList(page)).toHaveAccessibleName("Events on Wednesday, February 10, 2027");
+  await expect(page.getByRole("button", { name: "Today" })).toBeEnabled();
+
+  // "Today" is the member asking for today.
+  await page.getByRole("button", { name: "Today" }).click();
+  await expect(page.getByText("December 2026", { exact: true })).toBeVisible();
+});

@@ -1,5 +1,7 @@
 // Camera-like test photos: a JPEG made in the browser, given the EXIF block a phone writes (GPS
-// position, camera serial, time, orientation), and a reader that finds such a block again.
+// position, camera serial, make and model, time, orientation), and a reader that finds such a
+// block again; and, made byte by byte, the other places phones and editors write the same.
+import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 
 const TYPES = { ascii: 2, short: 3, long: 4, rational: 5 } as const;
@@ -64,6 +66,7 @@ export function withCameraExif(jpeg: Buffer, orientation = 1): Buffer {
   const ifd0At = 8;
   const ifd0Entries = (gpsAt: number): Entry[] => [
     { tag: 0x010f, type: "ascii", value: "Phonecam" },
+    { tag: 0x0110, type: "ascii", value: "Phonecam X2 Pro" },
     { tag: 0x0112, type: "short", value: [orientation] },
     { tag: 0x0132, type: "ascii", value: "2026:12:24 08:15:00" },
     { tag: 0xa431, type: "ascii", value: "SN-4711-0815" },
@@ -154,4 +157,135 @@ export async function drawnPhoto(
     { width, height, type, quality },
   );
   return Buffer.from(base64, "base64");
+}
+
+/** What every metadata block below carries: a reader must find none of it in what was uploaded. */
+export const SERIAL = "SN-4711-0815";
+const TELLTALE = `GPS 52.5200N 13.4050E ${SERIAL} Phonecam X2 Pro`;
+
+function jpegSegment(marker: number, body: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt16BE(0xff00 | marker, 0);
+  head.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([head, body]);
+}
+
+/** The XMP packet (APP1), Photoshop's records (APP13) and a comment (COM) an editor leaves in a JPEG. */
+export function editorSegments(): Buffer {
+  return Buffer.concat([
+    jpegSegment(
+      0xe1,
+      Buffer.from(`http://ns.adobe.com/xap/1.0/\0<x:xmpmeta>${TELLTALE}</x:xmpmeta>`, "latin1"),
+    ),
+    jpegSegment(0xed, Buffer.from(`Photoshop 3.0\x008BIM${TELLTALE}`, "latin1")),
+    jpegSegment(0xfe, Buffer.from(TELLTALE, "latin1")),
+  ]);
+}
+
+export function pngChunk(kind: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(kind, 4, "latin1");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * A two-frame animated PNG, 2 × 2, whose animation marker comes after a large XMP text chunk
+ * (`before` bytes), with more metadata after it. `picture`: the chunks a cleaned copy keeps.
+ */
+export function animatedPng(before: number): { file: Buffer; picture: Buffer } {
+  const u32 = (...n: number[]) =>
+    Buffer.concat(n.map((v) => Buffer.from([v >>> 24, (v >> 16) & 255, (v >> 8) & 255, v & 255])));
+  const u16 = (n: number) => Buffer.from([n >> 8, n & 255]);
+  const rows = (r: number, g: number) =>
+    deflateSync(Buffer.from([0, r, g, 0, 255, r, g, 0, 255, 0, r, g, 0, 255, r, g, 0, 255]));
+  const frame = (seq: number) => Buffer.concat([u32(seq, 2, 2, 0, 0), u16(1), u16(2), Buffer.from([0, 0])]);
+  const signature = Buffer.from("\x89PNG\r\n\x1a\n", "latin1");
+  const ihdr = pngChunk("IHDR", Buffer.concat([u32(2, 2), Buffer.from([8, 6, 0, 0, 0])]));
+  const xmp = Buffer.from(`XML:com.adobe.xmp\0\0\0\0\0<x:xmpmeta>${TELLTALE}`.padEnd(before, " "), "latin1");
+  const picture = [
+    pngChunk("acTL", u32(2, 0)),
+    pngChunk("fcTL", frame(0)),
+    pngChunk("IDAT", rows(255, 0)),
+    pngChunk("fcTL", frame(1)),
+    pngChunk("fdAT", Buffer.concat([u32(2), rows(0, 255)])),
+  ];
+  const after = [
+    pngChunk("tEXt", Buffer.from(`Comment\0${TELLTALE}`, "latin1")),
+    pngChunk("eXIf", Buffer.from(`MM\0*${TELLTALE}`, "latin1")),
+    pngChunk("tIME", Buffer.from([7, 234, 12, 24, 8, 15, 0])),
+  ];
+  const iend = pngChunk("IEND", Buffer.alloc(0));
+  return {
+    file: Buffer.concat([
+      signature,
+      ihdr,
+      pngChunk("iTXt", xmp),
+      picture[0],
+      after[0],
+      ...picture.slice(1),
+      ...after.slice(1),
+      iend,
+    ]),
+    picture: Buffer.concat([signature, ihdr, ...picture, iend]),
+  };
+}
+
+function box(type: string, ...content: Buffer[]): Buffer {
+  const body = Buffer.concat(content);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length + 8, 0);
+  head.write(type, 4, "latin1");
+  return Buffer.concat([head, body]);
+}
+const fullBox = (type: string, ...content: Buffer[]) => box(type, Buffer.alloc(4), ...content);
+const be = (size: 2 | 4, n: number) => {
+  const b = Buffer.alloc(size);
+  if (size === 2) b.writeUInt16BE(n);
+  else b.writeUInt32BE(n);
+  return b;
+};
+
+/**
+ * A HEIC photo as a phone writes it, its coded picture made up (no browser here decodes HEIC
+ * anyway): item 1 the picture, item 2 its EXIF, both in the media data. `exif` says where the
+ * EXIF item's bytes lie.
+ */
+export function heicPhoto(): { file: Buffer; exif: [number, number] } {
+  const picture = Buffer.from("hevc-coded-picture-data".repeat(40), "latin1");
+  const exif = Buffer.concat([be(4, 6), Buffer.from(`Exif\0\0MM\0*${TELLTALE}`, "latin1")]);
+  const infe = (id: number, type: string) =>
+    box("infe", Buffer.from([2, 0, 0, 0]), be(2, id), be(2, 0), Buffer.from(`${type}\0`, "latin1"));
+  const iinf = fullBox("iinf", be(2, 2), infe(1, "hvc1"), infe(2, "Exif"));
+  const iloc = (mdatData: number) =>
+    fullBox(
+      "iloc",
+      Buffer.from([0x44, 0]),
+      be(2, 2),
+      ...[
+        [1, mdatData, picture.length],
+        [2, mdatData + picture.length, exif.length],
+      ].map(([id, at, length]) => Buffer.concat([be(2, id), be(2, 0), be(2, 1), be(4, at), be(4, length)])),
+    );
+  const ftyp = box("ftyp", Buffer.from("heic\0\0\0\0mif1heic", "latin1"));
+  const meta = (mdatData: number) =>
+    fullBox(
+      "meta",
+      fullBox("hdlr", Buffer.alloc(4), Buffer.from("pict", "latin1"), Buffer.alloc(13)),
+      fullBox("pitm", be(2, 1)),
+      iinf,
+      iloc(mdatData),
+    );
+  const mdatData = ftyp.length + meta(0).length + 8;
+  const file = Buffer.concat([ftyp, meta(mdatData), box("mdat", picture, exif)]);
+  return { file, exif: [mdatData + picture.length, mdatData + picture.length + exif.length] };
+}
+
+/** Whether any of the metadata texts above is left in the file. */
+export function tellsWhereAndWhat(file: Buffer): boolean {
+  return [SERIAL, "52.5200N", "Phonecam", "xmpmeta"].some((text) =>
+    file.includes(Buffer.from(text, "latin1")),
+  );
 }

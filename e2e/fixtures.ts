@@ -1,8 +1,9 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type Page, type Route } from "@playwright/test";
+import { clockShift, E2E_NOW } from "./clock";
 
-// E2E_PORT moves both servers, so that several test runs can go on side by side.
+// E2E_PORT moves all the servers, so that several test runs can go on side by side.
 const BASE_PORT = Number(process.env.E2E_PORT ?? 8198);
 export const SCRIPTED_PORT = BASE_PORT;
 export const REAL_PORT = BASE_PORT + 1;
@@ -12,6 +13,10 @@ export const SCRIPTED_URL = `http://127.0.0.1:${SCRIPTED_PORT}`;
 export const REAL_URL = `http://127.0.0.1:${REAL_PORT}`;
 /** The demo server's data folder during the browser tests (database, uploads, outbox). */
 export const REAL_DATA_DIR = join(tmpdir(), `corvanda-e2e-data-${REAL_PORT}`);
+/** A second demo server whose clock runs at another date, for the date-sensitive journeys. */
+export const SHIFTED_PORT = BASE_PORT + 2;
+export const SHIFTED_URL = `http://127.0.0.1:${SHIFTED_PORT}`;
+export const SHIFTED_DATA_DIR = join(tmpdir(), `corvanda-e2e-data-${SHIFTED_PORT}`);
 export const DEMO_EMAIL = "demo@corvanda.org";
 export const DEMO_PASSWORD = "corvanda1";
 
@@ -83,11 +88,37 @@ function norm(path: string): string {
   return path.replace(/\?.*$/, "").replace(/\/+$/, "");
 }
 
+/** What a project of the config may set: its date and the demo server its journeys use. */
+export type DemoOptions = { demoNow: string | undefined; demoURL: string };
+
 /**
  * Every browser test fails on a Content-Security-Policy violation and on an uncaught error, and gets
- * a scripted server (installed only when a test asks for it).
+ * a scripted server (installed only when a test asks for it). On another date its browser's clock
+ * is there too.
  */
-export const test = base.extend<{ server: ScriptedServer; guard: undefined }>({
+
+export const test = base.extend<
+  DemoOptions & { server: ScriptedServer; guard: undefined; now: () => Date; clock: undefined }
+>({
+  /** The instant the run starts at for this project's browsers and demo server (`E2E_NOW` unless
+   * set); "" for the real clock. */
+  demoNow: [E2E_NOW, { option: true }],
+  /** The demo server that this project's journeys on the real server use. */
+  demoURL: [REAL_URL, { option: true }],
+  /** The browser's "now": the project's date, moved on by the time the run has taken. */
+  now: async ({ demoNow }, use) => {
+    const shift = clockShift(demoNow);
+    await use(() => new Date(Date.now() + shift));
+  },
+  // On another date the browser's clock starts there too and runs on: timers fire as they would
+  // on the real clock, so the app waits no longer and no shorter than it does for a member.
+  clock: [
+    async ({ context, demoNow, now }, use) => {
+      if (demoNow) await context.clock.setSystemTime(now());
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   guard: [
     async ({ page }, use) => {
       const problems: string[] = [];
@@ -114,6 +145,11 @@ export const test = base.extend<{ server: ScriptedServer; guard: undefined }>({
 
 export type { Page };
 export { expect };
+
+/** For `test.use`: the journeys of a file go to the project's demo server (see `demoURL`). */
+export const onDemoServer = {
+  baseURL: async ({ demoURL }: { demoURL: string }, use: (url: string) => Promise<void>) => use(demoURL),
+};
 
 /** A first start on the real server: accept the acknowledgment, sign in; resolves on the home screen. */
 export async function signInAsDemo(page: Page) {

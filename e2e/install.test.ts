@@ -69,6 +69,11 @@ test.describe("the first paint", () => {
     expect(await brand.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(244, 246, 248)");
   });
 
+  // It counts the frames the browser paints: a page clock moved to another date would answer
+  // requestAnimationFrame from its own timers, not from painted frames. ("" and not undefined:
+  // Playwright reads an undefined option as "keep the default".)
+  test.use({ demoNow: "" });
+
   test("the app takes over from the brand with no empty frame between them", async ({ page }) => {
     await page.addInitScript(() => {
       const frames: string[] = [];

@@ -1,5 +1,6 @@
-import type { Locator, Route } from "@playwright/test";
+import type { Route } from "@playwright/test";
 import { expect, openApp, type Page, REAL_URL, signInAsDemo, test } from "./fixtures";
+import { pullDown } from "./pull-down";
 
 const NETWORK_PROBLEM = "Network problem detected, please try again!";
 const session = { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" };
@@ -36,23 +37,6 @@ async function holdAnswers(page: Page, url: RegExp, change: (json: { data: unkno
     await route.fulfill({ response, json });
   });
   return { asked, release: () => release() };
-}
-
-/** Pulls the list down with one finger, as a phone does: touch, move down in steps, let go. */
-async function pullDown(page: Page, from: Locator, distance = 240) {
-  const box = await from.boundingBox();
-  if (!box) throw new Error("nothing to pull");
-  const x = box.x + box.width / 2;
-  const y = box.y + 10;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y + (distance * i) / 12 }],
-    });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 const LISTS = [

@@ -39,14 +39,17 @@ test("login by keys alone: every stop shows its ring, focus comes back after the
   await openApp(page);
   const email = page.getByPlaceholder("Email *");
   const password = page.getByPlaceholder("Password *");
+  // The overlays' code comes right after the first screen; a wait that opens before it has come is
+  // the case below.
+  await expect(page.locator(".toasts")).toBeAttached();
 
   await page.keyboard.press("Tab");
   await expect(email).toBeFocused();
-  expect(await focusRing(page)).toBe("ring");
+  await expect.poll(() => focusRing(page)).toBe("ring");
   await page.keyboard.type("layla@corvanda.org");
   await page.keyboard.press("Tab");
   await expect(password).toBeFocused();
-  expect(await focusRing(page)).toBe("ring");
+  await expect.poll(() => focusRing(page)).toBe("ring");
   await page.keyboard.type("wrong");
   await page.keyboard.press("Enter");
   await expect(page.getByRole("status")).toContainText("Wrong password");
@@ -55,20 +58,20 @@ test("login by keys alone: every stop shows its ring, focus comes back after the
 
   await page.keyboard.press("Tab");
   await expect(page.getByRole("button", { name: "Show password" })).toBeFocused();
-  expect(await focusRing(page)).toBe("ring");
+  await expect.poll(() => focusRing(page)).toBe("ring");
   await page.keyboard.press("Tab");
   await expect(page.getByRole("button", { name: "Sign In" })).toBeFocused();
-  expect(await focusRing(page)).toBe("ring");
+  await expect.poll(() => focusRing(page)).toBe("ring");
   await page.keyboard.press("Tab");
   await expect(page.getByRole("button", { name: "Forgot Password ?" })).toBeFocused();
-  expect(await focusRing(page)).toBe("ring");
+  await expect.poll(() => focusRing(page)).toBe("ring");
   await page.keyboard.press("Shift+Tab");
   await page.keyboard.press("Enter");
   await expect(page.getByRole("heading", { level: 1, name: "Welcome Layla" })).toBeVisible();
 
   const openMenu = page.getByRole("button", { name: "Open menu" });
   await tabTo(page, openMenu);
-  expect(await focusRing(page)).toBe("ring");
+  await expect.poll(() => focusRing(page)).toBe("ring");
   await page.keyboard.press("Enter");
   const menu = page.getByRole("navigation", { name: "Menu" });
   await expect(menu.getByRole("button", { name: "View / Create Events" })).toBeFocused();
@@ -77,7 +80,35 @@ test("login by keys alone: every stop shows its ring, focus comes back after the
   await expect(openMenu).toBeFocused();
 
   await tabTo(page, page.getByRole("button", { name: "Blogs" }));
-  expect(await focusRing(page)).toBe("ring");
+  await expect.poll(() => focusRing(page)).toBe("ring");
+});
+
+// The screen turns inert as soon as the wait opens, while the indicator that gives the focus back is
+// drawn only once its code has come: by then the browser has moved the focus to the page.
+test("a wait that opens before the overlays' code has come still gives the focus back to the field that sent", async ({
+  page,
+  server,
+}) => {
+  server.on("api/api-login", { status: 1, message: "Wrong password", access_token: "" });
+  // A slow line (or a busy phone): the overlays' code arrives only after the member has sent the form.
+  let release = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/hosts-[^/]*\.js(\?.*)?$/, async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await openApp(page);
+  const password = page.getByPlaceholder("Password *");
+  await page.getByPlaceholder("Email *").fill("layla@corvanda.org");
+  await password.fill("wrong");
+  await password.press("Enter");
+  await expect.poll(() => server.bodiesTo("api/api-login").length).toBe(1);
+  await expect(page.locator(".screens")).toHaveAttribute("inert", "");
+  release();
+  await expect(page.getByRole("status")).toContainText("Wrong password");
+  await expect(password).toBeFocused();
 });
 
 test("booking by keys alone: help, the form, the date sheet and Save; each overlay gives the focus back", async ({
@@ -124,11 +155,11 @@ test("booking by keys alone: help, the form, the date sheet and Save; each overl
   await page.keyboard.press("Tab");
   const date = dialog.getByRole("button", { name: /^Event Date \*/ });
   await expect(date).toBeFocused();
-  expect(await focusRing(page)).toBe("ring");
+  await expect.poll(() => focusRing(page)).toBe("ring");
   await page.keyboard.press("Enter");
   const sheet = page.getByRole("dialog", { name: "Event Date *" });
   await expect(sheet.getByRole("listbox", { name: "Month" })).toBeFocused();
-  expect(await focusRing(page)).toBe("ring");
+  await expect.poll(() => focusRing(page)).toBe("ring");
   await page.keyboard.press("Tab");
   await page.keyboard.press("ArrowDown");
   await expect(
@@ -138,7 +169,7 @@ test("booking by keys alone: help, the form, the date sheet and Save; each overl
   await page.keyboard.press("Shift+Tab");
   await page.keyboard.press("Shift+Tab");
   await expect(sheet.getByRole("button", { name: "Done" })).toBeFocused();
-  expect(await focusRing(page)).toBe("ring");
+  await expect.poll(() => focusRing(page)).toBe("ring");
   await page.keyboard.press("Enter");
   await expect(sheet).toBeHidden();
   await expect(date).toBeFocused();
@@ -147,7 +178,7 @@ test("booking by keys alone: help, the form, the date sheet and Save; each overl
   await page.keyboard.press("Tab");
   const location = dialog.getByLabel("Select Location *");
   await expect(location).toBeFocused();
-  expect(await focusRing(page)).toBe("ring");
+  await expect.poll(() => focusRing(page)).toBe("ring");
   await page.keyboard.press("ArrowDown");
   await expect(location).toHaveValue("3");
   await page.keyboard.press("Tab");

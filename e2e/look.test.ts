@@ -44,10 +44,17 @@ const looks = (toast: ReturnType<Page["locator"]>) =>
     icon: el.querySelector("svg")?.innerHTML,
   }));
 
+/** Stops the page's clock where it stands: a toast can then go only by the member's hand. */
+async function stopClock(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+}
+
 test("toasts: one at a time; a tap or a sideways swipe lets one go at once; above the footer; a failure looks apart from a success", async ({
   page,
   server,
+  now,
 }) => {
+  await page.clock.install({ time: now() });
   server.on("api/api-forget-password", { status: 0, message: "A new password is on its way." });
   server.on("api/api-login", { status: 1, message: "Wrong password", access_token: "" });
   await openApp(page);
@@ -80,15 +87,24 @@ test("toasts: one at a time; a tap or a sideways swipe lets one go at once; abov
   await page.getByRole("button", { name: "Register" }).click();
   await expect(page.getByPlaceholder("First Name *")).toBeVisible();
   await page.getByRole("button", { name: "Login", exact: true }).click();
-
-  await failure.click();
-  await expect(failure).toHaveCount(0, { timeout: 1000 });
+  // The toast went with the screen it showed over; a new try brings it back.
+  await expect(failure).toHaveCount(0);
   await page.getByPlaceholder("Email *").filter({ visible: true }).fill("layla@corvanda.org");
   await page.getByPlaceholder("Password *").fill("secret");
   await page.getByRole("button", { name: "Sign In" }).click();
   await expect(failure).toBeVisible();
+
+  await stopClock(page);
+  await failure.click();
+  await expect(failure).toHaveCount(0);
+  await page.clock.resume();
+  await page.getByPlaceholder("Email *").filter({ visible: true }).fill("layla@corvanda.org");
+  await page.getByPlaceholder("Password *").fill("secret");
+  await page.getByRole("button", { name: "Sign In" }).click();
+  await expect(failure).toBeVisible();
+  await stopClock(page);
   await swipeSideways(page, failure);
-  await expect(failure).toHaveCount(0, { timeout: 1000 });
+  await expect(failure).toHaveCount(0);
 });
 
 test("labels stay: a filled field shows its label above the value, an empty one only its placeholder", async ({

@@ -1,5 +1,6 @@
 import type { Locator } from "@playwright/test";
 import { expect, openApp, type Page, REAL_URL, type ScriptedServer, signInAsDemo, test } from "./fixtures";
+import { pullDown } from "./pull-down";
 
 const NETWORK_PROBLEM = "Network problem detected, please try again!";
 const OFFLINE_LINE = /^Offline: showing what was loaded on \S/;
@@ -117,8 +118,111 @@ function secondaryKeys(page: Page): Promise<string[]> {
   );
 }
 
+const topScreen = (page: Page) => page.locator(".screen-slot:not([hidden])");
+const loading = (page: Page) => page.getByRole("alertdialog", { name: /^Loading/ });
+
+/**
+ * The paged lists: how to open one from home and leave it again, its request, its first row, and
+ * a change to the server's answer by which the fresh rows are told from the kept ones.
+ */
+const PAGED: {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  leave: (page: Page) => Promise<void>;
+  request: RegExp;
+  first: (page: Page) => Locator;
+  change: (record: Record<string, unknown>) => void;
+  fresh: (page: Page) => Locator;
+}[] = [
+  {
+    name: "the directory",
+    open: (page) => open(page, "tile", "Corvandan directory"),
+    leave: back,
+    request: /\/api-get-member-contacts\/?$/,
+    first: (page) => page.getByRole("list", { name: "Members" }).getByRole("listitem").first(),
+    change: (record) => {
+      record.name = "Freshly";
+    },
+    fresh: (page) => page.getByRole("list", { name: "Members" }).getByText("Name: Freshly"),
+  },
+  {
+    name: "the ad list",
+    open: async (page) => {
+      await open(page, "tile", "Corvandan Business Classifieds");
+      const cells = topScreen(page).getByRole("list", { name: "Categories" });
+      await expect(loading(page)).toHaveCount(0);
+      // The first category with ads, the same one each time.
+      await cells
+        .getByRole("button", { name: /\([1-9]\d*\)$/ })
+        .first()
+        .click();
+      await expect(
+        topScreen(page).getByRole("heading", { level: 1, name: "Advertisement List" }),
+      ).toBeVisible();
+    },
+    leave: async (page) => {
+      await topScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+      await expect(
+        topScreen(page).getByRole("heading", { level: 1, name: /Corvanda Classified/ }),
+      ).toBeVisible();
+      await back(page);
+    },
+    request: /\/api\/get-advt$/,
+    first: (page) => topScreen(page).getByRole("list", { name: "Ads" }).getByRole("button").first(),
+    change: (record) => {
+      record.title = "Freshly listed";
+    },
+    fresh: (page) =>
+      topScreen(page)
+        .getByRole("list", { name: "Ads" })
+        .getByText(/^Freshly listed\(/),
+  },
+  {
+    name: "the feed",
+    open: (page) => open(page, "tile", "Blogs"),
+    leave: back,
+    request: /\/api-get-posts\/?$/,
+    first: (page) => page.getByRole("article").first(),
+    change: (record) => {
+      record.post_title = "Freshly posted";
+    },
+    fresh: (page) => page.getByRole("heading", { level: 2, name: "Freshly posted" }),
+  },
+];
+
 test.describe("on the demo server", () => {
   test.use({ baseURL: REAL_URL });
+
+  for (const list of PAGED)
+    test(`${list.name} kept and shown offline: a pull to refresh once the server answers ends the offline line`, async ({
+      page,
+    }) => {
+      await signInAsDemo(page);
+      await list.open(page);
+      await expect(list.first(page)).toBeVisible();
+      await expect(loading(page)).toHaveCount(0);
+      await list.leave(page);
+
+      // The server cannot be reached: the kept rows show under the offline line.
+      await page.route(list.request, (route) => route.abort());
+      await list.open(page);
+      await expect(toasts(page).first()).toBeVisible();
+      await expect(page.getByRole("status").filter({ hasText: OFFLINE_LINE })).toBeVisible();
+      await expect(list.first(page)).toBeVisible();
+
+      // It answers again: the pull brings fresh rows, and the line goes with them.
+      await page.unroute(list.request);
+      await page.route(list.request, async (route) => {
+        const response = await route.fetch();
+        const json = await response.json();
+        if (Array.isArray(json.data) && json.data.length > 0) list.change(json.data[0]);
+        await route.fulfill({ response, json });
+      });
+      await pullDown(page, list.first(page));
+      await expect(list.fresh(page)).toBeVisible();
+      await expect(page.getByText(/^Offline:/)).toHaveCount(0);
+      await expect(page.getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0);
+    });
 
   test("opened once online, the app opens offline, every screen opens, each list shows what it had", async ({
     page,
@@ -194,6 +298,7 @@ test.describe("on the demo server", () => {
     const names = () => rows.locator(".member-name").allTextContents();
     await open(page, "tile", "Corvandan directory");
     await expect(rows.first()).toBeVisible();
+    await expect.poll(async () => (await names()).length).toBeGreaterThanOrEqual(3);
     const all = await names();
     // A search for the third member: the server finds fewer members, led by another one.
     const term = all[2].replace("Name: ", "").split(" ")[0];
@@ -210,7 +315,13 @@ test.describe("on the demo server", () => {
     await open(page, "tile", "Corvandan directory");
     await expect(page.getByRole("status").filter({ hasText: OFFLINE_LINE })).toBeVisible();
     await expect(search).toHaveValue("");
-    await expect.poll(names).toEqual(all);
+    // The rows drawn depend on the room the lines above them leave: the same members, in order.
+    await expect
+      .poll(async () => {
+        const shown = await names();
+        return shown.length >= 2 && shown.every((name, i) => i >= all.length || name === all[i]);
+      })
+      .toBe(true);
   });
 
   test("a default picture the server lacks keeps neither the worker from keeping the app nor the app from opening offline", async ({
@@ -465,5 +576,46 @@ test.describe("before the worker has kept the app", () => {
     await expect(toasts(page)).toHaveCount(1);
     await page.getByRole("button", { name: "M month view" }).click();
     await expect(page.getByRole("button", { name: "Load Events" })).toBeEnabled();
+  });
+});
+
+test.describe("the directory's offline line", () => {
+  // A fixed "now" in a fixed zone: the line names the time the rows were loaded.
+  test.use({ timezoneId: "UTC" });
+
+  test("says when the rows were loaded as the app writes dates, and stays in view with the search strip", async ({
+    page,
+    server,
+  }) => {
+    await page.clock.setFixedTime(new Date("2026-12-16T10:05:00Z"));
+    const data = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `Member ${i + 1}` }));
+    server.on("api/api-get-member-contacts", { status: 0, message: "40 members found.", data });
+    await openApp(page, { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" });
+    const rows = page.getByRole("list", { name: "Members" }).getByRole("listitem");
+    await open(page, "tile", "Corvandan directory");
+    await expect(rows.first()).toBeVisible();
+    await back(page);
+
+    await page.route("**/index.php/api/api-get-member-contacts**", (route) => route.abort());
+    await open(page, "tile", "Corvandan directory");
+    const line = page.getByRole("status").filter({ hasText: /^Offline/ });
+    await expect(line).toHaveText(
+      "Offline: showing what was loaded on Wednesday, December 16, 2026 10:05 AM",
+    );
+
+    // Rows scrolled up go under the strip; the line, nothing of it covered, stays.
+    await page.locator(".screen-slot:not([hidden]) .screen-content").evaluate((el) => {
+      el.scrollTop = 300;
+    });
+    const [row, under] = [await rows.first().boundingBox(), await line.boundingBox()];
+    expect(row && under && row.y < under.y).toBe(true);
+    const uncovered = await line.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      return [r.top + 1, r.top + r.height / 2, r.bottom - 1].every((y) =>
+        el.contains(document.elementFromPoint(x, y)),
+      );
+    });
+    expect(uncovered).toBe(true);
   });
 });

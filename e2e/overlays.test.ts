@@ -169,3 +169,66 @@ test.describe("a long server text in an alert", () => {
     await expect(signUp(page)).toBeVisible();
   });
 });
+
+test.describe("a toast and the screen it speaks of", () => {
+  const session = { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" };
+  const toast = (page: Page, text: string) => page.locator(".toast").filter({ hasText: text });
+  const tile = (page: Page, name: string) =>
+    page.getByRole("navigation", { name: "Main features" }).getByRole("button", { name });
+  const members = { status: 0, message: "151 members found.", data: [{ id: 7, name: "Rana" }] };
+
+  test("goes when the member leaves the screen; one that an answer brings later shows over the screen there", async ({
+    page,
+    server,
+  }) => {
+    server.on("api/api-get-event-locations", locations);
+    server.on("api/api-get-member-contacts", members);
+    await openApp(page, session);
+    await tile(page, "Corvandan directory").click();
+    await expect(toast(page, "151 members found.")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Welcome Layla" })).toBeVisible();
+    await expect(toast(page, "151 members found.")).toHaveCount(0);
+
+    // The next visit shows the kept rows at once; its answer waits until the member is back on home.
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await page.route("**/index.php/api/api-get-member-contacts**", async (route) => {
+      await held;
+      await route.fulfill({ contentType: "application/json", body: JSON.stringify(members) });
+    });
+    const asked = page.waitForRequest((r) => r.url().includes("/api/api-get-member-contacts"));
+    await tile(page, "Corvandan directory").click();
+    await asked;
+    await expect(page.getByRole("heading", { level: 1, name: "Directory" })).toBeVisible();
+    await expect(page.getByRole("alertdialog", { name: /^Loading/ })).toHaveCount(0);
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Welcome Layla" })).toBeVisible();
+    answer();
+    await expect(toast(page, "151 members found.")).toBeVisible();
+    await tile(page, "Information").click();
+    await expect(page.getByRole("heading", { level: 1, name: "Notifications" })).toBeVisible();
+    await expect(toast(page, "151 members found.")).toHaveCount(0);
+  });
+
+  test("a refused login's toast goes once a later login lands on home", async ({ page, server }) => {
+    server.on("api/api-login", { status: 1, message: "Wrong password", access_token: "" });
+    server.on("api/api-login", {
+      status: 0,
+      message: "",
+      access_token: "tok-abc",
+      data: { id: 12, name: "Layla", email: "layla@corvanda.org" },
+    });
+    await openApp(page);
+    await page.getByPlaceholder("Email *").fill("layla@corvanda.org");
+    await page.getByPlaceholder("Password *").fill("wrong");
+    await page.getByRole("button", { name: "Sign In" }).click();
+    await expect(toast(page, "Wrong password")).toBeVisible();
+    await page.getByPlaceholder("Password *").fill("secret");
+    await page.getByRole("button", { name: "Sign In" }).click();
+    await expect(page.getByRole("heading", { name: "Welcome Layla" })).toBeVisible();
+    await expect(toast(page, "Wrong password")).toHaveCount(0);
+  });
+});

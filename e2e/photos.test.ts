@@ -1,7 +1,16 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { readPhotoFacts } from "../src/platform/web/photo-facts";
-import { drawnPhoto, exifTags, GPS_TAG, withCameraExif } from "./exif";
+import {
+  animatedPng,
+  drawnPhoto,
+  editorSegments,
+  exifTags,
+  GPS_TAG,
+  heicPhoto,
+  tellsWhereAndWhat,
+  withCameraExif,
+} from "./exif";
 import { expect, openApp, type Page, REAL_DATA_DIR, REAL_URL, signInAsDemo, test } from "./fixtures";
 
 // What leaves the phone when a member attaches a photo: small, upright, and without the camera's
@@ -24,20 +33,37 @@ function filePart(body: Buffer): { name: string; type: string; bytes: Buffer } {
   return { name: head[1], type: head[2], bytes: body.subarray(start, end) };
 }
 
+/**
+ * Presses the sheet's `button`, picks `file` and resolves with the request bodies sent to
+ * `endpoint`: answered by the server, or with `answer` as a text.
+ */
+async function pickAndCapture(
+  page: Page,
+  button: string,
+  endpoint: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+  answer?: string,
+): Promise<Buffer[]> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByRole("button", { name: button }).click(),
+  ]);
+  const sent: Buffer[] = [];
+  await page.route(`**/index.php/api/${endpoint}`, async (route) => {
+    sent.push(route.request().postDataBuffer() ?? Buffer.alloc(0));
+    if (answer === undefined) await route.continue();
+    else await route.fulfill({ status: 200, contentType: "text/plain", body: answer });
+  });
+  await chooser.setFiles(file);
+  return sent;
+}
+
 test.describe("on the demo server", () => {
   test.use({ baseURL: REAL_URL });
 
-  test("a large camera photo with a GPS position goes into an ad small, upright and without its metadata", async ({
-    page,
-  }) => {
-    test.slow();
-    const workers: string[] = [];
-    page.on("worker", (worker) => workers.push(worker.url()));
+  /** Signs in, opens "Post Your Ad" and attaches `file` as its logo; the file part sent and the file the server kept. */
+  async function attachLogo(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
     await signInAsDemo(page);
-    // 4000 × 3000, taken with the phone held upright: orientation 6 turns it a quarter.
-    const original = withCameraExif(await drawnPhoto(page, 4000, 3000), 6);
-    expect(exifTags(original)).toContain(GPS_TAG);
-
     await page
       .getByRole("navigation", { name: "Main features" })
       .getByRole("button", { name: "Corvandan Business Classifieds" })
@@ -47,16 +73,7 @@ test.describe("on the demo server", () => {
     await expect(page.getByRole("alertdialog", { name: "Loading data..." })).toBeHidden();
 
     await shown(page).getByRole("button", { name: "Logo", exact: true }).click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent("filechooser"),
-      page.getByRole("button", { name: "Load from Library" }).click(),
-    ]);
-    const sent: Buffer[] = [];
-    await page.route("**/index.php/api/upload-advt-image", async (route) => {
-      sent.push(route.request().postDataBuffer() ?? Buffer.alloc(0));
-      await route.continue();
-    });
-    await chooser.setFiles({ name: "IMG_0815.JPG", mimeType: "image/jpeg", buffer: original });
+    const sent = await pickAndCapture(page, "Load from Library", "upload-advt-image", file);
     await expect(page.getByText("Image succesfully uploaded.")).toBeVisible();
     await expect(page.getByRole("alertdialog", { name: "Uploading..." })).toBeHidden();
 
@@ -65,12 +82,26 @@ test.describe("on the demo server", () => {
     const part = filePart(sent[0]);
     expect(part.name).toMatch(/^\d+\.jpg$/);
     expect(part.type).toBe("multipart/form-data");
-
     const kept = readFileSync(join(REAL_DATA_DIR, "uploads", "advt", part.name));
     expect(kept.equals(part.bytes)).toBe(true);
+    return kept;
+  }
+
+  test("a large camera photo with a GPS position goes into an ad small, upright and without its metadata", async ({
+    page,
+  }) => {
+    test.slow();
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
+    await page.goto("/");
+    // 4000 × 3000, taken with the phone held upright: orientation 6 turns it a quarter.
+    const original = withCameraExif(await drawnPhoto(page, 4000, 3000), 6);
+    expect(exifTags(original)).toContain(GPS_TAG);
+
+    const kept = await attachLogo(page, { name: "IMG_0815.JPG", mimeType: "image/jpeg", buffer: original });
     expect(kept.length).toBeLessThan(500 * 1024);
     expect(exifTags(kept)).toEqual([]);
-    expect(kept.includes(Buffer.from("SN-4711-0815"))).toBe(false);
+    expect(tellsWhereAndWhat(kept)).toBe(false);
     expect(factsOf(kept)).toMatchObject({ type: "image/jpeg", width: 1200, height: 1600, orientation: 1 });
     // Upright: the red mark of the stored photo's top left corner is now at the top right.
     const red = await page.evaluate(async (bytes) => {
@@ -87,6 +118,65 @@ test.describe("on the demo server", () => {
     expect(red).toEqual({ topRight: true, topLeft: false, bottomRight: false });
     // The decoding ran in the photo worker, off the page's thread.
     expect(workers.some((url) => /\/assets\/photo-worker-[\w-]+\.js$/.test(url))).toBe(true);
+  });
+
+  // What the browser can't write anew goes as it came, but without what the camera wrote into it.
+  test("a cut-off camera JPEG goes into an ad as it came, without its EXIF, XMP, Photoshop records and comment", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const photo = await drawnPhoto(page, 640, 480);
+    // The picture's own data, cut off in its image data as a camera that lost power leaves it.
+    const picture = photo.subarray(0, Math.floor(photo.length * 0.6));
+    const camera = withCameraExif(picture);
+    const original = Buffer.concat([camera.subarray(0, 2), editorSegments(), camera.subarray(2)]);
+    expect(tellsWhereAndWhat(original)).toBe(true);
+
+    const kept = await attachLogo(page, { name: "IMG_0816.JPG", mimeType: "image/jpeg", buffer: original });
+    expect(tellsWhereAndWhat(kept)).toBe(false);
+    expect(exifTags(kept)).toEqual([]);
+    // Nothing else changed: the picture's bytes as they came, in their order.
+    expect(kept.equals(picture)).toBe(true);
+  });
+
+  test("a HEIC photo goes into an ad with its EXIF item overwritten in place", async ({ page }) => {
+    const { file, exif } = heicPhoto();
+    const kept = await attachLogo(page, { name: "IMG_0817.HEIC", mimeType: "image/heic", buffer: file });
+    expect(kept.length).toBe(file.length);
+    expect(tellsWhereAndWhat(kept)).toBe(false);
+    expect(kept.subarray(...exif).every((b) => b === 0)).toBe(true);
+    expect(Buffer.concat([kept.subarray(0, exif[0]), kept.subarray(exif[1])])).toEqual(
+      Buffer.concat([file.subarray(0, exif[0]), file.subarray(exif[1])]),
+    );
+  });
+
+  test("an animated PNG whose animation marker lies past a large text chunk goes into a blog post moving, without its texts", async ({
+    page,
+  }) => {
+    const { file, picture } = animatedPng(300 * 1024);
+    await signInAsDemo(page);
+    await page
+      .getByRole("navigation", { name: "Main features" })
+      .getByRole("button", { name: "Blogs" })
+      .click();
+    await shown(page).getByRole("button", { name: "Create Blog" }).click();
+    await expect(shown(page).getByRole("heading", { level: 1, name: "Blog Post" })).toBeVisible();
+    await shown(page).getByRole("button", { name: "Select Media" }).click();
+    const sent = await pickAndCapture(page, "Photo from library", "upload-blog-media", {
+      name: "wave.png",
+      mimeType: "image/png",
+      buffer: file,
+    });
+    await expect(page.getByText("Photo uploaded successfully.")).toHaveCount(2);
+    await expect(page.getByRole("alertdialog", { name: "Uploading..." })).toBeHidden();
+
+    expect(sent).toHaveLength(1);
+    const part = filePart(sent[0]);
+    expect(part.name).toMatch(/\.png$/);
+    expect(part.type).toBe("image/png");
+    const kept = readFileSync(join(REAL_DATA_DIR, "uploads", "blogs", part.name));
+    expect(kept.equals(picture)).toBe(true);
+    expect(factsOf(kept)).toMatchObject({ type: "image/png", animated: true, width: 2, height: 2 });
   });
 });
 
@@ -105,17 +195,14 @@ test.describe("a new blog post's photo", () => {
 
   /** Picks a file as a photo and resolves with the file part the server received. */
   async function attach(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
-    const uploads: Buffer[] = [];
-    await page.route("**/index.php/api/upload-blog-media", async (route) => {
-      uploads.push(route.request().postDataBuffer() ?? Buffer.alloc(0));
-      await route.fulfill({ status: 200, contentType: "text/plain", body: "Photo uploaded successfully." });
-    });
     await page.getByRole("button", { name: "Select Media" }).click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent("filechooser"),
-      page.getByRole("button", { name: "Photo from library" }).click(),
-    ]);
-    await chooser.setFiles(file);
+    const uploads = await pickAndCapture(
+      page,
+      "Photo from library",
+      "upload-blog-media",
+      file,
+      "Photo uploaded successfully.",
+    );
     await expect(page.getByText("Photo uploaded successfully.")).toHaveCount(2);
     await expect(page.getByRole("alertdialog", { name: "Uploading..." })).toBeHidden();
     expect(uploads).toHaveLength(1);

@@ -1,4 +1,8 @@
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, type Page, test } from "./fixtures";
+
+/** Every screen on the stack is drawn in a slot of its own; hidden ones stay in the page. */
+const slots = (page: Page) => page.locator(".screen-slot");
+const shown = (page: Page) => page.locator(".screen-slot:not([hidden])");
 
 const member = {
   id: 12,
@@ -111,4 +115,49 @@ test("login lands on home; tiles and menu entries push screens; back returns; lo
   await menu.getByRole("button", { name: "Logout" }).click();
   await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(["privacyaccepted"]);
+});
+
+test.describe("back presses that come together", () => {
+  /** Screens pushed one by one from the menu: Change Password again and again, then About Us on top. */
+  async function stackUp(page: Page, above: number) {
+    await openApp(page, { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" });
+    await expect(page.getByRole("heading", { name: "Welcome Layla" })).toBeVisible();
+    for (let i = 1; i <= above; i++) {
+      await shown(page).getByRole("button", { name: "Open menu" }).click();
+      const entry = i === above ? "About Us" : "Change password";
+      await page
+        .getByRole("navigation", { name: "Menu" })
+        .getByRole("button", { name: entry, exact: true })
+        .click();
+      await expect(slots(page)).toHaveCount(i + 1);
+    }
+  }
+
+  for (const [presses, above] of [
+    [3, 3],
+    [10, 12],
+  ]) {
+    test(`${presses} presses in a row over ${above} screens pop ${presses} screens and stay in the app`, async ({
+      page,
+      server: _answersEverything,
+    }) => {
+      await stackUp(page, above);
+      // Quick taps: every press is asked for before the page has handled the first.
+      await page.evaluate((n) => {
+        for (let i = 0; i < n; i++) history.back();
+      }, presses);
+      await expect(slots(page)).toHaveCount(above + 1 - presses);
+      const top = above - presses === 0 ? /^Welcome Layla$/ : /^Change Password$/;
+      await expect(shown(page).getByRole("heading", { level: 1, name: top })).toBeVisible();
+      expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+      // Each remaining screen is one more press away, and the app's own Back takes its entry along.
+      if (above - presses > 1) {
+        await shown(page).getByRole("button", { name: "Back", exact: true }).click();
+        await expect(slots(page)).toHaveCount(above - presses);
+        await page.goBack();
+        await expect(slots(page)).toHaveCount(above - presses - 1);
+      }
+      expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    });
+  }
 });

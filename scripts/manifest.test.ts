@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { placeOf } from "../src/app/addresses";
+import { placeOf } from "../src/core/addresses";
 
 const PUBLIC = join(import.meta.dirname, "..", "public");
 const manifest = JSON.parse(readFileSync(join(PUBLIC, "manifest.webmanifest"), "utf8"));

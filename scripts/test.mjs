@@ -5,6 +5,7 @@ const steps = [
   ["typecheck (app)", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
   ["typecheck (server)", "npx", ["tsc", "--noEmit", "-p", "server/tsconfig.json"]],
   ["lint", "npx", ["biome", "check", "."]],
+  ["layers", "node", ["lint/layers.mjs"]],
   ["unit tests", "npx", ["vitest", "run"]],
   ["browser tests", "npx", ["playwright", "test"]],
 ];

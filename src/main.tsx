@@ -6,6 +6,7 @@ import { dialogRegistry, screenRegistry } from "./app/registry";
 import { createServices } from "./app/services";
 import { Shell } from "./app/shell.view";
 import { serverRoot } from "./config";
+import { bindToastsToScreens } from "./platform/toast-scope";
 import { createWebPlatform } from "./platform/web";
 import { loadAgain } from "./platform/web/load-again";
 import type { WorkerHost } from "./platform/web/worker";
@@ -27,6 +28,7 @@ const app = createServices(
   dialogRegistry,
 );
 bindBackButton(app);
+bindToastsToScreens(app.nav, app.overlays);
 // What was typed just before the app is put away or closed is written down at once.
 const flushDrafts = () => app.drafts.flush();
 window.addEventListener("pagehide", flushDrafts);

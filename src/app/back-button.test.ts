@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import type { RegisterPage } from "../pages/register/register";
-import { createTestApp } from "../platform/testing/create-test-app";
+import { createTestApp } from "../testing/create-test-app";
 import { bindBackButton } from "./back-button";
 
 test("the device's back button closes the menu, then the top dialog, then the top screen", async () => {
@@ -21,6 +21,8 @@ test("the device's back button closes the menu, then the top dialog, then the to
   // The dialog's code loads on first use.
   await vi.waitFor(() => expect(t.app.modals.open$.value).toHaveLength(1));
   t.app.menu.open();
+  // One press of back for each of the screen, the dialog and the menu.
+  expect(t.back.depth).toBe(3);
 
   t.back.press();
   expect(t.app.menu.isOpen.value).toBe(false);

@@ -1,10 +1,12 @@
 import { effect } from "@preact/signals-core";
+import type { AppServices } from "../core/services";
 import type { OverlayEntry } from "../platform/overlays";
-import type { AppServices } from "./services";
+
+const covers = (e: OverlayEntry) => e.kind !== "toast";
 
 /** The topmost overlay that covers the screen (toasts do not). */
 function coveringOverlay(entries: readonly OverlayEntry[]): OverlayEntry | undefined {
-  return entries.findLast((e) => e.kind !== "toast");
+  return entries.findLast(covers);
 }
 
 /**
@@ -24,16 +26,24 @@ export function goBack(app: AppServices): void {
   else if (!app.modals.closeTop()) app.nav.pop();
 }
 
-/** Binds the platform's back button. The platform learns at once (not after a render) whether back stays in the app. */
+/**
+ * How many presses of back stay in the app: one for each screen above the first, dialog, view's
+ * own layer, the side menu and each alert or sheet. Not the loading indicator: it comes and goes
+ * with every request, and a press under it, which closes nothing, keeps its place anyway.
+ */
+export function backDepth(app: AppServices): number {
+  return (
+    app.nav.stack.value.length -
+    1 +
+    app.modals.open$.value.length +
+    (app.menu.isOpen.value ? 1 : 0) +
+    app.layers.count.value +
+    app.overlays.entries.value.filter((e) => covers(e) && e.kind !== "loading").length
+  );
+}
+
+/** Binds the platform's back button. The platform learns at once (not after a render) how far back stays in the app. */
 export function bindBackButton(app: AppServices): () => void {
   app.platform.back.onBack(() => goBack(app));
-  return effect(() => {
-    app.platform.back.setCanGoBack(
-      app.nav.stack.value.length > 1 ||
-        app.modals.open$.value.length > 0 ||
-        app.menu.isOpen.value ||
-        app.layers.count.value > 0 ||
-        coveringOverlay(app.overlays.entries.value) !== undefined,
-    );
-  });
+  return effect(() => app.platform.back.setDepth(Math.max(0, backDepth(app))));
 }

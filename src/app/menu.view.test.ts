@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { createTestApp, TEST_ROOT } from "../platform/testing/create-test-app";
+import { createTestApp, TEST_ROOT } from "../testing/create-test-app";
 import { memberPhoto } from "./menu.view";
 
 const DEFAULT = `${TEST_ROOT}images/uploads/profile/empty-profile.png`;

@@ -1,4 +1,7 @@
-import { asText, recordOf } from "../providers/auth-service/envelope";
+import type { ScreenName } from "../core/screens";
+import type { AppServices } from "../core/services";
+import { asText } from "../providers/auth-service/envelope";
+import { storedMember } from "../providers/auth-service/session";
 import {
   BadgeInfo,
   Briefcase,
@@ -12,9 +15,6 @@ import {
 } from "../ui/icons";
 import { type MenuIconType, SideMenuView } from "../ui/side-menu";
 import type { MyApp } from "./my-app";
-import type { ScreenName } from "./screens";
-import type { AppServices } from "./services";
-import { SessionKeys } from "./session";
 
 /** Each menu entry's icon, by the screen it opens. */
 const MENU_ICONS: Partial<Record<ScreenName, MenuIconType>> = {
@@ -34,12 +34,8 @@ const DEFAULT_PROFILE_PICTURE = "images/uploads/profile/empty-profile.png";
 
 /** The member's photo from the stored member record; the default picture when it has none. */
 export function memberPhoto(app: AppServices): string {
-  let picture = "";
-  try {
-    picture = asText(recordOf(JSON.parse(app.local.get(SessionKeys.user_data) ?? "null"))?.profile_pic);
-  } catch {
-    // An unreadable record has no photo.
-  }
+  // A missing or unreadable member record has no photo.
+  const picture = asText(storedMember(app.local).profile_pic);
   // Only a web address is taken as the picture; anything else gets the default one.
   return /^https?:\/\//i.test(picture) ? picture : app.serverRoot + DEFAULT_PROFILE_PICTURE;
 }
@@ -57,6 +53,7 @@ export function AppMenu({ app, root, open }: { app: AppServices; root: MyApp; op
         title: p.title,
         icon: MENU_ICONS[p.component],
         onSelect: () => root.openPage(p),
+        count: app.seen.countFor(p.component),
       }))}
       onLogout={() => root.logout()}
       onClose={() => app.menu.close()}

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { createTestApp } from "../platform/testing/create-test-app";
+import { createTestApp } from "../testing/create-test-app";
 import { MENU_ENTRIES } from "./my-app";
 
 const userData = JSON.stringify({ id: 4, name: "Omar", email: "omar@corvanda.org" });
@@ -119,7 +119,8 @@ describe("menu and logout", () => {
     expect(Object.fromEntries(t.secondary.map)).toEqual({ username: "Omar", email: "omar@corvanda.org" });
     expect(t.stack()).toEqual(["LoginPage"]);
     expect(t.app.menu.isOpen.value).toBe(false);
-    expect(t.server.requests).toHaveLength(1); // the home screen's session check only
+    // The home screen's session check and the app's own look at the Information screen only.
+    expect(t.server.requests).toHaveLength(2);
     expect(t.overlays.openAlerts()).toEqual([]);
   });
 });

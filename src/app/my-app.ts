@@ -1,9 +1,16 @@
 import { signal } from "@preact/signals-core";
+import type { ScreenName } from "../core/screens";
+import type { AppServices } from "../core/services";
 import type { PushPayload } from "../platform/push";
 import { asText, recordOf } from "../providers/auth-service/envelope";
-import type { ScreenName } from "./screens";
-import type { AppServices } from "./services";
-import { SecondaryKeys, SessionKeys, Topics } from "./session";
+import {
+  isLoggedIn,
+  SecondaryKeys,
+  SessionKeys,
+  sessionValue,
+  storedMember,
+  Topics,
+} from "../providers/auth-service/session";
 
 export interface MenuEntry {
   readonly title: string;
@@ -21,17 +28,6 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: "Change password", component: "ChangepasswordPage" },
   { title: "About Us", component: "AboutUs" },
 ];
-
-/** The e-mail address of the stored member record, or the empty text. */
-export function storedEmail(app: AppServices): string {
-  const raw = app.local.get(SessionKeys.user_data);
-  if (!raw) return "";
-  try {
-    return asText(recordOf(JSON.parse(raw))?.email);
-  } catch {
-    return "";
-  }
-}
 
 /** The root of the app: start-up, the side menu and its header, logout, push registration. */
 export class MyApp {
@@ -53,13 +49,15 @@ export class MyApp {
 
   private initializeApp(): void {
     const { local, events, device, secondary } = this.app;
-    this.loginUsername.value = local.get(SessionKeys.username) ?? "";
-    this.loginUserEmail.value = storedEmail(this.app);
+    this.loginUsername.value = sessionValue(local, "username") ?? "";
+    this.loginUserEmail.value = asText(storedMember(local).email);
 
     // Every login publishes the member's e-mail, also an empty one: the previous member's address
     // must not stay in the header.
     events.subscribe(Topics.email, (payload) => {
       if (typeof payload === "string") this.loginUserEmail.value = payload;
+      // A login: what someone typed into the registration on this phone is not left for them.
+      this.app.drafts.forgetDevice();
     });
     events.subscribe(Topics.username, (payload) => {
       const text = asText(payload);
@@ -92,13 +90,11 @@ export class MyApp {
 
     this.pages = MENU_ENTRIES;
 
-    const token = local.get(SessionKeys.token);
-    const loggedIn = token !== null && token.length > 0;
-    this.app.nav.setRoot(loggedIn ? "HomePage" : "LoginPage");
+    this.app.nav.setRoot(isLoggedIn(local) ? "HomePage" : "LoginPage");
     // The member's place, from the page's address and history state, follows once its table has
     // loaded; without it the app works as it did before it had addresses. It is asked for once per
     // start, so a browser remembering a failed import costs nothing: no loadAgain here.
-    this.placed = import("./addresses").then(
+    this.placed = import("./places").then(
       (m) => m.keepPlaces(this.app, this),
       (error) => this.app.log.info("No addresses", error),
     );
@@ -114,6 +110,7 @@ export class MyApp {
     this.app.local.set(SessionKeys.privacyaccepted, "1");
     void this.app.kept.forgetAll();
     this.app.drafts.forgetAll();
+    this.app.seen.forgetAll();
     this.app.menu.close();
     this.app.nav.setRoot("LoginPage");
   }
@@ -127,8 +124,7 @@ export class MyApp {
     push.getToken().then(
       (token) => {
         this.app.local.set(SessionKeys.device_id, asText(token));
-        const session = this.app.local.get(SessionKeys.token);
-        if (session) this.updateDeviceId(asText(token));
+        if (isLoggedIn(this.app.local)) this.updateDeviceId(asText(token));
       },
       (error) => this.app.log.info(`Uh-Oh!\n${String(error)}`),
     );

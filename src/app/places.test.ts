@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
+import { STATE_VERSION } from "../core/addresses";
 import type { AdvtDetailsPage } from "../pages/advt-details/advt-details";
 import type { AdvtListPage } from "../pages/advt-list/advt-list";
 import type { LoginPage } from "../pages/login/login";
-import { createTestApp, type TestAppOptions } from "../platform/testing/create-test-app";
-import { STATE_VERSION } from "./addresses";
+import { createTestApp, type TestAppOptions } from "../testing/create-test-app";
 
 const SESSION = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "7", username: "Omar" };
 const ad = { price: "$40", title: "Lamp", categoryname: "Home", locationname: "Kell", gallery: [] };

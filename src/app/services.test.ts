@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
 import aboutus from "../pages/aboutus";
 import eventModal from "../pages/event-modal";
-import { createTestApp, TEST_ROOT } from "../platform/testing/create-test-app";
 import { NETWORK_PROBLEM } from "../providers/common/common-service";
+import { createTestApp, TEST_ROOT } from "../testing/create-test-app";
 import { dialogRegistry, screenRegistry } from "./registry";
 import { createServices } from "./services";
 

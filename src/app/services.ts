@@ -1,45 +1,16 @@
+import type { Dialogs, Screens } from "../core/screens";
+import type { AppServices, DialogModule, ScreenModule } from "../core/services";
 import type { Platform } from "../platform";
-import type { Device } from "../platform/device";
 import { EventBus } from "../platform/events";
 import { httpFailure } from "../platform/http";
-import type { Links } from "../platform/links";
-import type { Log } from "../platform/log";
 import { SideMenu } from "../platform/menu";
-import { BackLayers, DialogStack, type Modals, type Nav, NavStack } from "../platform/nav";
-import type { Overlays } from "../platform/overlays";
-import type { LocalStore, SecondaryStore } from "../platform/stores";
+import { BackLayers, DialogStack, NavStack } from "../platform/nav";
+import { loadAgain } from "../platform/web/load-again";
 import { AuthService } from "../providers/auth-service/auth-service";
 import { CommonService } from "../providers/common/common-service";
 import { DraftsHub } from "../providers/drafts/hub";
 import { KeptAnswersService } from "../providers/kept-answers/kept-answers";
-import type { DialogModule, Dialogs, PageView, ScreenModule, Screens } from "./screens";
-
-/** What every page model gets: the shared services and the platform. */
-export interface AppServices {
-  readonly platform: Platform;
-  readonly nav: Nav<Screens>;
-  readonly modals: Modals<Dialogs>;
-  readonly menu: SideMenu;
-  /** What views open of their own (the date picker's sheet), for the back button to close first. */
-  readonly layers: BackLayers;
-  readonly overlays: Overlays;
-  readonly local: LocalStore;
-  readonly secondary: SecondaryStore;
-  readonly events: EventBus;
-  readonly links: Links;
-  readonly device: Device;
-  readonly log: Log;
-  readonly auth: AuthService;
-  readonly common: CommonService;
-  /** The last successful answer of each list, for reading without network. */
-  readonly kept: KeptAnswersService;
-  /** What the member typed into a form and has not sent yet: forget all, write now. */
-  readonly drafts: DraftsHub;
-  /** The server root, ending in "/": static pictures and upload endpoints hang off it. */
-  readonly serverRoot: string;
-  /** The view of a screen or dialog whose code has loaded. */
-  viewOf(name: string): PageView | undefined;
-}
+import { SeenHub } from "../providers/seen/hub";
 
 type Loader<M> = () => M | Promise<M>;
 export type ScreenRegistry = { [K in keyof Screens]: Loader<ScreenModule<Screens[K]>> };
@@ -96,6 +67,7 @@ export function createServices(
     );
   });
 
+  const auth = new AuthService(platform.http, platform.local, serverRoot);
   const app: AppServices = {
     platform,
     nav,
@@ -109,10 +81,14 @@ export function createServices(
     links: platform.links,
     device: platform.device,
     log: platform.log,
-    auth: new AuthService(platform.http, platform.local, serverRoot),
+    auth,
     common: new CommonService(platform.overlays),
     kept: new KeptAnswersService(platform.secondary, platform.local, platform.log),
     drafts: new DraftsHub(platform.local),
+    seen: new SeenHub(
+      { auth, device: platform.device, local: platform.local },
+      loadAgain(() => import("../providers/seen/code")),
+    ),
     serverRoot,
     viewOf: (name) => loaded.get(name)?.View,
   };

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
+import { LINK_COPIED } from "../core/share";
 import type { AdvtDetailsPage } from "../pages/advt-details/advt-details";
 import { type BlogViewPage, SHARE_TEXT_MAX, shareText } from "../pages/blog-view/blog-view";
-import { createTestApp } from "../platform/testing/create-test-app";
 import { TEST_APP_LINK } from "../platform/testing/fake-history";
-import { LINK_COPIED } from "./addresses";
+import { createTestApp } from "../testing/create-test-app";
 
 const SESSION = {
   privacyaccepted: "1",

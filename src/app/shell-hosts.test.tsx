@@ -2,10 +2,10 @@
 import "@preact/signals";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { createTestApp } from "../platform/testing/create-test-app";
+import type { AppServices } from "../core/services";
+import { SessionKeys } from "../providers/auth-service/session";
+import { createTestApp } from "../testing/create-test-app";
 import type { MyApp } from "./my-app";
-import type { AppServices } from "./services";
-import { SessionKeys } from "./session";
 import { Shell } from "./shell.view";
 
 vi.mock("./menu.view", () => ({ AppMenu: () => null }));

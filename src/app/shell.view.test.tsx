@@ -4,12 +4,12 @@ import { signal } from "@preact/signals-core";
 import { act, cleanup, render } from "@testing-library/preact";
 import { useContext } from "preact/hooks";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import type { PageView, Screens } from "../core/screens";
+import type { AppServices } from "../core/services";
 import { NavStack } from "../platform/nav";
-import { createTestApp } from "../platform/testing/create-test-app";
+import { createTestApp } from "../testing/create-test-app";
 import { ScreenCtx } from "../ui/screen";
 import type { MyApp } from "./my-app";
-import type { PageView, Screens } from "./screens";
-import type { AppServices } from "./services";
 import { Shell } from "./shell.view";
 
 // The side menu is not what is measured here.

@@ -1,14 +1,15 @@
 import { effect } from "@preact/signals-core";
 import { Component } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { AppServices } from "../core/services";
 import { httpFailure } from "../platform/http";
 import type { ScreenEntry } from "../platform/nav";
 import type { OverlayEntry } from "../platform/overlays";
 import { loadAgain } from "../platform/web/load-again";
 import { BackLayerCtx } from "../ui/back-layer";
+import { keepOpenerForLater, releaseKeptOpener } from "../ui/focus";
 import { type ScreenContext, ScreenCtx } from "../ui/screen";
 import type { MyApp } from "./my-app";
-import type { AppServices } from "./services";
 
 interface SlotProps {
   app: AppServices;
@@ -130,6 +131,14 @@ export function Shell({ app, root }: { app: AppServices; root: MyApp }) {
   // still go on, and the next overlay tries the host again.
   const blocked =
     !(hostsFailed && !hosts) && (hasBlockingOverlay(app.overlays.entries.value) || dialogs.length > 0);
+  // Inert now, drawn later: the overlay's host takes the focused field as its opener once it comes.
+  const wasBlocked = useRef(false);
+  if (blocked && !wasBlocked.current && !hosts) keepOpenerForLater();
+  wasBlocked.current = blocked;
+  // An answer can close the wait before its host was ever drawn: then nobody else gives the focus back.
+  useLayoutEffect(() => {
+    if (!blocked) releaseKeptOpener();
+  }, [blocked]);
   // The menu loads right after the first screen, so that screen does not carry it; should that
   // fail, opening the menu tries again and says so when it cannot.
   const menu = useLaterPart(loadMenu, menuAsks, (error, opened) => {

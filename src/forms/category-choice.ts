@@ -1,8 +1,15 @@
 import { signal } from "@preact/signals-core";
-import type { AppServices } from "../app/services";
+import type { AuthService } from "../providers/auth-service/auth-service";
 import { type CategoryOption, categoryOptions } from "../providers/auth-service/classifieds";
 import { dataOf, isSuccess } from "../providers/auth-service/envelope";
+import type { CommonService } from "../providers/common/common-service";
 import type { Control } from "./forms";
+
+/** What the selects take of the app's services. */
+export interface CategoryServices {
+  readonly auth: AuthService;
+  readonly common: CommonService;
+}
 
 export interface CategoryChoiceSettings {
   /** What goes into every category request besides `parent_id`, after it. */
@@ -23,7 +30,7 @@ export class CategoryChoice {
   private subRequests = 0;
 
   constructor(
-    private readonly app: AppServices,
+    private readonly app: CategoryServices,
     private readonly category: Control,
     private readonly subcategory: Control,
     private readonly settings: CategoryChoiceSettings,
@@ -31,17 +38,11 @@ export class CategoryChoice {
 
   loadCategories(): void {
     const { auth, common } = this.app;
-    common.loader(this.settings.loadingText);
-    auth.getCategoryList({ parent_id: 0, ...this.settings.extra }).then(
-      (res) => {
-        common.dismissLoader();
-        if (isSuccess(res)) this.categoriesData.value = categoryOptions(dataOf(res));
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+    const request = () => auth.getCategoryList({ parent_id: 0, ...this.settings.extra });
+    common.send(this.settings.loadingText, request).then((outcome) => {
+      if (outcome.kind === "accepted" && isSuccess(outcome.res))
+        this.categoriesData.value = categoryOptions(dataOf(outcome.res));
+    });
   }
 
   /** The category select changed: its sub-categories are asked for. */
@@ -50,20 +51,14 @@ export class CategoryChoice {
     // A sub-category belongs to the category it was chosen under; a new category starts without one.
     this.subcategory.setValue("");
     const request = ++this.subRequests;
-    common.loader(this.settings.subLoadingText);
-    auth.getCategoryList({ parent_id: this.category.value.value, ...this.settings.extra }).then(
-      (res) => {
-        common.dismissLoader();
-        // Only the answer for the category chosen last may fill the select.
-        if (request !== this.subRequests) return;
-        this.showSubCategories(isSuccess(res) ? categoryOptions(dataOf(res)) : []);
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-        if (request === this.subRequests) this.showSubCategories([]);
-      },
-    );
+    const subs = () => auth.getCategoryList({ parent_id: this.category.value.value, ...this.settings.extra });
+    // Each answer closes its own indicator, also when the member chose again meanwhile.
+    common.send(this.settings.subLoadingText, subs).then((outcome) => {
+      // Only the answer for the category chosen last may fill the select.
+      if (request !== this.subRequests) return;
+      const res = outcome.kind === "failed" ? undefined : outcome.res;
+      this.showSubCategories(isSuccess(res) ? categoryOptions(dataOf(res)) : []);
+    });
   }
 
   /**

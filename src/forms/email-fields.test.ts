@@ -3,7 +3,7 @@ import { ForgetPassword } from "../pages/forget-password/forget-password";
 import { LoginPage } from "../pages/login/login";
 import { ProfilePage } from "../pages/profile/profile";
 import { RegisterPage } from "../pages/register/register";
-import { createTestApp } from "../platform/testing/create-test-app";
+import { createTestApp } from "../testing/create-test-app";
 import type { Control } from "./forms";
 
 // Every form with an e-mail field applies the same rule, so its send button stays disabled.

@@ -30,11 +30,10 @@ export interface PipelineSettings {
   readonly endpoint: string;
   readonly texts: PipelineTexts;
   /**
-   * What a failed upload does: "clear" lets go of the held name (and the comment's preview entry);
-   * "empty-slot" empties the slot's name and shows the default picture in it.
+   * Image slots, each with its own name and preview (1 but on the ad screen). A failed upload
+   * empties its slot and shows the default picture there; with one slot it lets go of the held
+   * name (and of the comment's preview entry).
    */
-  readonly afterFailure: "clear" | "empty-slot";
-  /** Image slots, each with its own name and preview (1 but on the ad screen). */
   readonly slots: number;
   /** One held name for the whole feed, with a preview entry per post. */
   readonly comment: boolean;
@@ -79,8 +78,7 @@ export const PIPELINE: { readonly [S in PipelineScreen]: PipelineSettings & { re
       uploadFailedCopy: { text: UPLOAD_FAILED, report: true },
       uploadFailed: { text: UPLOAD_FAILED, report: true },
     },
-    // The form must never send the name of a file the server did not receive.
-    afterFailure: "clear",
+    // A failed upload lets go of the name: the form never sends a file the server did not receive.
     slots: 1,
     comment: false,
     failureInMessageLine: false,
@@ -97,7 +95,6 @@ export const PIPELINE: { readonly [S in PipelineScreen]: PipelineSettings & { re
       uploadFailedCopy: { text: UPLOAD_FAILED, report: false },
       uploadFailed: { text: UPLOAD_FAILED, report: true },
     },
-    afterFailure: "clear",
     slots: 1,
     comment: false,
     failureInMessageLine: false,
@@ -114,7 +111,6 @@ export const PIPELINE: { readonly [S in PipelineScreen]: PipelineSettings & { re
       uploadFailedCopy: { text: UPLOAD_FAILED, report: true },
       uploadFailed: { text: UPLOAD_FAILED, report: true },
     },
-    afterFailure: "empty-slot",
     slots: 5,
     comment: false,
     failureInMessageLine: false,
@@ -131,7 +127,6 @@ export const PIPELINE: { readonly [S in PipelineScreen]: PipelineSettings & { re
       uploadFailedCopy: null,
       uploadFailed: { text: "Error while uploading file", report: false },
     },
-    afterFailure: "clear",
     slots: 1,
     comment: false,
     failureInMessageLine: true,
@@ -148,7 +143,6 @@ export const PIPELINE: { readonly [S in PipelineScreen]: PipelineSettings & { re
       uploadFailedCopy: null,
       uploadFailed: { text: UPLOAD_FAILED, report: false },
     },
-    afterFailure: "clear",
     slots: 1,
     comment: true,
     failureInMessageLine: false,

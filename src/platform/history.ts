@@ -1,7 +1,11 @@
 /** The browser's or the phone's back button. */
 export interface BackButton {
-  /** Tells the platform whether there is anything for "back" to close inside the app. */
-  setCanGoBack(can: boolean): void;
+  /**
+   * Tells the platform how many presses of "back" the app has something to close for: one per
+   * layer, dialog and screen above the first screen. Zero lets a press leave the app.
+   */
+  setDepth(depth: number): void;
+  /** Runs once per press, however quickly presses follow one another. */
   onBack(handler: () => void): void;
 }
 

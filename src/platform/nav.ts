@@ -18,6 +18,8 @@ export interface Nav<S extends ScreenMap> {
   readonly stack: ReadonlySignal<readonly ScreenEntry[]>;
   /** Resolves once every navigation asked for has taken effect, also those asked for meanwhile. */
   idle(): Promise<void>;
+  /** Runs `listener` each time a push, a pop or a new root is asked for, before it takes effect. */
+  onAsk(listener: () => void): void;
 }
 
 /** Makes a screen's page model; may need to load the screen's code first. */
@@ -38,6 +40,7 @@ export class NavStack<S extends ScreenMap> implements Nav<S> {
   /** Navigations asked for while a screen was being created: they follow its own. */
   private readonly deferred: (() => void)[] = [];
   private flushing = false;
+  private readonly askListeners: (() => void)[] = [];
 
   constructor(
     private readonly factory: ScreenFactory,
@@ -45,16 +48,31 @@ export class NavStack<S extends ScreenMap> implements Nav<S> {
   ) {}
 
   push<K extends keyof S & string>(name: K, params?: S[K]): void {
+    this.asked();
     this.run(name, params, (entry) => [...this.list.value, entry]);
   }
 
   setRoot<K extends keyof S & string>(name: K, params?: S[K]): void {
+    this.asked();
     this.run(name, params, (entry) => [entry]);
   }
 
   pop(): void {
+    this.asked();
+    this.popTop();
+  }
+
+  onAsk(listener: () => void): void {
+    this.askListeners.push(listener);
+  }
+
+  private asked(): void {
+    for (const listener of this.askListeners) listener();
+  }
+
+  private popTop(): void {
     if (this.creating > 0) {
-      this.deferred.push(() => this.pop());
+      this.deferred.push(() => this.popTop());
       return;
     }
     const apply = () => {

@@ -63,6 +63,8 @@ export interface Overlays {
   readonly entries: ReadonlySignal<readonly OverlayEntry[]>;
   alert(options: AlertOptions): { dismiss(): void };
   toast(options: ToastOptions): void;
+  /** Runs `listener` with the toast's id each time one is shown, also when it shows again. */
+  onToast(listener: (id: number) => void): void;
   loading(options: LoadingOptions): LoadingHandle;
   actionSheet(options: ActionSheetOptions): void;
   /** Closes every loading indicator that is open. */
@@ -83,6 +85,7 @@ export class OverlayStack implements Overlays {
   private nextId = 1;
   /** The timer that closes the toast showing (there is one at a time). */
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly toastListeners: ((id: number) => void)[] = [];
   readonly entries: ReadonlySignal<readonly OverlayEntry[]> = this.list;
 
   private add(entry: OverlayEntry): void {
@@ -115,6 +118,11 @@ export class OverlayStack implements Overlays {
       ];
     clearTimeout(this.toastTimer);
     this.toastTimer = setTimeout(() => this.dismiss(id), options.duration);
+    for (const listener of this.toastListeners) listener(id);
+  }
+
+  onToast(listener: (id: number) => void): void {
+    this.toastListeners.push(listener);
   }
 
   loading(options: LoadingOptions): LoadingHandle {

@@ -37,6 +37,12 @@ export interface PhotoScaler {
    * when the photo can't be decoded or the type can't be written here.
    */
   redraw(location: string, order: RedrawOrder): Promise<string>;
+  /**
+   * The file at this location with its bytes changed by `change` (a photo's metadata taken out):
+   * resolves with the new file's location, under the same name and type; with the same location
+   * when `change` gives back the very array it was handed. Rejects when the file can't be read.
+   */
+  rewrite(location: string, change: (bytes: Uint8Array) => Uint8Array): Promise<string>;
 }
 
 /** A size scaled down to fit `maxSide` on its long side, never up; at least 1 pixel each way. */

@@ -1,6 +1,6 @@
-import type { ComponentChildren } from "preact";
+import type { ReadonlySignal } from "@preact/signals-core";
+import type { ComponentChildren, ComponentType } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import type { AppServices } from "../app/services";
 import type { DialogEntry } from "../platform/nav";
 import { useFocusReturn } from "./focus";
 import "./dialog.css";
@@ -30,8 +30,15 @@ function DialogFrame(props: { titleId: string; children: ComponentChildren }) {
   );
 }
 
+/** What the host reads of the app: the open dialogs, and the views whose code has loaded. */
+export interface DialogSource {
+  readonly modals: { readonly open$: ReadonlySignal<readonly DialogEntry[]> };
+  // biome-ignore lint/suspicious/noExplicitAny: each view takes its own page model
+  viewOf(name: string): ComponentType<{ page: any; titleId?: string }> | undefined;
+}
+
 /** Draws the open popup dialogs, centred over a dimmed backdrop. */
-export function DialogHost({ app }: { app: AppServices }) {
+export function DialogHost({ app }: { app: DialogSource }) {
   return (
     <>
       {app.modals.open$.value.map((d: DialogEntry) => {

@@ -28,6 +28,23 @@ export function focusOpener(): HTMLElement | null {
   return opener;
 }
 
+/**
+ * The screen turns inert before the overlay that covers it is drawn (its code may still be on its
+ * way): what has the focus now is kept for that overlay to take as its opener.
+ */
+export function keepOpenerForLater(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) waiting = active;
+}
+
+/** The screen is live again: a kept opener that no overlay took (none was drawn in time) gets the focus back. */
+export function releaseKeptOpener(): void {
+  const opener = waiting;
+  if (!opener) return;
+  waiting = null;
+  giveFocusBack(opener);
+}
+
 /** The overlay now on top that can hold the focus (a dialog or an alert), if any. */
 function topModal(): HTMLElement | null {
   const modals = [...document.querySelectorAll<HTMLElement>("[aria-modal='true']")].reverse();

@@ -107,8 +107,8 @@ export function calendarFile(event: CalendarFileEvent, now: Date): string {
   return `${lines.map(foldLine).join("\r\n")}\r\n`;
 }
 
-/** A file name made of the event's name: letters, digits, spaces and dashes only, never empty. */
-export function calendarFileName(title: string): string {
+/** A file name made of a title: letters, digits, spaces and dashes only, `fallback` when none is left. */
+export function safeFileName(title: string, fallback: string, extension: string): string {
   const plain = title
     .normalize("NFC")
     .replace(/[^\p{L}\p{N} _-]+/gu, " ")
@@ -116,5 +116,8 @@ export function calendarFileName(title: string): string {
     .trim();
   // Cut by characters, not UTF-16 units, so no half of a pair is left at the end.
   const safe = Array.from(plain).slice(0, 60).join("").trim();
-  return `${safe || "event"}.ics`;
+  return `${safe || fallback}.${extension}`;
 }
+
+/** The event's file name, after its title. */
+export const calendarFileName = (title: string): string => safeFileName(title, "event", "ics");

@@ -83,11 +83,6 @@ export class PagedList<T = Record<string, unknown>> {
     this.key = options.key;
   }
 
-  /** The last page number of the current search that is shown (0 before its first answer). */
-  get page(): number {
-    return this.pagesShown;
-  }
-
   /** Starts a search: asks for page 1 with `fetch`, whose answer replaces the rows. Later pages use `fetch` too. */
   restart(fetch: PageFetch): Promise<PageOutcome> {
     const generation = ++this.generation;
@@ -160,8 +155,7 @@ export class PagedList<T = Record<string, unknown>> {
    * Asks again for every page shown so far (with `fetch`, which the later pages then use too) and
    * replaces the rows in one step once all have come, so the member keeps their place.
    */
-  reload(fetch: PageFetch | undefined = this.fetch): Promise<PageOutcome> {
-    if (!fetch) return this.restart(() => Promise.reject(new Error("Nothing was loaded yet")));
+  reload(fetch: PageFetch): Promise<PageOutcome> {
     const generation = ++this.generation;
     const pages = Math.max(1, this.pagesShown);
     this.fetch = fetch;

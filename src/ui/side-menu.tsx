@@ -3,6 +3,7 @@ import { Backdrop } from "./backdrop";
 import { BrandMark } from "./brand";
 import { focusOpener, giveFocusBack } from "./focus";
 import { Icon, type IconShapes, Power, User } from "./icons";
+import { NewCount } from "./new-count";
 import "./side-menu.css";
 
 export type MenuIconType = IconShapes;
@@ -15,7 +16,7 @@ interface SideMenuProps {
   email: string;
   /** The member's photo, or the default picture. */
   photo: string;
-  entries: readonly { title: string; icon?: MenuIconType; onSelect: () => void }[];
+  entries: readonly { title: string; icon?: MenuIconType; onSelect: () => void; count?: number }[];
   onLogout: () => void;
   onClose: () => void;
 }
@@ -89,6 +90,7 @@ export function SideMenuView(props: SideMenuProps) {
                 <button type="button" class="side-menu-entry" onClick={e.onSelect}>
                   {shapes && <Icon of={shapes} size={22} class="side-menu-icon" aria-hidden="true" />}
                   <span>{e.title}</span>
+                  <NewCount count={e.count ?? 0} />
                 </button>
               </li>
             );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { COPY_DELAY_MS } from "../../media/pipeline";
-import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
 import { draftsOf } from "../../providers/drafts/drafts";
+import { createTestApp, TEST_ROOT } from "../../testing/create-test-app";
 import { type AdvtCreatePage, END_BEFORE_START, SLOTS } from "./advt-create";
 
 const NOW = new Date("2026-12-16T10:00:00.000Z");

@@ -1,12 +1,12 @@
 import { computed, effect, untracked } from "@preact/signals-core";
 import { isValid, parseISO } from "date-fns";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { AppServices } from "../../core/services";
 import { CategoryChoice } from "../../forms/category-choice";
 import { Control, FormGroup, type FormValidator, Validators } from "../../forms/forms";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
-import { isRefusal, messageOf } from "../../providers/auth-service/envelope";
+import { messageOf } from "../../providers/auth-service/envelope";
+import { sessionValue } from "../../providers/auth-service/session";
 import { FormDraft } from "../../providers/drafts/form-draft";
 import { isoDay } from "../../ui/dates";
 
@@ -86,7 +86,7 @@ export class AdvtCreatePage {
 
   constructor(private readonly app: AppServices) {
     this.advtForm = new FormGroup(adControls(new Date().toISOString()), [endNotBeforeStart]);
-    this.created_by = app.local.get(SessionKeys.user_id);
+    this.created_by = sessionValue(app.local, "user_id");
     const c = this.advtForm.controls;
     this.categories = new CategoryChoice(app, c.category_id, c.subcategory_id, {
       extra: {},
@@ -177,23 +177,16 @@ export class AdvtCreatePage {
     if (!this.advtForm.valid.value) return;
     const { auth, common, nav } = this.app;
     this.draft.write();
-    common.loader("Sending your post..");
-    auth.createAdvt(this.request()).then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) {
-          common.validationAlert(res);
-          return;
+    common
+      .send("Sending your post..", () => auth.createAdvt(this.request()))
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          common.toastUp(messageOf(outcome.res), "success");
+          // The ad is out: back from the home screen shows the form as new, so it is not sent twice.
+          this.emptyForm();
+          nav.push("HomePage");
         }
-        common.toastUp(messageOf(res), "success");
-        // The ad is out: back from the home screen shows the form as new, so it is not sent twice.
-        this.emptyForm();
-        nav.push("HomePage");
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+      });
   }
 }

@@ -1,4 +1,4 @@
-import type { ScreenModule } from "../../app/screens";
+import type { ScreenModule } from "../../core/services";
 import { AdvtCreatePage } from "./advt-create";
 import { AdvtCreateView } from "./advt-create.view";
 

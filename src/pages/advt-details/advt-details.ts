@@ -1,9 +1,11 @@
 import { signal } from "@preact/signals-core";
-import { addressOf, sharePlace } from "../../app/addresses";
-import type { AppServices } from "../../app/services";
+import { addressOf } from "../../core/addresses";
+import type { AppServices } from "../../core/services";
+import { sharePlace } from "../../core/share";
+import { httpFailure } from "../../platform/http";
 import { DEFAULT_AD_PICTURE, galleryOf, withParens } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
-import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { mailtoHref, telHref, webHref } from "../../ui/links";
 
 /** One ad as the screen shows it: texts, and the addresses its links open (null: plain text). */
@@ -65,7 +67,6 @@ export class AdvtDetailsPage {
   private readonly linked: boolean;
   /** What a shared link says of the ad: its title, price and location. */
   private sharedAs = { title: "", text: "" };
-  private readonly inFlight = new RequestsOut();
 
   constructor(
     private readonly app: AppServices,
@@ -92,39 +93,33 @@ export class AdvtDetailsPage {
   getAdvtDetails(quietly = false): Promise<void> {
     const { auth, common } = this.app;
     const asked = { advt_id: asText(this.advt_id) };
-    const answer = auth.getAdvtDetails({ advt_id: this.advt_id });
     // The kept ad stands in for the indicator, which would only hide it.
-    let loading: { dismiss(): void } | undefined;
-    const { ticket, atOnce } = this.kept.start(asked, () => loading?.dismiss());
-    if (!atOnce && !quietly) loading = common.loader("Loading data...");
-    return this.inFlight.track(
-      answer.then(
-        (res) => {
-          loading?.dismiss();
-          const records = isSuccess(res) ? listOf(dataOf(res)).slice(0, MAX_RECORDS) : [];
-          // A link to an ad the server refuses or no longer has leads back, not to empty labels.
-          if (records.length === 0 && this.leaveIfLinked()) return;
-          if (!isSuccess(res)) {
-            this.kept.unanswered(ticket, asked, false);
-            return;
-          }
-          this.show(records);
-          this.kept.answered(ticket, asked, { records } satisfies KeptDetails);
-        },
-        (failure) => {
-          loading?.dismiss();
-          common.toastUp(failure);
+    const text = quietly ? null : "Loading data...";
+    return this.kept
+      .send(common, asked, text, () => auth.getAdvtDetails({ advt_id: this.advt_id }))
+      .then(({ ticket, outcome }) => {
+        if (outcome.kind === "failed") {
           void this.kept.unanswered(ticket, asked, true).then((shown) => {
             if (!shown) this.leaveIfLinked();
           });
-        },
-      ),
-    );
+          return;
+        }
+        const { res } = outcome;
+        const records = isSuccess(res) ? listOf(dataOf(res)).slice(0, MAX_RECORDS) : [];
+        // A link to an ad the server refuses or no longer has leads back, not to empty labels.
+        if (records.length === 0 && this.leaveIfLinked()) return;
+        if (!isSuccess(res)) {
+          this.kept.unanswered(ticket, asked, false);
+          return;
+        }
+        this.show(records);
+        this.kept.answered(ticket, asked, { records } satisfies KeptDetails);
+      });
   }
 
   /** Pull to refresh: the ad asked again, quietly; nothing while its request is out. */
   refresh(): Promise<void> {
-    return this.inFlight.refresh(() => this.getAdvtDetails(true));
+    return this.kept.refresh(() => this.getAdvtDetails(true));
   }
 
   private show(records: Record<string, unknown>[]): void {
@@ -159,5 +154,11 @@ export class AdvtDetailsPage {
   /** A tap on a link: the dialler, the mail composer or an outside window. */
   open(href: string | null): void {
     if (href) this.app.links.openExternal(href);
+  }
+
+  /** The full-screen photos' code did not arrive: a transport failure, the member stays on the ad. */
+  viewerFailed(error: unknown): void {
+    this.app.log.info("The photo viewer did not load", error);
+    this.app.common.toastUp(httpFailure(0, "The photo viewer did not load"));
   }
 }

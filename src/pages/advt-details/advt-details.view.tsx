@@ -90,7 +90,11 @@ export function AdvtDetailsView({ page }: { page: AdvtDetailsPage }) {
       <PullRefresh onRefresh={() => page.refresh()}>
         {page.loaded.value &&
           (slides.length > 0 ? (
-            <Carousel slides={slides} label="Pictures of the ad" />
+            <Carousel
+              slides={slides}
+              label="Pictures of the ad"
+              onViewerFailed={(e) => page.viewerFailed(e)}
+            />
           ) : (
             <img class="advt-default-picture" src={page.defaultPicture} alt="" width={800} height={500} />
           ))}

@@ -1,4 +1,5 @@
-import type { ScreenModule, Screens } from "../../app/screens";
+import type { Screens } from "../../core/screens";
+import type { ScreenModule } from "../../core/services";
 import { AdvtDetailsPage } from "./advt-details";
 import { AdvtDetailsView } from "./advt-details.view";
 

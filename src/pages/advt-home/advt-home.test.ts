@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
 import { keptKey } from "../../providers/kept-answers/kept-store";
+import { createTestApp, TEST_ROOT } from "../../testing/create-test-app";
 import type { AdvtHomePage } from "./advt-home";
 
 type TestApp = ReturnType<typeof createTestApp>;

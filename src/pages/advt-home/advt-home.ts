@@ -1,11 +1,11 @@
 import { signal } from "@preact/signals-core";
-import type { AdvtListParams } from "../../app/screens";
-import type { AppServices } from "../../app/services";
+import type { AdvtListParams } from "../../core/screens";
+import type { AppServices } from "../../core/services";
 import { CategoryChoice } from "../../forms/category-choice";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import { pictureAddress } from "../../providers/auth-service/classifieds";
 import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
-import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
 
 /** One cell of the category grid. `id` stays as the answer gave it: the ad list receives it so. */
 export interface CategoryCell {
@@ -41,7 +41,6 @@ export class AdvtHomePage {
   readonly updating: KeptShow["updating"];
   /** Set once the grid's answer is shown: only then does an empty grid mean "no categories". */
   readonly answered = signal(false);
-  private readonly inFlight = new RequestsOut();
 
   constructor(private readonly app: AppServices) {
     this.kept = new KeptShow(app.kept, KEPT_CATEGORIES, (value) => {
@@ -79,37 +78,33 @@ export class AdvtHomePage {
   /** The grid, beside the top-level request and without an indicator. */
   getAllCategories(): Promise<void> {
     const { auth, common } = this.app;
-    const answer = auth.getCategoryAllList({
-      parent_id: 0,
-      page: this.page,
-      pagesize: this.pagesize,
-      communityId: this.communityId,
-      searchTerm: this.searchTerm,
+    const request = () =>
+      auth.getCategoryAllList({
+        parent_id: 0,
+        page: this.page,
+        pagesize: this.pagesize,
+        communityId: this.communityId,
+        searchTerm: this.searchTerm,
+      });
+    return this.kept.send(common, {}, null, request).then(({ ticket, outcome }) => {
+      if (outcome.kind === "failed") {
+        this.kept.unanswered(ticket, {}, true);
+        return;
+      }
+      if (!isSuccess(outcome.res)) {
+        this.kept.unanswered(ticket, {}, false);
+        return;
+      }
+      const cells = this.cellsOf(dataOf(outcome.res));
+      this.allCategoriesData.value = cells;
+      this.answered.value = true;
+      this.kept.answered(ticket, {}, cells);
     });
-    const { ticket } = this.kept.start({});
-    return this.inFlight.track(
-      answer.then(
-        (res) => {
-          if (!isSuccess(res)) {
-            this.kept.unanswered(ticket, {}, false);
-            return;
-          }
-          const cells = this.cellsOf(dataOf(res));
-          this.allCategoriesData.value = cells;
-          this.answered.value = true;
-          this.kept.answered(ticket, {}, cells);
-        },
-        (failure) => {
-          common.toastUp(failure);
-          this.kept.unanswered(ticket, {}, true);
-        },
-      ),
-    );
   }
 
   /** Pull to refresh: the grid asked again; nothing while its request is out. */
   refresh(): Promise<void> {
-    return this.inFlight.refresh(() => this.getAllCategories());
+    return this.kept.refresh(() => this.getAllCategories());
   }
 
   private cellsOf(data: unknown): CategoryCell[] {

@@ -1,4 +1,4 @@
-import type { ScreenModule } from "../../app/screens";
+import type { ScreenModule } from "../../core/services";
 import { AdvtHomePage } from "./advt-home";
 import { AdvtHomeView } from "./advt-home.view";
 

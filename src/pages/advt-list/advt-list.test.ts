@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { AdvtListParams } from "../../app/screens";
-import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
+import type { AdvtListParams } from "../../core/screens";
 import { keptKey } from "../../providers/kept-answers/kept-store";
+import { createTestApp, TEST_ROOT } from "../../testing/create-test-app";
 import type { AdvtListPage } from "./advt-list";
 
 const session = { token: "tok", access_token: "tok", user_id: "7" };

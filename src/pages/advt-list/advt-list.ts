@@ -1,9 +1,12 @@
-import type { AdvtListParams } from "../../app/screens";
-import type { AppServices } from "../../app/services";
+import type { AdvtListParams } from "../../core/screens";
+import type { AppServices } from "../../core/services";
 import { DEFAULT_AD_PICTURE, pictureAddress, withParens } from "../../providers/auth-service/classifieds";
 import { asText } from "../../providers/auth-service/envelope";
-import { KeptShow } from "../../providers/kept-answers/kept-show";
-import { PagedList, type PageOutcome } from "../../ui/paged-list";
+import { KeptList } from "../../providers/kept-answers/kept-list";
+import type { KeptShow } from "../../providers/kept-answers/kept-show";
+import { placeOf } from "../../providers/seen/seen";
+import { SeenLook } from "../../providers/seen/seen-look";
+import type { PagedList } from "../../ui/paged-list";
 
 /** One ad row as the list shows it; `id` stays as the answer gave it, for the details screen. */
 export interface AdvtRow {
@@ -39,17 +42,17 @@ export class AdvtListPage {
   readonly pagesize = 40;
   readonly communityId = "";
   readonly searchTerm = "";
+  /** The rows, page by page, kept for this search for reading offline. */
+  readonly ads: KeptList<AdvtRow>;
   readonly advtData: PagedList<AdvtRow>;
-  /** The rows kept for this search, shown while its first page is out or when none came. */
-  readonly kept: KeptShow;
   /** Above the rows while they are what was loaded before the network went. */
   readonly offline: KeptShow["offline"];
   readonly updating: KeptShow["updating"];
   private readonly params: AdvtListParams;
   /** What the list is asked with: each search keeps its own rows. */
   private readonly given: Record<string, unknown>;
-  /** Set around a request that shows no indicator (kept rows show, or a pull's spinner does). */
-  private quiet = false;
+  /** Which ads are new since the member's last look. */
+  readonly look: SeenLook<AdvtRow>;
 
   constructor(
     private readonly app: AppServices,
@@ -59,18 +62,25 @@ export class AdvtListPage {
     const given: Record<string, unknown> = {};
     for (const key of PARAMS) if (this.params[key] !== undefined) given[key] = this.params[key];
     this.given = given;
-    this.advtData = new PagedList<AdvtRow>({
+    this.ads = new KeptList<AdvtRow>(app, {
+      screen: KEPT,
       pageSize: this.pagesize,
       toRow: (record) => advtRow(record, app.serverRoot),
       key: (row) => row.id,
+      fromKept: (records) => records as unknown as AdvtRow[],
+      // Each next page comes under the indicator, as the first does.
+      moreText: "Loading data...",
     });
-    this.kept = new KeptShow(app.kept, KEPT, (value) => {
-      if (!Array.isArray(value)) return false;
-      this.advtData.showKept(value as AdvtRow[]);
-      return true;
-    });
-    this.offline = this.kept.offline;
-    this.updating = this.kept.updating;
+    this.advtData = this.ads.list;
+    this.offline = this.ads.kept.offline;
+    this.updating = this.ads.kept.updating;
+    this.look = new SeenLook(
+      app,
+      () => "ads",
+      this.advtData.rows,
+      this,
+      (row) => placeOf(row, "id"),
+    );
     this.getAdvtList();
   }
 
@@ -86,42 +96,23 @@ export class AdvtListPage {
     return body;
   }
 
-  private fetchPage = (page: number): Promise<unknown> => {
-    // Each page's indicator closes before its outcome is reported, also when another one is open.
-    const loading = this.quiet ? undefined : this.app.common.loader("Loading data...");
-    this.opened = loading;
-    const answer = this.app.auth.getAdvtList(this.query(page));
-    return loading ? answer.finally(() => loading.dismiss()) : answer;
-  };
-  private opened: { dismiss(): void } | undefined;
-
   /** The first page, when the screen is created. */
   getAdvtList(): void {
-    let first: { dismiss(): void } | undefined;
-    // Kept rows of this search stand in for the indicator, which would only hide them.
-    const { ticket, atOnce } = this.kept.start(this.given, () => first?.dismiss());
-    this.quiet = atOnce;
-    const outcome = this.advtData.restart(this.fetchPage);
-    this.quiet = false;
-    first = this.opened;
-    outcome.then((o) => this.settled(o, ticket));
+    void this.ads.search(
+      this.given,
+      (page) => this.app.auth.getAdvtList(this.query(page)),
+      "Loading data...",
+    );
   }
 
   /** Pull to refresh: the first page afresh, without the indicator; nothing while a page is out. */
   refresh(): Promise<void> {
-    this.quiet = true;
-    const outcome = this.advtData.refresh();
-    this.quiet = false;
-    return outcome.then((o) => {
-      if (o) this.settled(o, null);
-    });
+    return this.ads.refresh().then(() => {});
   }
 
   /** The member reached the end of the rows: the next page, after the list's wait. */
   doInfinite(): void {
-    this.advtData.more().then((outcome) => {
-      if (outcome) this.settled(outcome, null);
-    });
+    void this.ads.more();
   }
 
   /** What an empty answer says: a category opened from the grid, or a search. */
@@ -132,18 +123,5 @@ export class AdvtListPage {
 
   openAd(row: AdvtRow): void {
     this.app.nav.push("AdvtDetailsPage", { advt_id: row.id });
-  }
-
-  /** `ticket`: of the first page, which kept rows may stand in for; null for later pages and refreshes. */
-  private settled(outcome: PageOutcome, ticket: number | null): void {
-    const { common, kept } = this.app;
-    if (outcome.kind === "shown") {
-      if (ticket === null) kept.keep(KEPT, this.given, this.advtData.rows.peek());
-      else this.kept.answered(ticket, this.given, this.advtData.rows.peek());
-      return;
-    }
-    if (outcome.kind === "stale") return;
-    if (outcome.kind === "failed") common.toastUp(outcome.failure);
-    if (ticket !== null) this.kept.unanswered(ticket, this.given, outcome.kind === "failed");
   }
 }

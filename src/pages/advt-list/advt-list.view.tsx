@@ -14,6 +14,8 @@ export function AdvtRows(props: {
   onEnd: () => void;
   onOpen: (row: AdvtRow) => void;
   empty?: ComponentChildren;
+  /** Rows newer than the member's last look carry a quiet mark. */
+  isNew?: (row: AdvtRow) => boolean;
 }) {
   return (
     <PagedListView
@@ -24,7 +26,9 @@ export function AdvtRows(props: {
       rowHeight={310}
       onEnd={props.onEnd}
       empty={props.empty}
-      row={(row) => <AdvtRowView row={row} onOpen={() => props.onOpen(row)} />}
+      row={(row) => (
+        <AdvtRowView row={row} onOpen={() => props.onOpen(row)} isNew={props.isNew?.(row) ?? false} />
+      )}
     />
   );
 }
@@ -38,6 +42,7 @@ export function AdvtListView({ page }: { page: AdvtListPage }) {
           list={page.advtData}
           onEnd={() => page.doInfinite()}
           onOpen={(row) => page.openAd(row)}
+          isNew={(row) => page.look.isNew(row)}
           empty={page.advtData.answered.value ? <EmptyLine text={page.emptyText} /> : null}
         />
       </PullRefresh>

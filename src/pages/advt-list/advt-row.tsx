@@ -1,8 +1,9 @@
+import { NewMark } from "../../ui/new-count";
 import type { AdvtRow } from "./advt-list";
 import "./advt-list.css";
 
 /** One ad of the list; a tap anywhere opens its details. */
-export function AdvtRowView({ row, onOpen }: { row: AdvtRow; onOpen: () => void }) {
+export function AdvtRowView({ row, onOpen, isNew }: { row: AdvtRow; onOpen: () => void; isNew?: boolean }) {
   return (
     <button type="button" class="advt-row" onClick={onOpen}>
       <img
@@ -19,6 +20,7 @@ export function AdvtRowView({ row, onOpen }: { row: AdvtRow; onOpen: () => void 
           {row.price}
         </span>
         <span class="advt-row-title" dir="auto">
+          <NewMark shown={isNew ?? false} />
           {row.heading}
         </span>
         <span class="advt-row-location" dir="auto">

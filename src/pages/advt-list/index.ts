@@ -1,4 +1,5 @@
-import type { AdvtListParams, ScreenModule } from "../../app/screens";
+import type { AdvtListParams } from "../../core/screens";
+import type { ScreenModule } from "../../core/services";
 import { AdvtListPage } from "./advt-list";
 import { AdvtListView } from "./advt-list.view";
 

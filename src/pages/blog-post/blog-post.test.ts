@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
-import { createTestApp, TEST_ROOT, type TestApp } from "../../platform/testing/create-test-app";
 import { draftsOf } from "../../providers/drafts/drafts";
+import { createTestApp, TEST_ROOT, type TestApp } from "../../testing/create-test-app";
 import type { BlogPostPage } from "./blog-post";
 
 const SESSION = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "12", username: "Layla" };

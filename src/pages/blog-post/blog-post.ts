@@ -1,9 +1,9 @@
 import { computed } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { AppServices } from "../../core/services";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import { MediaPipeline, PIPELINE } from "../../media";
-import { isRefusal, messageOf } from "../../providers/auth-service/envelope";
+import { messageOf } from "../../providers/auth-service/envelope";
+import { sessionValue } from "../../providers/auth-service/session";
 import { FormDraft } from "../../providers/drafts/form-draft";
 
 /** A new blog post: title, text and an optional photo or video, sent as a post with `parent_id` "0". */
@@ -20,7 +20,7 @@ export class BlogPostPage {
 
   constructor(private readonly app: AppServices) {
     this.media = new MediaPipeline(app, PIPELINE.BlogPostPage);
-    this.post_by = app.local.get(SessionKeys.user_id);
+    this.post_by = sessionValue(app.local, "user_id");
     this.draft = new FormDraft(app, "blog-post", this.form, { media: this.media });
   }
 
@@ -44,23 +44,16 @@ export class BlogPostPage {
       parent_id: "0",
     };
     this.draft.write();
-    common.loader("Sending your post..");
-    auth.createPost(values).then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) {
-          common.validationAlert(res);
-          return;
+    common
+      .send("Sending your post..", () => auth.createPost(values))
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          common.toastUp(messageOf(outcome.res), "success");
+          // The post is out: back from the feed shows the form as new, so it is not sent twice.
+          this.draft.reset();
+          nav.push("BlogViewPage");
         }
-        common.toastUp(messageOf(res), "success");
-        // The post is out: back from the feed shows the form as new, so it is not sent twice.
-        this.draft.reset();
-        nav.push("BlogViewPage");
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+      });
   }
 }

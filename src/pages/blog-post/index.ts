@@ -1,4 +1,4 @@
-import type { ScreenModule } from "../../app/screens";
+import type { ScreenModule } from "../../core/services";
 import { BlogPostPage } from "./blog-post";
 import { BlogPostView } from "./blog-post.view";
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
 import type { RecordedRequest } from "../../platform/testing/fake-server";
 import { draftsOf } from "../../providers/drafts/drafts";
+import { NOTHING_KEPT } from "../../providers/kept-answers/kept-show";
 import { keptKey } from "../../providers/kept-answers/kept-store";
+import { createTestApp, TEST_ROOT } from "../../testing/create-test-app";
 import { type BlogPost, type BlogViewPage, toPost } from "./blog-view";
 
 const SESSION = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "12", username: "Layla" };
@@ -150,14 +151,18 @@ describe("the feed", () => {
       (t: ReturnType<typeof createTestApp>) => t.server.fail(GET, 0),
       ["Network problem detected, please try again!"],
     ],
-  ])("a search answered with %s keeps the posts and closes its indicator", async (_name, script, toasts) => {
+  ])("a search answered with %s closes its indicator", async (_name, script, toasts) => {
     const { t, page } = await openFeed((t) => t.server.answer(GET, ok([post(1)])));
     script(t);
     page.searchPosts();
     await t.settle();
-    expect(ids(page)).toEqual([1]);
     expect(t.overlays.openLoaders()).toEqual([]);
     expect(t.toasts()).toEqual(toasts);
+    // An answer (a bad one too) keeps the feed; with the network gone, nothing kept for the search
+    // shows no feed under it.
+    const offline = _name === "no answer";
+    expect(ids(page)).toEqual(offline ? [] : [1]);
+    expect(page.offline.value).toBe(offline ? NOTHING_KEPT : "");
   });
 });
 

@@ -1,11 +1,15 @@
 import { computed, effect, type ReadonlySignal, type Signal, signal, untracked } from "@preact/signals-core";
-import { addressOf, sharePlace } from "../../app/addresses";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import { addressOf } from "../../core/addresses";
+import type { AppServices } from "../../core/services";
+import { sharePlace } from "../../core/share";
 import { MediaPipeline, PIPELINE, type PostId } from "../../media";
-import { asText, isRefusal, listOf, messageOf } from "../../providers/auth-service/envelope";
-import { KeptShow } from "../../providers/kept-answers/kept-show";
-import { PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
+import { asText, listOf, messageOf } from "../../providers/auth-service/envelope";
+import { sessionValue } from "../../providers/auth-service/session";
+import { KeptList } from "../../providers/kept-answers/kept-list";
+import type { KeptShow } from "../../providers/kept-answers/kept-show";
+import { placeOf } from "../../providers/seen/seen";
+import { SeenLook } from "../../providers/seen/seen-look";
+import type { PagedList, PageFetch, PageOutcome } from "../../ui/paged-list";
 import type { VideoPlace } from "../../ui/video";
 import { CommentDrafts } from "./comment-drafts";
 
@@ -84,17 +88,17 @@ interface FeedQuery {
 
 /** The blog feed: posts with their comments, paged; a keyword search; a comment box per post. */
 export class BlogViewPage {
-  readonly list = new PagedList<BlogPost>({ toRow: toPost, key: (p) => p.post_id });
+  /** The posts, page by page; the feed and each search keep theirs for reading offline. */
+  readonly posts: KeptList<BlogPost>;
+  readonly list: PagedList<BlogPost>;
   /** The posts shown. */
-  readonly allPostData: ReadonlySignal<readonly BlogPost[]> = this.list.rows;
+  readonly allPostData: ReadonlySignal<readonly BlogPost[]>;
   readonly keyword = signal("");
-  /** The posts kept for the feed and for each search, shown while its request is out or when none came. */
-  readonly kept: KeptShow;
   /** A longer keyword stays as typed, shown as wrong, and is not searched for. */
   readonly keywordValid = computed(() => this.keyword.value.length <= KEYWORD_MAX);
   /** The line above a kept feed shown without network; empty otherwise. */
-  readonly offline: Signal<string>;
-  readonly updating: Signal<boolean>;
+  readonly offline: KeptShow["offline"];
+  readonly updating: KeptShow["updating"];
   /** The keyword of the search shown (undefined: the feed), for what an empty answer says. */
   readonly shownKeyword = signal<string | undefined>(undefined);
   readonly searchTerm = "";
@@ -107,10 +111,10 @@ export class BlogViewPage {
   private readonly places = new Map<string, VideoPlace>();
   /** What was typed into the comment boxes and not sent, kept per post. */
   readonly commentDrafts: CommentDrafts;
-  /** The ticket of the kept answer standing in for the opening load or the search started last. */
-  private ticket = 0;
   /** The post an address named ("the feed with that post"); shown first while the feed holds it. */
   readonly linked: ReadonlySignal<BlogPost | null>;
+  /** Which posts are new since the member's last look. */
+  readonly look: SeenLook<BlogPost>;
 
   constructor(
     private readonly app: AppServices,
@@ -122,13 +126,23 @@ export class BlogViewPage {
         ? null
         : (this.list.rows.value.find((p) => String(p.post_id) === String(wanted)) ?? null),
     );
-    this.kept = new KeptShow(app.kept, KEPT_FEED, (value) => {
-      if (!Array.isArray(value)) return false;
-      this.list.showKept(listOf(value).map(toPost));
-      return true;
+    this.posts = new KeptList<BlogPost>(app, {
+      screen: KEPT_FEED,
+      toRow: toPost,
+      key: (p) => p.post_id,
+      fromKept: (records) => records.map(toPost),
     });
-    this.offline = this.kept.offline;
-    this.updating = this.kept.updating;
+    this.list = this.posts.list;
+    this.allPostData = this.list.rows;
+    this.offline = this.posts.kept.offline;
+    this.updating = this.posts.kept.updating;
+    this.look = new SeenLook(
+      app,
+      () => "blogs",
+      this.list.rows,
+      this,
+      (post) => placeOf(post, "post_id"),
+    );
     this.media = new MediaPipeline(app, PIPELINE.BlogViewPage);
     this.videoPoster = app.serverRoot + VIDEO_POSTER;
     this.commentDrafts = new CommentDrafts(app, this.media, (id) => this.boxes.get(id));
@@ -138,9 +152,7 @@ export class BlogViewPage {
         for (const post of this.commentDrafts.shown(rows)) this.commentBox(post);
       });
     });
-    const request = this.list.restart(this.fetchFor(this.query));
-    this.ticket = this.kept.start(this.asked()).ticket;
-    request.then((outcome) => this.report(outcome, true));
+    void this.posts.search(this.asked(), this.fetchFor(this.query)).then((o) => this.report(o));
   }
 
   /** The text of a post's comment box. */
@@ -196,31 +208,23 @@ export class BlogViewPage {
   /** The search icon: the keyword's results from page 1, and later pages of the same search. */
   searchPosts(): void {
     if (!this.keywordValid.value) return;
-    const { common } = this.app;
     this.query = { keyword: this.keyword.value, communityId: 1 };
-    const request = this.list.restart(this.fetchFor(this.query));
-    // Kept results of this search stand in for the indicator, which would only hide them.
-    let loading: { dismiss(): void } | undefined;
-    const started = this.kept.start(this.asked(), () => loading?.dismiss());
-    this.ticket = started.ticket;
-    if (!started.atOnce) loading = common.loader("Searching...");
-    request.then((outcome) => {
-      loading?.dismiss();
-      this.report(outcome, true);
-    });
+    void this.posts
+      .search(this.asked(), this.fetchFor(this.query), "Searching...")
+      .then((o) => this.report(o));
   }
 
   /** Pull to refresh: page 1 of the feed or search shown, quietly; nothing when a request is out already. */
   refresh(): Promise<void> {
-    return this.list.refresh().then((outcome) => {
-      if (outcome) this.report(outcome, false);
+    return this.posts.refresh().then((outcome) => {
+      if (outcome) this.report(outcome);
     });
   }
 
   /** The member reached the end of the feed. */
   loadMore(): void {
-    this.list.more().then((outcome) => {
-      if (outcome) this.report(outcome, false);
+    void this.posts.more().then((outcome) => {
+      if (outcome) this.report(outcome);
     });
   }
 
@@ -239,39 +243,31 @@ export class BlogViewPage {
       return;
     }
     this.app.drafts.flush();
-    common.loader("Sending your post..");
-    auth
-      .createPost({
-        post_title: text,
-        parent_id: postId,
-        post_by: local.get(SessionKeys.user_id),
-        image: this.media.heldFor(postId) ?? "",
-      })
-      .then(
-        (res) => {
-          common.dismissLoader();
-          if (isRefusal(res)) {
-            common.validationAlert(res);
-            return;
-          }
-          common.toastUp(messageOf(res), "success");
+    const comment = {
+      post_title: text,
+      parent_id: postId,
+      post_by: sessionValue(local, "user_id"),
+      image: this.media.heldFor(postId) ?? "",
+    };
+    common
+      .send("Sending your post..", () => auth.createPost(comment))
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          common.toastUp(messageOf(outcome.res), "success");
           box.value = "";
           this.reloadAfterComment();
           this.media.clearAfterComment(postId);
           this.commentDrafts.discard(String(postId));
-        },
-        (failure) => {
-          common.dismissLoader();
-          common.toastUp(failure);
-        },
-      );
+        }
+      });
   }
 
   // The pages shown are asked again and replace the feed at once, so the member stays where they
   // were and sees the new comment. A search stays a search.
   private reloadAfterComment(): void {
     if (this.query.keyword === undefined) this.query = { communityId: 0 };
-    this.list.reload(this.fetchFor(this.query)).then((outcome) => this.report(outcome, false));
+    void this.posts.reload(this.fetchFor(this.query)).then((o) => this.report(o));
   }
 
   private fetchFor(query: FeedQuery): PageFetch {
@@ -291,18 +287,9 @@ export class BlogViewPage {
     return { keyword: this.query.keyword };
   }
 
-  /** `restarted`: the answer to the opening load or a search, which a kept feed may stand in for. */
-  private report(outcome: PageOutcome, restarted: boolean): void {
-    const { common, kept } = this.app;
-    if (outcome.kind === "shown") {
-      this.shownKeyword.value = this.query.keyword;
-      if (restarted) this.kept.answered(this.ticket, this.asked(), this.list.rows.peek());
-      else kept.keep(KEPT_FEED, this.asked(), this.list.rows.peek());
-      return;
-    }
-    if (outcome.kind === "stale") return;
-    if (outcome.kind === "failed") common.toastUp(outcome.failure);
-    if (restarted) this.kept.unanswered(this.ticket, this.asked(), outcome.kind === "failed");
+  /** The keyword of the posts shown, once an answer shows them. */
+  private report(outcome: PageOutcome): void {
+    if (outcome.kind === "shown") this.shownKeyword.value = this.query.keyword;
   }
 
   /** What an empty answer says. */

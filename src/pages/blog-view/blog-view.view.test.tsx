@@ -2,7 +2,7 @@
 import "@preact/signals";
 import { cleanup, fireEvent, render, within } from "@testing-library/preact";
 import { afterEach, expect, test, vi } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
+import { createTestApp } from "../../testing/create-test-app";
 import type { BlogViewPage } from "./blog-view";
 import { BlogViewView } from "./blog-view.view";
 
@@ -139,6 +139,16 @@ test("the send icon sends what was typed in that post's box; the message line sh
   expect(within(second).queryByRole("img", { name: "Your attachment" })).toBeNull();
   expect(within(first).getByText("Photo uploaded successfully.")).toBeTruthy();
   expect(within(second).queryByText("Photo uploaded successfully.")).toBeNull();
+
+  // Sent with the comment: the line goes with the preview.
+  fireEvent.input(within(first).getByRole("textbox"), { target: { value: "With a photo" } });
+  fireEvent.click(within(first).getByRole("button", { name: "Send comment" }));
+  await t.settle();
+  expect(t.server.last("api/api-create-post/")?.body).toMatchObject({
+    image: expect.stringMatching(/\.jpg$/),
+  });
+  expect(within(first).queryByText("Photo uploaded successfully.")).toBeNull();
+  expect(within(first).queryByRole("img", { name: "Your attachment" })).toBeNull();
 });
 
 test("a video attached to a comment shows its preview as a video, under its own post only", async () => {

@@ -3,6 +3,7 @@ import { DraftLine } from "../../ui/draft-line";
 import { EmptyLine } from "../../ui/empty-line";
 import { Icon, Paperclip, Search, Send, ShareIcon } from "../../ui/icons";
 import { useSeen } from "../../ui/in-view";
+import { NewMark } from "../../ui/new-count";
 import { OfflineLine } from "../../ui/offline-line";
 import { PagedListView } from "../../ui/paged-list-view";
 import { PullRefresh } from "../../ui/pull-refresh";
@@ -106,6 +107,7 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
     <article class="blog-card" aria-labelledby={titleId}>
       <PostBy name={post.name} last_name={post.last_name} />
       <h2 class="blog-title" id={titleId} dir="auto">
+        <NewMark shown={page.look.isNew(post)} />
         {post.post_title}
       </h2>
       <p class="blog-text" dir="auto">

@@ -1,5 +1,5 @@
 import { effect, type ReadonlySignal, type Signal, signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
+import type { AppServices } from "../../core/services";
 import type { MediaPipeline, PostId } from "../../media";
 import { postTarget } from "../../media/pipeline";
 import { type DraftValue, draftsOf, type HeldFile } from "../../providers/drafts/drafts";

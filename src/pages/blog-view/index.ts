@@ -1,4 +1,5 @@
-import type { ScreenModule, Screens } from "../../app/screens";
+import type { Screens } from "../../core/screens";
+import type { ScreenModule } from "../../core/services";
 import { BlogViewPage } from "./blog-view";
 import { BlogViewView } from "./blog-view.view";
 

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
+import type { AppServices } from "../../core/services";
 import {
   Control,
   FormGroup,
@@ -35,19 +35,16 @@ export class ChangepasswordPage {
   // The passwords go to the server only: never to the log, never to a store.
   changePassword(): void {
     const { common, auth, nav } = this.app;
-    common.loader("Processing..");
-    auth.changePassword(this.form.value()).then(
-      (res) => {
-        common.dismissLoader();
-        // Only status 1 refuses; any other answer counts as done.
-        const refused = statusOf(res) === 1;
-        common.toastUp(messageOf(res), refused ? "failure" : "success");
-        if (!refused) nav.setRoot("HomePage");
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+    // Only status 1 refuses; any other answer counts as done.
+    common
+      .send("Processing..", () => auth.changePassword(this.form.value()), {
+        refused: (res) => statusOf(res) === 1,
+      })
+      .then((outcome) => {
+        if (outcome.kind === "failed") return;
+        const accepted = outcome.kind === "accepted";
+        common.toastUp(messageOf(outcome.res), accepted ? "success" : "failure");
+        if (accepted) nav.setRoot("HomePage");
+      });
   }
 }

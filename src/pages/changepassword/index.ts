@@ -1,4 +1,4 @@
-import type { ScreenModule } from "../../app/screens";
+import type { ScreenModule } from "../../core/services";
 import { ChangepasswordPage } from "./changepassword";
 import { ChangepasswordView } from "./changepassword.view";
 

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
+import { createTestApp } from "../../testing/create-test-app";
 import { ContactModalPage, type ContactModalParams } from "./contact-modal";
 
 const PATH = "api/api-create-contact";

@@ -1,8 +1,8 @@
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { AppServices } from "../../core/services";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import type { DialogRef } from "../../platform/nav";
-import { isRefusal, isSuccess } from "../../providers/auth-service/envelope";
+import { isSuccess } from "../../providers/auth-service/envelope";
+import { sessionValue } from "../../providers/auth-service/session";
 import { FormDraft } from "../../providers/drafts/form-draft";
 
 export interface ContactModalParams {
@@ -42,7 +42,7 @@ export class ContactModalPage {
   ) {
     this.contactLocation = text(params?.contactLocation);
     this.sendToEmail = text(params?.sendToEmail);
-    this.contacted_by = app.local.get(SessionKeys.user_id);
+    this.contacted_by = sessionValue(app.local, "user_id");
     this.myForm = new FormGroup({
       name: new Control("", [Validators.required, Validators.maxLength(100)]),
       email: new Control("", [Validators.required, Validators.maxLength(75), Validators.email]),
@@ -81,27 +81,17 @@ export class ContactModalPage {
   saveContact(request: ContactRequest): void {
     const { auth, common } = this.app;
     this.draft.write();
-    const loading = common.loader("Sending Contact...");
-    auth.addContactData(request).then(
-      (res) => {
-        if (isRefusal(res)) {
-          loading.dismiss();
-          common.validationAlert(res);
-        } else if (isSuccess(res)) {
+    common
+      .send("Sending Contact...", () => auth.addContactData(request))
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.validationAlert(outcome.res);
+        // No status: nothing says it was sent, so the dialog stays with what was typed.
+        else if (outcome.kind === "accepted" && isSuccess(outcome.res)) {
           common.toastUp(SENT_TEXT, "success");
           this.draft.discard();
           this.ref.close();
-          loading.dismiss();
-        } else {
-          // No status: nothing says it was sent, so the dialog stays with what was typed.
-          loading.dismiss();
         }
-      },
-      (failure) => {
-        loading.dismiss();
-        common.toastUp(failure);
-      },
-    );
+      });
   }
 
   /** "Cancel": the member lets the message go, and its draft with it. */

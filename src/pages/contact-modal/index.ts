@@ -1,4 +1,4 @@
-import type { DialogModule } from "../../app/screens";
+import type { DialogModule } from "../../core/services";
 import { ContactModalPage, type ContactModalParams } from "./contact-modal";
 import { ContactModalView } from "./contact-modal.view";
 

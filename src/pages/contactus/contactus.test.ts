@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test, vi } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
+import { createTestApp } from "../../testing/create-test-app";
 import type { ContactModalPage } from "../contact-modal/contact-modal";
 import { ContactusPage } from "./contactus";
 
@@ -155,5 +155,44 @@ describe("contacting", () => {
     page.showConatctModal("Kell", undefined);
     await t.settle();
     expect((t.app.modals.open$.value[0].model as ContactModalPage).sendToEmail).toBe("");
+  });
+});
+
+describe("saving the administrators to the phone's contacts", () => {
+  test("both columns of the card, the admin's one name as the family name, the location as the organisation", async () => {
+    const { t, page } = screen();
+    await t.settle();
+    await page.saveContact({
+      ...brannoch,
+      email_1: "office@corvanda.org",
+      mobile_1: 5550100002,
+      website_1: "javascript:alert(1)",
+    });
+    expect(t.saver.saved.map((s) => s.name)).toEqual(["Omar Nasser.vcf"]);
+    expect(t.saver.saved[0].text.split("\r\n")).toEqual([
+      "BEGIN:VCARD",
+      "VERSION:3.0",
+      "FN:Omar Nasser",
+      "N:Omar Nasser;;;;",
+      "ORG:Brannoch",
+      "TEL;TYPE=CELL:5550100001",
+      "TEL;TYPE=CELL:5550100002",
+      "EMAIL;TYPE=INTERNET:brannoch@corvanda.org",
+      "EMAIL;TYPE=INTERNET:office@corvanda.org",
+      "URL:https://corvanda.org/brannoch",
+      "END:VCARD",
+      "",
+    ]);
+    // Saving opens no message dialog.
+    expect(t.app.modals.open$.value).toEqual([]);
+  });
+
+  test.each([
+    [{ ...brannoch, admin_name: "" }, true],
+    [{ ...brannoch, admin_name: null, mobile: "", mobile_1: "5550100002" }, true],
+    [{ ...brannoch, admin_name: " ", mobile: null, mobile_1: {} }, false],
+  ])("%# offers Save contact: %s", (card, offered) => {
+    const { page } = screen();
+    expect(page.canSaveContact(card)).toBe(offered);
   });
 });

@@ -1,9 +1,11 @@
 import { signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
+import type { AppServices } from "../../core/services";
 import { Control } from "../../forms/forms";
 import { asText, fieldOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
-import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
+import { type ContactFields, canSaveContact } from "../../ui/contact-fields";
+import { saveContactFile } from "../../ui/save-contact";
 
 /** A community location with its administrators' contacts, as a card shows it. */
 export type AdminContact = Record<string, unknown>;
@@ -27,7 +29,6 @@ export class ContactusPage {
   readonly answered = signal(false);
   /** Counts card loads: only the latest one's answer may change the cards. */
   private loads = 0;
-  private readonly inFlight = new RequestsOut();
   private communityId = "";
 
   constructor(private readonly app: AppServices) {
@@ -49,17 +50,22 @@ export class ContactusPage {
     const asked = { communityId };
     this.communityId = communityId;
     this.answered.value = false;
-    const answer = auth.getFilterEventLocations(communityId);
-    // Kept cards of this location stand in for the indicator, which would only hide them.
-    let loading: { dismiss(): void } | undefined;
-    const { ticket, atOnce } = this.kept.start(asked, () => loading?.dismiss());
-    // Each load closes the indicator it opened, also when a later one's is still showing.
-    if (!atOnce && !quietly) loading = common.loader("Loading Contacts..");
-    return this.inFlight.track(
-      answer.then(
-        (res) => {
-          if (isRefusal(res)) {
-            loading?.dismiss();
+    // Kept cards of this location stand in for the indicator, which would only hide them. Each
+    // load closes the indicator it opened, also when a later one's is still showing.
+    const text = quietly ? null : "Loading Contacts..";
+    return (
+      this.kept
+        // Only the latest load's loss is told.
+        .send(common, asked, text, () => auth.getFilterEventLocations(communityId), { failureToast: false })
+        .then(({ ticket, outcome }) => {
+          if (outcome.kind === "failed") {
+            if (!latest()) return;
+            common.toastUp(outcome.failure);
+            this.kept.unanswered(ticket, asked, true);
+            return;
+          }
+          const { res } = outcome;
+          if (outcome.kind === "refused") {
             if (latest()) common.toastUp("Event loading error!", "failure");
             this.kept.unanswered(ticket, asked, false);
             return;
@@ -69,21 +75,13 @@ export class ContactusPage {
             this.answered.value = true;
             this.kept.answered(ticket, asked, this.resData.value);
           } else this.kept.unanswered(ticket, asked, false);
-          loading?.dismiss();
-        },
-        (failure) => {
-          loading?.dismiss();
-          if (!latest()) return;
-          common.toastUp(failure);
-          this.kept.unanswered(ticket, asked, true);
-        },
-      ),
+        })
     );
   }
 
   /** Pull to refresh: the cards of the location shown, quietly; nothing while a load is out. */
   refresh(): Promise<void> {
-    return this.inFlight.refresh(() => this.loadEventsLocations(this.communityId, true));
+    return this.kept.refresh(() => this.loadEventsLocations(this.communityId, true));
   }
 
   getEventLocationsList(): void {
@@ -106,5 +104,26 @@ export class ContactusPage {
 
   openLink(href: string): void {
     this.app.links.openExternal(href);
+  }
+
+  /** What "Save contact" files: the admin's one name, both columns' addresses and numbers, the location. */
+  contactOf(r: AdminContact): ContactFields {
+    return {
+      names: [r.admin_name],
+      tel: [r.mobile, r.mobile_1],
+      email: [r.email, r.email_1],
+      url: [r.website, r.website_1],
+      org: r.name,
+    };
+  }
+
+  /** A card with neither an admin's name nor a number has nothing to save. */
+  canSaveContact(r: AdminContact): boolean {
+    return canSaveContact(this.contactOf(r));
+  }
+
+  /** Hands the phone a contact file of the card's administrators. */
+  saveContact(r: AdminContact): Promise<void> {
+    return saveContactFile(this.app, this.contactOf(r));
   }
 }

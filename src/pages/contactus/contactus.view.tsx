@@ -68,6 +68,16 @@ function ContactCard({ record: r, page }: { record: AdminContact; page: Contactu
           </Row>
         </div>
       </div>
+      {/* Outside the block: saving the contact opens no message. */}
+      {page.canSaveContact(r) && (
+        <button
+          type="button"
+          class="btn btn-outline btn-small contact-save"
+          onClick={() => page.saveContact(r)}
+        >
+          Save contact
+        </button>
+      )}
     </Card>
   );
 }

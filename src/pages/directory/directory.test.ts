@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
+import { NOTHING_KEPT } from "../../providers/kept-answers/kept-show";
+import { keptKey } from "../../providers/kept-answers/kept-store";
+import { createTestApp, TEST_ROOT } from "../../testing/create-test-app";
 import { DirectoryPage, type MemberContactsQuery } from "./directory";
 
 const session = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "7" };
@@ -285,6 +287,8 @@ describe("answers out of order", () => {
 });
 
 describe("failures", () => {
+  // An answer that is no list, or a server fault, leaves the rows; no answer (the network gone)
+  // leaves no rows of another search under the new one, when nothing is kept for it.
   test.each([
     [
       "a refusal",
@@ -294,60 +298,49 @@ describe("failures", () => {
     ["no status", (t: ReturnType<typeof createTestApp>) => t.server.answer(PATH, { data: [{ id: 9 }] }), []],
     ["no answer", (t: ReturnType<typeof createTestApp>) => t.server.fail(PATH, 0), [NETWORK]],
     ["an HTTP error", (t: ReturnType<typeof createTestApp>) => t.server.fail(PATH, 500), ["HTTP 500"]],
-  ])(
-    "%s to a location choice or a search leaves the rows, closes the indicator",
-    async (_n, script, toasts) => {
-      const { t, page } = screen();
-      await t.settle();
-      const before = ids(page);
-      const shown = t.toasts().length;
-      script(t);
-      page.getMemberContacts("2");
-      await t.settle();
-      expect(t.overlays.openLoaders()).toEqual([]);
-      page.onSearchInput("Rana");
-      await vi.advanceTimersByTimeAsync(700);
-      await t.settle();
-      expect(ids(page)).toEqual(before);
-      expect(t.toasts().slice(shown)).toEqual([...toasts, ...toasts]);
-      // Nothing was kept for location 2 or "Rana": the rows of the opening load are not passed off as theirs.
-      expect(page.offline.value).toBe("");
-    },
-  );
-
-  test("without network the rows of the last visit show under the offline line, until an answer comes", async () => {
-    const { t } = screen();
+  ])("%s to a location choice or a search closes the indicator", async (_n, script, toasts) => {
+    const { t, page } = screen();
     await t.settle();
-    const first = new DirectoryPage(t.app);
+    const before = ids(page);
+    const shown = t.toasts().length;
+    script(t);
+    page.getMemberContacts("2");
     await t.settle();
-    await scrollToEnd(t, first);
-    expect(first.memberContactData.value).toHaveLength(80);
-
-    t.server.fail(PATH, 0);
-    const again = new DirectoryPage(t.app);
-    await t.settle();
-    expect(t.toasts().at(-1)).toBe(NETWORK);
-    expect(again.memberContactData.value).toHaveLength(80);
-    expect(again.offline.value).toMatch(/^Offline: showing what was loaded on /);
-    // Kept rows do not page.
-    await scrollToEnd(t, again);
-    expect(asked(t).at(-1)?.page).toBe(1);
-
-    t.server.answer(PATH, answerFrom(MEMBERS));
-    again.onSearchInput("Rana");
+    expect(t.overlays.openLoaders()).toEqual([]);
+    page.onSearchInput("Rana");
     await vi.advanceTimersByTimeAsync(700);
     await t.settle();
-    expect(again.offline.value).toBe("");
-    expect(again.memberContactData.value).toHaveLength(26);
+    expect(t.toasts().slice(shown)).toEqual([...toasts, ...toasts]);
+    // Nothing was kept for location 2 or "Rana": the rows of the opening load are not passed off as theirs.
+    if (_n !== "no answer") {
+      expect(ids(page)).toEqual(before);
+      expect(page.offline.value).toBe("");
+    } else {
+      expect(ids(page)).toEqual([]);
+      expect(page.offline.value).toBe(NOTHING_KEPT);
+    }
   });
 
-  test("nothing kept: the failure leaves an empty list and no offline line", async () => {
-    const t = createTestApp({ local: session });
-    t.server.fail(PATH, 0);
-    const page = new DirectoryPage(t.app);
+  test("a pull to refresh within the pause keeps the search it asked, not the term being typed", async () => {
+    const { t, page } = screen();
     await t.settle();
-    expect(page.memberContactData.value).toEqual([]);
-    expect(page.offline.value).toBe("");
+    page.onSearchInput("Rana");
+    await vi.advanceTimersByTimeAsync(300);
+    await page.refresh();
+    await t.settle();
+    expect(asked(t).at(-1)).toMatchObject({ page: 1, searchTerm: "" });
+    await t.app.kept.idle();
+    expect([...t.secondary.map.keys()].filter((k) => k.startsWith("kept:"))).toEqual([
+      keptKey("directory", { communityId: "", searchTerm: "" }),
+    ]);
+
+    t.server.fail(PATH, 0);
+    await vi.advanceTimersByTimeAsync(400);
+    await t.settle();
+    expect(asked(t).at(-1)).toMatchObject({ page: 1, searchTerm: "Rana" });
+    expect(ids(page)).toEqual([]);
+    expect(page.offline.value).toBe(NOTHING_KEPT);
+    expect(page.emptyText()).toBe('No members found for "Rana"');
   });
 });
 

@@ -1,11 +1,14 @@
 import { signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
+import type { AppServices } from "../../core/services";
 import { Control } from "../../forms/forms";
-import { dataOf, isRefusal, isSuccess, listOf, messageOf } from "../../providers/auth-service/envelope";
+import { asText, dataOf, isRefusal, isSuccess, messageOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
-import { KeptShow } from "../../providers/kept-answers/kept-show";
-import { PAGE_SIZE, PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
+import { KeptList } from "../../providers/kept-answers/kept-list";
+import type { KeptShow } from "../../providers/kept-answers/kept-show";
+import { type ContactFields, canSaveContact } from "../../ui/contact-fields";
+import { PAGE_SIZE, type PagedList, type PageFetch, type PageOutcome } from "../../ui/paged-list";
 import { DEFAULT_PROFILE_PICTURE } from "../../ui/pictures";
+import { saveContactFile } from "../../ui/save-contact";
 import { SearchQuery } from "../../ui/search-query";
 
 /** One member as the directory lists it: the member's profile fields, read as they come. */
@@ -24,9 +27,10 @@ const KEPT = "directory";
 
 export class DirectoryPage {
   readonly pagesize = PAGE_SIZE;
-  /** The members shown, page by page; the server searches and filters. */
-  readonly list = new PagedList<MemberContact>({ pageSize: PAGE_SIZE, key: (m) => m.id });
-  readonly memberContactData = this.list.rows;
+  /** The members shown, page by page, each search's kept for reading offline; the server searches and filters. */
+  readonly members: KeptList<MemberContact>;
+  readonly list: PagedList<MemberContact>;
+  readonly memberContactData: PagedList<MemberContact>["rows"];
   readonly search = new SearchQuery(() => this.setFilteredItems());
   readonly searching = this.search.searching;
   readonly locations = signal<readonly LocationOption[]>([]);
@@ -34,23 +38,17 @@ export class DirectoryPage {
   readonly location = new Control("");
   /** The location filter of every request: a location's id as text, or the empty text. */
   communityId = "";
-  /** The rows kept for each search, shown while its request is out or when none came. */
-  readonly kept: KeptShow;
   /** Above the list while it shows the rows kept from an earlier visit. */
-  readonly offline;
-  readonly updating;
+  readonly offline: KeptShow["offline"];
+  readonly updating: KeptShow["updating"];
   readonly defaultPhoto: string;
-  /** The term of the search started last: an empty answer is for it. */
-  private readonly askedTerm = signal("");
 
   constructor(private readonly app: AppServices) {
-    this.kept = new KeptShow(app.kept, KEPT, (value) => {
-      if (!Array.isArray(value)) return false;
-      this.list.showKept(listOf(value));
-      return true;
-    });
-    this.offline = this.kept.offline;
-    this.updating = this.kept.updating;
+    this.members = new KeptList<MemberContact>(app, { screen: KEPT, pageSize: PAGE_SIZE, key: (m) => m.id });
+    this.list = this.members.list;
+    this.memberContactData = this.list.rows;
+    this.offline = this.members.kept.offline;
+    this.updating = this.members.kept.updating;
     this.defaultPhoto = app.serverRoot + DEFAULT_PROFILE_PICTURE;
     this.getEventLocationsList();
     this.getMemberContacts("");
@@ -84,20 +82,9 @@ export class DirectoryPage {
 
   /** A load with the indicator: page 1 for the location (or none), the list replaced, the server's message shown. */
   getMemberContacts(communityId: string): void {
-    const { common } = this.app;
     this.communityId = communityId;
-    const asked = this.asked();
-    const request = this.list.restart(this.query(communityId, this.searchTerm));
-    // Kept rows of this search stand in for the indicator, which would only hide them.
-    let loading: { dismiss(): void } | undefined;
-    const { ticket, atOnce } = this.kept.start(asked, () => loading?.dismiss());
-    // Each load closes the indicator it opened, also when another load's is still showing.
-    if (!atOnce) loading = common.loader("Loading data...");
-    request.then((outcome) => {
-      this.settled(outcome, ticket, asked);
-      if (outcome.kind === "shown") common.toastUp(messageOf(outcome.res), "success");
-      loading?.dismiss();
-      if (outcome.kind === "failed") common.toastUp(outcome.failure);
+    void this.searched("Loading data...").then((outcome) => {
+      if (outcome.kind === "shown") this.app.common.toastUp(messageOf(outcome.res), "success");
     });
   }
 
@@ -107,36 +94,22 @@ export class DirectoryPage {
 
   /** The quiet search, once the member has paused typing: page 1 again, no indicator, no message. */
   setFilteredItems(): void {
-    const asked = this.asked();
-    const request = this.list.restart(this.query(this.communityId, this.searchTerm));
-    const { ticket } = this.kept.start(asked);
-    request.then((outcome) => {
-      this.settled(outcome, ticket, asked);
-      if (outcome.kind === "failed") this.app.common.toastUp(outcome.failure);
-    });
+    void this.searched();
   }
 
   /** Pull to refresh: page 1 of the search shown, quietly; nothing when a request is out already. */
   refresh(): Promise<void> {
-    const asked = this.asked();
-    return this.list.refresh().then((outcome) => {
-      if (outcome?.kind === "shown") this.app.kept.keep(KEPT, asked, this.list.rows.peek());
-      else if (outcome?.kind === "failed") this.app.common.toastUp(outcome.failure);
-    });
+    return this.members.refresh().then(() => {});
   }
 
   /** The member reached the end of the list: the next page of the same search, appended. */
   doInfinite(): void {
-    const asked = this.asked();
-    this.list.more().then((outcome) => {
-      if (outcome?.kind === "shown") this.app.kept.keep(KEPT, asked, this.list.rows.peek());
-      else if (outcome?.kind === "failed") this.app.common.toastUp(outcome.failure);
-    });
+    void this.members.more();
   }
 
   /** What an empty answer says: the search it was for, so the member sees what found nothing. */
   emptyText(): string {
-    const term = this.askedTerm.value.trim();
+    const term = asText(this.members.asked.value.searchTerm).trim();
     return term ? `No members found for "${term}"` : "No members found";
   }
 
@@ -144,14 +117,33 @@ export class DirectoryPage {
     this.app.links.openExternal(href);
   }
 
-  /** What the rows shown were asked with: each search and location keeps its own rows. */
-  private asked() {
-    this.askedTerm.value = this.searchTerm;
-    return { communityId: this.communityId, searchTerm: this.searchTerm };
+  /** What "Save contact" files: the names, number, address, profession and the member's location. */
+  contactOf(m: MemberContact): ContactFields {
+    const community = asText(m.community_id);
+    return {
+      names: [m.last_name, m.name, m.middle_name],
+      tel: [m.mobile],
+      email: [m.email],
+      address: m.address_1,
+      title: m.profession,
+      // Named only when the locations already loaded for the select know the id.
+      org: community && this.locations.peek().find((l) => l.id === community)?.name,
+    };
   }
 
-  private settled(outcome: PageOutcome, ticket: number, asked: ReturnType<DirectoryPage["asked"]>): void {
-    if (outcome.kind === "shown") this.kept.answered(ticket, asked, this.list.rows.peek());
-    else if (outcome.kind !== "stale") this.kept.unanswered(ticket, asked, outcome.kind === "failed");
+  /** A member with neither a name nor a number has nothing to save. */
+  canSaveContact(m: MemberContact): boolean {
+    return canSaveContact(this.contactOf(m));
+  }
+
+  /** Hands the phone a contact file of the member. */
+  saveContact(m: MemberContact): Promise<void> {
+    return saveContactFile(this.app, this.contactOf(m));
+  }
+
+  /** Page 1 for the location and the term as they are now: each pair keeps its own rows. */
+  private searched(text?: string): Promise<PageOutcome> {
+    const { communityId, searchTerm } = this;
+    return this.members.search({ communityId, searchTerm }, this.query(communityId, searchTerm), text);
   }
 }

@@ -27,9 +27,11 @@ interface RowProps {
   /** The default picture's full address. */
   defaultPhoto: string;
   onOpen: (href: string) => void;
+  /** Saves the member to the phone's contacts; none for a member with nothing to save. */
+  onSave?: () => void;
 }
 
-function MemberRow({ member: m, defaultPhoto, onOpen: open }: RowProps) {
+function MemberRow({ member: m, defaultPhoto, onOpen: open, onSave }: RowProps) {
   return (
     <Card class="member">
       <div class="member-head">
@@ -53,6 +55,11 @@ function MemberRow({ member: m, defaultPhoto, onOpen: open }: RowProps) {
         <span class="member-label">Email: </span>
         <MailLink address={m.email} subject={MAIL_SUBJECT} onOpen={open} />
       </p>
+      {onSave && (
+        <button type="button" class="btn btn-outline btn-small member-save" onClick={onSave}>
+          Save contact
+        </button>
+      )}
     </Card>
   );
 }
@@ -65,6 +72,8 @@ export function MemberList(props: {
   onEnd: () => void;
   defaultPhoto: string;
   onOpen: (href: string) => void;
+  /** The member's "Save contact", when the member has something to save. */
+  onSave?: (m: MemberContact) => (() => void) | undefined;
 }) {
   return (
     <PagedListView
@@ -75,7 +84,14 @@ export function MemberList(props: {
       rowHeight={350}
       onEnd={props.onEnd}
       empty={props.emptyText && props.list.answered.value ? <EmptyLine text={props.emptyText} /> : null}
-      row={(m) => <MemberRow member={m} defaultPhoto={props.defaultPhoto} onOpen={props.onOpen} />}
+      row={(m) => (
+        <MemberRow
+          member={m}
+          defaultPhoto={props.defaultPhoto}
+          onOpen={props.onOpen}
+          onSave={props.onSave?.(m)}
+        />
+      )}
     />
   );
 }
@@ -93,8 +109,9 @@ export function DirectoryView({ page }: { page: DirectoryPage }) {
           />
         </div>
         <SearchBox query={page.search} label="Search the directory" />
+        {/* In the sticky strip: below it, the rows scrolled up would slide it under the strip. */}
+        <OfflineLine text={page.offline.value} updating={page.updating.value} />
       </div>
-      <OfflineLine text={page.offline.value} updating={page.updating.value} />
       <PullRefresh onRefresh={() => page.refresh()} resetKey={page.list.restarts.value}>
         <MemberList
           list={page.list}
@@ -102,6 +119,7 @@ export function DirectoryView({ page }: { page: DirectoryPage }) {
           onEnd={() => page.doInfinite()}
           defaultPhoto={page.defaultPhoto}
           onOpen={(href) => page.openLink(href)}
+          onSave={(m) => (page.canSaveContact(m) ? () => void page.saveContact(m) : undefined)}
         />
       </PullRefresh>
     </Screen>

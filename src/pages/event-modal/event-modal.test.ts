@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
 import { draftsOf } from "../../providers/drafts/drafts";
+import { createTestApp } from "../../testing/create-test-app";
 import { type BookingRequest, EventModalPage } from "./event-modal";
 
 const NOW = new Date("2026-12-23T15:04:05.678Z");
@@ -110,6 +110,27 @@ describe("form rules", () => {
 });
 
 describe("saving", () => {
+  test("a save while the locations still load: each answer closes its own indicator", async () => {
+    const t = createTestApp({ local: { token: "tok", user_id: "7" } });
+    t.server.hold("api/api-get-event-locations", locations);
+    t.server.hold("api/api-create-event", { status: 1, message: "Fix these", error: {} });
+    const page = new EventModalPage(t.app, { close: vi.fn() });
+    page.saveEvent({
+      title: "Wedding",
+      short_desc: "At the hall",
+      startTime: NOW.toISOString(),
+      booked_community_id: "3",
+    });
+    expect(t.overlays.openLoaders()).toEqual(["Loading locations...", "Saving event..."]);
+    // The locations answer first: the save is still out, and its indicator stays.
+    t.server.release();
+    await t.settle();
+    expect(t.overlays.openLoaders()).toEqual(["Saving event..."]);
+    t.server.release();
+    await t.settle();
+    expect(t.overlays.openLoaders()).toEqual([]);
+  });
+
   test("sends the seven members in order, the date twice, the location as text", async () => {
     const { t, page } = await filled();
     t.server.hold("api/api-create-event", { status: 0, message: "Sent." });

@@ -1,11 +1,11 @@
 import { computed, signal } from "@preact/signals-core";
 import { isValid, parseISO } from "date-fns";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { AppServices } from "../../core/services";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import type { DialogRef } from "../../platform/nav";
-import { dataOf, isRefusal, isSuccess, listOf, messageOf } from "../../providers/auth-service/envelope";
+import { dataOf, isSuccess, listOf, messageOf } from "../../providers/auth-service/envelope";
 import { locationOptions } from "../../providers/auth-service/locations";
+import { sessionValue } from "../../providers/auth-service/session";
 import { FormDraft } from "../../providers/drafts/form-draft";
 import { isoDay } from "../../ui/dates";
 import { HELP_TEXT, HELP_TITLE } from "./help-text";
@@ -47,7 +47,7 @@ export class EventModalPage {
     private readonly app: AppServices,
     private readonly ref: DialogRef<BookingRequest>,
   ) {
-    this.booked_by = app.local.get(SessionKeys.user_id);
+    this.booked_by = sessionValue(app.local, "user_id");
     this.draft = new FormDraft(app, "event-modal", this.myForm, {
       // A day that has passed is no date the picker could give.
       accept: (field, value) => {
@@ -61,25 +61,19 @@ export class EventModalPage {
 
   getEventLocationsList(): void {
     const { auth, common } = this.app;
-    common.loader("Loading locations...");
-    auth.getEventLocations().then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) common.toastUp("Event not found!", "failure");
-        else if (isSuccess(res)) {
-          this.locations.value = listOf(dataOf(res));
+    common
+      .send("Loading locations...", () => auth.getEventLocations())
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.toastUp("Event not found!", "failure");
+        else if (outcome.kind === "accepted" && isSuccess(outcome.res)) {
+          this.locations.value = listOf(dataOf(outcome.res));
           // A location kept in a draft that the list no longer has is no choice.
           const chosen = this.myForm.controls.booked_community_id;
           if (chosen.value.value && !this.locationOptions.value.some((o) => o.value === chosen.value.value))
             chosen.setValue("");
           this.showhelptext();
         }
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+      });
   }
 
   showhelptext(): void {
@@ -102,22 +96,17 @@ export class EventModalPage {
       booked_from: values.startTime,
     };
     this.draft.write();
-    common.loader("Saving event...");
-    auth.createEvent(request).then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) this.validationAlert(res);
-        else if (isSuccess(res)) {
+    common
+      .send("Saving event...", () => auth.createEvent(request))
+      .then((outcome) => {
+        if (outcome.kind === "refused") this.validationAlert(outcome.res);
+        // No status at all: nothing says it was booked, so the dialog stays.
+        else if (outcome.kind === "accepted" && isSuccess(outcome.res)) {
           this.draft.discard();
           this.ref.close(request);
-          this.alertMessage("", messageOf(res));
+          this.alertMessage("", messageOf(outcome.res));
         }
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+      });
   }
 
   /** "Cancel": the member lets the booking go, and its draft with it. */

@@ -1,4 +1,4 @@
-import type { DialogModule } from "../../app/screens";
+import type { DialogModule } from "../../core/services";
 import { EventModalPage } from "./event-modal";
 import { EventModalView } from "./event-modal.view";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
 import { offlineLine } from "../../providers/kept-answers/kept-show";
+import { createTestApp } from "../../testing/create-test-app";
 import type { EventModalPage } from "../event-modal/event-modal";
-import { EventSchedulePage, KEPT_EVENTS } from "./event-schedule";
+import { EventSchedulePage, FIRST_LOAD_MS, KEPT_EVENTS } from "./event-schedule";
 
 const NOW = new Date(2026, 11, 23, 15, 0);
 const session = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "7" };
@@ -203,8 +203,8 @@ describe("loadEvents", () => {
     t.server.release();
     await t.settle();
     expect(page.eventSource.value.map((e) => e.id)).toEqual([2]);
-    // The earlier answer still moves the calendar to now.
-    expect(page.calendar.currentDate.value).toEqual(new Date());
+    // The member has moved the calendar since: the earlier answer leaves it there.
+    expect(page.calendar.currentDate.value).toEqual(new Date(2027, 5, 1));
     expect(t.overlays.openLoaders()).toEqual([]);
     expect(t.overlays.loadingLog).toEqual(["Loading events..", "Loading events.."]);
   });
@@ -222,6 +222,65 @@ describe("loadEvents", () => {
     await t.settle();
     expect(page.eventSource.value.map((e) => e.id)).toEqual([2]);
     expect(t.overlays.openLoaders()).toEqual([]);
+  });
+});
+
+describe("where the answer leaves the calendar", () => {
+  const february10 = new Date(2027, 1, 10);
+
+  test.each<[string, (page: EventSchedulePage) => void, Date, string]>([
+    [
+      "February, then the 10th tapped",
+      (page) => {
+        page.onCurrentDateChanged(new Date(2027, 0, 23));
+        page.onCurrentDateChanged(new Date(2027, 1, 23));
+        page.onCurrentDateChanged(february10);
+      },
+      february10,
+      "month",
+    ],
+    ["the week view", (page) => page.changeMode("week"), NOW, "week"],
+    ["a day of the week view opened in the month", (page) => page.openDay(february10), february10, "month"],
+  ])(
+    "moved while the events load (%s): the answer leaves month, view and day",
+    async (_, move, day, mode) => {
+      const { t, page } = screen();
+      t.server.hold("api/api-get-event", { status: 0, data: [wedding, picnic] });
+      await vi.advanceTimersByTimeAsync(FIRST_LOAD_MS);
+      move(page);
+      t.server.release();
+      await t.settle();
+      expect(page.eventSource.value).toHaveLength(2);
+      expect(page.calendar.currentDate.value).toEqual(day);
+      expect(page.calendar.mode.value).toBe(mode);
+    },
+  );
+
+  test("moved before the timed load went out: its answer leaves the calendar too", async () => {
+    const { t, page } = screen();
+    t.server.answer("api/api-get-event", { status: 0, data: [wedding] });
+    page.onCurrentDateChanged(february10);
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_MS);
+    await t.settle();
+    expect(page.calendar.currentDate.value).toEqual(february10);
+  });
+
+  test.each<[string, (page: EventSchedulePage) => void]>([
+    ["Load Events", (page) => page.loadEvents()],
+    ["Today, with the timed load out", (page) => page.today()],
+  ])("%s after a move asks for today: the answer places the calendar on today", async (_, ask) => {
+    const { t, page } = screen();
+    t.server.hold("api/api-get-event", { status: 0, data: [wedding] });
+    t.server.hold("api/api-get-event", { status: 0, data: [wedding] });
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_MS);
+    page.onCurrentDateChanged(february10);
+    ask(page);
+    vi.setSystemTime(new Date(2026, 11, 23, 16, 0));
+    t.server.release();
+    t.server.release();
+    await t.settle();
+    expect(page.calendar.currentDate.value).toEqual(new Date(2026, 11, 23, 16, 0));
+    expect(page.isToday.value).toBe(true);
   });
 });
 

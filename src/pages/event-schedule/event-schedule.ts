@@ -1,8 +1,8 @@
 import { computed, signal } from "@preact/signals-core";
 import { isSameDay } from "date-fns";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
-import { asText, dataOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
+import type { AppServices } from "../../core/services";
+import { asText, dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
+import { isLoggedIn } from "../../providers/auth-service/session";
 import { KeptShow } from "../../providers/kept-answers/kept-show";
 import { type CalendarMode, isAllDay, shownTime } from "../../ui/calendar/day-index";
 import { longDateTime, parseInstant } from "../../ui/dates";
@@ -73,6 +73,10 @@ export class EventSchedulePage {
   /** Until the load started last has its outcome: the day list then says "No Events" only once it knows. */
   readonly loading = signal(true);
   private loadsStarted = 0;
+  /** Counts the member's own moves of the calendar: the arrows, a swipe, a day, a view. */
+  private moves = 0;
+  /** `moves` when the member last asked for today: opening the screen, "Today", "Load Events". */
+  private movesAtToday = 0;
 
   constructor(private readonly app: AppServices) {
     this.kept = new KeptShow(app.kept, KEPT_EVENTS, (value) => {
@@ -82,15 +86,28 @@ export class EventSchedulePage {
     });
     this.offlineText = this.kept.offline;
     this.updating = this.kept.updating;
-    const token = app.local.get(SessionKeys.token);
-    if (token) {
+    if (isLoggedIn(app.local)) {
       // The member sees the last load's events at once; the request still waits as it always did.
       this.kept.start({});
-      setTimeout(() => this.loadEvents(), FIRST_LOAD_MS);
+      setTimeout(() => this.load(), FIRST_LOAD_MS);
     } else app.nav.setRoot("LoginPage");
   }
 
+  /** "Load Events": the member asks for the events again, and for today. */
   loadEvents(): void {
+    this.movesAtToday = this.moves;
+    this.load();
+  }
+
+  /**
+   * Entries that arrive place the calendar on today, unless the member has moved it since last
+   * asking for today: then it stays where they put it.
+   */
+  private toToday(records: readonly unknown[]): void {
+    if (records.length > 0 && this.moves === this.movesAtToday) this.calendar.currentDate.value = new Date();
+  }
+
+  private load(): void {
     const { auth, common } = this.app;
     const load = ++this.loadsStarted;
     // Kept events on screen stand in for the emptied list and the indicator, which would hide them.
@@ -101,22 +118,22 @@ export class EventSchedulePage {
     const settled = () => {
       if (load === this.loadsStarted) this.loading.value = false;
     };
-    if (!quiet) common.loader("Loading events..");
-    const dismiss = () => {
-      if (!quiet) common.dismissLoader();
-    };
-    auth.getEvent().then(
-      (res) => {
+    common
+      .send(quiet ? null : "Loading events..", () => auth.getEvent())
+      .then((outcome) => {
         settled();
-        if (isRefusal(res)) {
-          dismiss();
+        if (outcome.kind === "failed") {
+          if (load === this.loadsStarted) this.kept.unanswered(ticket, {}, true);
+          return;
+        }
+        const { res } = outcome;
+        if (outcome.kind === "refused") {
           common.toastUp("Event loading error!", "failure");
           this.kept.unanswered(ticket, {}, false);
           return;
         }
         if (!isSuccess(res)) {
           // No status at all: nothing to show and nothing to say.
-          dismiss();
           this.kept.unanswered(ticket, {}, false);
           return;
         }
@@ -126,22 +143,14 @@ export class EventSchedulePage {
           this.eventSource.value = entriesOf(records);
           this.kept.answered(ticket, {}, records);
         }
-        if (records.length > 0) this.calendar.currentDate.value = new Date();
-        dismiss();
-      },
-      (failure) => {
-        settled();
-        dismiss();
-        common.toastUp(failure);
-        if (load === this.loadsStarted) this.kept.unanswered(ticket, {}, true);
-      },
-    );
+        this.toToday(records);
+      });
   }
 
   /** Kept events on the calendar, which moves to now when there are any. */
   private showRecords(records: readonly Record<string, unknown>[]): void {
     this.eventSource.value = entriesOf(records);
-    if (records.length > 0) this.calendar.currentDate.value = new Date();
+    this.toToday(records);
   }
 
   addEvent(): void {
@@ -197,20 +206,25 @@ export class EventSchedulePage {
   }
 
   changeMode(mode: CalendarMode): void {
+    this.moves++;
     this.calendar.mode.value = mode;
   }
 
   /** "+N more" on a day of the week or day view: the month, with that day's list of all its entries. */
   openDay(day: Date): void {
+    this.moves++;
     this.calendar.mode.value = "month";
     this.calendar.currentDate.value = day;
   }
 
   today(): void {
+    this.movesAtToday = this.moves;
     this.calendar.currentDate.value = new Date();
   }
 
+  /** The member moved the calendar: the arrows, a swipe or a day tapped. */
   onCurrentDateChanged(date: Date): void {
+    this.moves++;
     this.calendar.currentDate.value = date;
   }
 }

@@ -2,7 +2,7 @@
 import "@preact/signals";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
+import { createTestApp } from "../../testing/create-test-app";
 import { EventSchedulePage } from "./event-schedule";
 import { EventScheduleView } from "./event-schedule.view";
 

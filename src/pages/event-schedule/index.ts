@@ -1,4 +1,4 @@
-import type { ScreenModule } from "../../app/screens";
+import type { ScreenModule } from "../../core/services";
 import { EventSchedulePage } from "./event-schedule";
 import { EventScheduleView } from "./event-schedule.view";
 

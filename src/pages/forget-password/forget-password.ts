@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/services";
+import type { AppServices } from "../../core/services";
 import { Control, FormGroup, Validators } from "../../forms/forms";
 import { isSuccess, messageOf } from "../../providers/auth-service/envelope";
 
@@ -15,25 +15,19 @@ export class ForgetPassword {
   // Nothing of the request or the answer is logged or stored: the answer is about a password.
   resetPassword(): void {
     const { common, auth, nav } = this.app;
-    common.loader("Processing...");
-    auth.forgetPassword({ email: this.form.controls.email.value.value }).then(
-      (res) => {
-        if (isSuccess(res)) {
-          common.toastUp(messageOf(res), "success");
-          setTimeout(() => {
-            common.dismissLoader();
-            nav.setRoot("LoginPage");
-          }, RESET_DELAY_MS);
-          return;
+    common
+      .send("Processing...", () => auth.forgetPassword({ email: this.form.controls.email.value.value }), {
+        refused: (res) => !isSuccess(res),
+        // The indicator stays under the toast until the login screen shows.
+        holdAccepted: RESET_DELAY_MS,
+      })
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.toastUp(messageOf(outcome.res), "failure");
+        else if (outcome.kind === "accepted") {
+          common.toastUp(messageOf(outcome.res), "success");
+          setTimeout(() => nav.setRoot("LoginPage"), RESET_DELAY_MS);
         }
-        common.dismissLoader();
-        common.toastUp(messageOf(res), "failure");
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+      });
   }
 
   login(): void {

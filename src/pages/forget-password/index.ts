@@ -1,4 +1,4 @@
-import type { ScreenModule } from "../../app/screens";
+import type { ScreenModule } from "../../core/services";
 import { ForgetPassword } from "./forget-password";
 import { ForgetPasswordView } from "./forget-password.view";
 

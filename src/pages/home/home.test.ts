@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
+import { createTestApp } from "../../testing/create-test-app";
 import { HomePage, TILES } from "./home";
 
 function home(
@@ -19,8 +19,10 @@ describe("home screen", () => {
   test("the session check sends getProfile quietly", async () => {
     const { t } = home();
     await t.settle();
+    // Beside it, the app's own look at the Information screen's first page, for the tile's count.
     expect(t.server.requests.map((r) => r.url)).toEqual([
       `${t.app.serverRoot}index.php/api/api-get-profile/?id=4`,
+      `${t.app.serverRoot}index.php/api/api-get-notifications`,
     ]);
     expect(t.overlays.loadingLog).toEqual([]);
   });

@@ -1,7 +1,7 @@
-import type { ScreenName } from "../../app/screens";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { ScreenName } from "../../core/screens";
+import type { AppServices } from "../../core/services";
 import { isHttpFailure } from "../../platform/http";
+import { SessionKeys, sessionValue } from "../../providers/auth-service/session";
 
 export type TileCode = "BV" | "CA" | "SE" | "HD" | "NT" | "AC";
 
@@ -25,8 +25,14 @@ export class HomePage {
   readonly title: string;
 
   constructor(private readonly app: AppServices) {
-    this.title = `Welcome ${app.local.get(SessionKeys.username) ?? ""}`;
+    this.title = `Welcome ${sessionValue(app.local, "username") ?? ""}`;
+    app.seen.homeShown();
     this.checkLogin();
+  }
+
+  /** The new rows behind a tile, from what the lists and the app's own look brought. */
+  countFor(screen: ScreenName): number {
+    return this.app.seen.countFor(screen);
   }
 
   goToPage(code: TileCode): void {
@@ -44,6 +50,7 @@ export class HomePage {
         this.app.local.remove(SessionKeys.access_token);
         void this.app.kept.forgetAll();
         this.app.drafts.forgetAll();
+        this.app.seen.forgetAll();
         this.app.nav.setRoot("LoginPage");
       },
     );

@@ -8,6 +8,7 @@ import {
   User,
   Users,
 } from "../../ui/icons";
+import { NewCount } from "../../ui/new-count";
 import { Screen } from "../../ui/screen";
 import { FEATURES, type HomePage, TILES, type TileCode } from "./home";
 import "./home.css";
@@ -38,6 +39,7 @@ export function HomeView({ page }: { page: HomePage }) {
             <button key={t.code} type="button" class="tile" onClick={() => page.goToPage(t.code)}>
               <Icon of={shapes} size={40} aria-hidden="true" />
               <span>{t.caption}</span>
+              <NewCount count={page.countFor(t.page)} />
             </button>
           );
         })}

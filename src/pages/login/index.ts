@@ -1,4 +1,4 @@
-import type { ScreenModule } from "../../app/screens";
+import type { ScreenModule } from "../../core/services";
 import { LoginPage } from "./login";
 import { LoginView } from "./login.view";
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
+import { createTestApp } from "../../testing/create-test-app";
 import type { LoginPage } from "./login";
 
 const member = {

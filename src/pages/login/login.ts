@@ -1,8 +1,14 @@
-import type { AppServices } from "../../app/services";
-import { SecondaryKeys, SessionKeys, Topics } from "../../app/session";
 import { PRIVACY_TEXT, PRIVACY_TITLE } from "../../content/privacy";
+import type { AppServices } from "../../core/services";
 import { Control, FormGroup, passwordRules, Validators } from "../../forms/forms";
 import { asText, fieldOf, messageOf, recordOf } from "../../providers/auth-service/envelope";
+import { SecondaryKeys, SessionKeys, sessionValue, Topics } from "../../providers/auth-service/session";
+
+/** The answer's access token; empty when it has none. */
+function tokenOf(res: unknown): string {
+  const token = fieldOf(res, "access_token");
+  return typeof token === "string" ? token : "";
+}
 
 export class LoginPage {
   readonly form = new FormGroup({
@@ -19,7 +25,7 @@ export class LoginPage {
   }
 
   privacyAndKnowledge(): void {
-    if (this.app.local.get(SessionKeys.privacyaccepted) !== null) return;
+    if (sessionValue(this.app.local, "privacyaccepted") !== null) return;
     this.app.overlays.alert({
       title: PRIVACY_TITLE,
       body: PRIVACY_TEXT,
@@ -30,23 +36,14 @@ export class LoginPage {
 
   doLogin(): void {
     const { common, auth } = this.app;
-    common.loader("Authenticating...");
-    auth.login(this.form.value()).then(
-      (res) => {
-        const token = fieldOf(res, "access_token");
-        if (typeof token === "string" && token.length > 0) {
-          common.dismissLoader();
-          this.storeSession(token, recordOf(fieldOf(res, "data")) ?? {});
-        } else {
-          common.dismissLoader();
-          common.toastUp(messageOf(res), "failure");
-        }
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+    // Only an answer with a token logs in, whatever its status says.
+    common
+      .send("Authenticating...", () => auth.login(this.form.value()), { refused: (res) => !tokenOf(res) })
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.toastUp(messageOf(outcome.res), "failure");
+        else if (outcome.kind === "accepted")
+          this.storeSession(tokenOf(outcome.res), recordOf(fieldOf(outcome.res, "data")) ?? {});
+      });
   }
 
   private storeSession(token: string, data: Record<string, unknown>): void {

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { createTestApp } from "../../platform/testing/create-test-app";
+import { createTestApp } from "../../testing/create-test-app";
 import { NotificationsPage, type NotificationsQuery } from "./notifications";
 
 const session = { privacyaccepted: "1", token: "tok", access_token: "tok", user_id: "7" };

@@ -1,7 +1,9 @@
 import { signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
-import { dataOf, isRefusal, isSuccess, listOf } from "../../providers/auth-service/envelope";
-import { KeptShow, RequestsOut } from "../../providers/kept-answers/kept-show";
+import type { AppServices } from "../../core/services";
+import { dataOf, isSuccess, listOf } from "../../providers/auth-service/envelope";
+import { KeptShow } from "../../providers/kept-answers/kept-show";
+import { placeOf } from "../../providers/seen/seen";
+import { SeenLook } from "../../providers/seen/seen-look";
 
 /** One published message; the screen shows its `message` and `created_on`. */
 export type MessageRecord = Record<string, unknown>;
@@ -28,7 +30,8 @@ export class NotificationsPage {
   readonly answered = signal(false);
   /** Counts requests: the opening one and a tap may be out at once, and only the latest fills the list. */
   private requests = 0;
-  private readonly inFlight = new RequestsOut();
+  /** Which messages are new since the member's last look, for each of the two kinds. */
+  readonly look: SeenLook<MessageRecord>;
 
   constructor(private readonly app: AppServices) {
     this.kept = new KeptShow(app.kept, KEPT, (value) => {
@@ -38,6 +41,13 @@ export class NotificationsPage {
     });
     this.offline = this.kept.offline;
     this.updating = this.kept.updating;
+    this.look = new SeenLook(
+      app,
+      () => (this.mode.value === "announcement" ? "announcements" : "notifications"),
+      this.messages,
+      this,
+      (m) => placeOf(m, "id"),
+    );
     this.getNotificatons();
   }
 
@@ -48,39 +58,38 @@ export class NotificationsPage {
     const asked = { isAnnouncement: kind };
     const query: NotificationsQuery = { page: this.page, pagesize: this.pagesize, isAnnouncement: kind };
     this.answered.value = false;
-    const answer = auth.getNotifications(query);
-    const { ticket } = this.kept.start(asked);
-    return this.inFlight.track(
-      answer.then(
-        (res) => {
+    return (
+      this.kept
+        // Only the latest request's loss is told.
+        .send(common, asked, null, () => auth.getNotifications(query), { failureToast: false })
+        .then(({ ticket, outcome }) => {
           if (request !== this.requests) return;
-          if (isRefusal(res)) {
+          if (outcome.kind === "failed") {
+            common.toastUp(outcome.failure);
+            this.kept.unanswered(ticket, asked, true);
+            return;
+          }
+          if (outcome.kind === "refused") {
             common.toastUp("Data not found!", "failure");
             this.kept.unanswered(ticket, asked, false);
             return;
           }
-          const data = dataOf(res);
+          const data = dataOf(outcome.res);
           // No status, or no list: the list stays as it is.
-          if (!isSuccess(res) || !Array.isArray(data)) {
+          if (!isSuccess(outcome.res) || !Array.isArray(data)) {
             this.kept.unanswered(ticket, asked, false);
             return;
           }
           this.messages.value = listOf(data);
           this.answered.value = true;
           this.kept.answered(ticket, asked, this.messages.value);
-        },
-        (failure) => {
-          if (request !== this.requests) return;
-          common.toastUp(failure);
-          this.kept.unanswered(ticket, asked, true);
-        },
-      ),
+        })
     );
   }
 
   /** Pull to refresh: the list shown, asked again; nothing while a request is out. */
   refresh(): Promise<void> {
-    return this.inFlight.refresh(() => this.getNotificatons());
+    return this.kept.refresh(() => this.getNotificatons());
   }
 
   /** The "Information" button: the announcements, from page 1, the list emptied until they come. */

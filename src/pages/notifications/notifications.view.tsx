@@ -1,5 +1,6 @@
 import { asText } from "../../providers/auth-service/envelope";
 import { EmptyLine } from "../../ui/empty-line";
+import { NewMark } from "../../ui/new-count";
 import { OfflineLine } from "../../ui/offline-line";
 import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
@@ -28,6 +29,7 @@ export function NotificationsView({ page }: { page: NotificationsPage }) {
           {page.messages.value.map((m, i) => (
             <li key={i} class="message-item">
               <p class="message-line">
+                <NewMark shown={page.look.isNew(m)} />
                 <span class="message-label">Message: </span> : <bdi>{asText(m.message)}</bdi>
               </p>
               <p class="message-line">

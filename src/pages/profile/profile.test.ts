@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
 import { draftsOf } from "../../providers/drafts/drafts";
+import { createTestApp, TEST_ROOT } from "../../testing/create-test-app";
 import { ProfilePage } from "./profile";
 
 const NOW = 1_700_000_000_000;

@@ -1,28 +1,16 @@
 import { computed, effect, signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { AppServices } from "../../core/services";
 import { FormGroup } from "../../forms/forms";
 import { type MemberField, memberControls } from "../../forms/member-form";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
-import type { LocalStore } from "../../platform/stores";
 import { asText, dataOf, isRefusal, isSuccess, recordOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
+import { SessionKeys, sessionValue, storedMember } from "../../providers/auth-service/session";
 import { FormDraft } from "../../providers/drafts/form-draft";
 
 export { MARTIAL_STATUS_OPTIONS } from "../../forms/member-form";
 export const DEFAULT_PROFILE_PICTURE = "images/uploads/profile/empty-profile.png";
-
-/** The member record kept under `user_data`; without one (or unreadable) the form starts empty. */
-function storedRecord(local: LocalStore): Record<string, unknown> {
-  const raw = local.get(SessionKeys.user_data);
-  if (!raw) return {};
-  try {
-    return recordOf(JSON.parse(raw)) ?? {};
-  } catch {
-    return {};
-  }
-}
 
 export class ProfilePage {
   readonly form: FormGroup<MemberField>;
@@ -44,7 +32,8 @@ export class ProfilePage {
     this.loadProfile();
 
     const { local } = app;
-    const record = storedRecord(local);
+    // Without a stored member record (or an unreadable one) the form starts empty.
+    const record = storedMember(local);
     const text = (key: string) => asText(record[key]);
     const storedPicture = text("profile_pic_name");
     const picture = text("profile_pic");
@@ -63,9 +52,9 @@ export class ProfilePage {
         // From the record, not from the session key `token`: right after a login that key holds
         // the access token, which must never show on screen.
         email: text("email"),
-        address_1: local.get(SessionKeys.address_1) ?? "",
+        address_1: sessionValue(local, "address_1") ?? "",
         community_id: text("community_id"),
-        mobile: local.get(SessionKeys.mobile) ?? "",
+        mobile: sessionValue(local, "mobile") ?? "",
       }),
     );
     const pic = this.form.controls.profile_pic;
@@ -81,32 +70,28 @@ export class ProfilePage {
   /** Loads the locations and the profile; the profile answer refreshes the session record. */
   loadProfile(): void {
     const { common, auth, local } = this.app;
-    common.loader("Loading...");
-    this.getEventLocationsList();
-    auth.getProfile().then(
-      (res) => {
-        if (isRefusal(res)) {
-          common.dismissLoader();
-          common.toastUp("Event loading error!", "failure");
-          return;
-        }
-        const data = recordOf(dataOf(res));
-        if (isSuccess(res) && data) {
-          local.set(SessionKeys.user_data, JSON.stringify(data));
-          // `token` is also what says a member is logged in: a record without an e-mail keeps it.
-          const email = asText(data.email);
-          if (email !== "") local.set(SessionKeys.token, email);
-          local.set(SessionKeys.username, asText(data.name));
-          local.set(SessionKeys.mobile, asText(data.mobile));
-          local.set(SessionKeys.address_1, asText(data.address_1));
-        }
-        common.dismissLoader();
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+    // The locations go out beside the profile, without an indicator of their own.
+    const profile = () => {
+      this.getEventLocationsList();
+      return auth.getProfile();
+    };
+    common.send("Loading...", profile).then((outcome) => {
+      if (outcome.kind === "failed") return;
+      if (outcome.kind === "refused") {
+        common.toastUp("Event loading error!", "failure");
+        return;
+      }
+      const data = recordOf(dataOf(outcome.res));
+      if (isSuccess(outcome.res) && data) {
+        local.set(SessionKeys.user_data, JSON.stringify(data));
+        // `token` is also what says a member is logged in: a record without an e-mail keeps it.
+        const email = asText(data.email);
+        if (email !== "") local.set(SessionKeys.token, email);
+        local.set(SessionKeys.username, asText(data.name));
+        local.set(SessionKeys.mobile, asText(data.mobile));
+        local.set(SessionKeys.address_1, asText(data.address_1));
+      }
+    });
   }
 
   getEventLocationsList(): void {
@@ -124,24 +109,17 @@ export class ProfilePage {
   doSignup(): void {
     const { common, auth } = this.app;
     this.draft.write();
-    common.loader("Updating...");
-    auth.updateProfile(this.form.value()).then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) {
-          this.validationAlert(res);
-          return;
+    common
+      .send("Updating...", () => auth.updateProfile(this.form.value()))
+      .then((outcome) => {
+        if (outcome.kind === "refused") this.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          common.toastUp("Profile updated successfully", "success");
+          // The server has the changes: nothing is left to keep, and later changes count from here.
+          this.draft.rebase();
+          this.loadProfile();
         }
-        common.toastUp("Profile updated successfully", "success");
-        // The server has the changes: nothing is left to keep, and later changes count from here.
-        this.draft.rebase();
-        this.loadProfile();
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+      });
   }
 
   validationAlert(res: unknown): void {

@@ -1,12 +1,13 @@
 import { computed, effect, signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
-import { SessionKeys } from "../../app/session";
+import type { AppServices } from "../../core/services";
 import { Control, FormGroup, onValueChange, passwordRules, passwordsMatch } from "../../forms/forms";
-import { memberControls } from "../../forms/member-form";
+import { type MemberField, memberControls } from "../../forms/member-form";
 import { MediaPipeline } from "../../media/pipeline";
 import { PIPELINE } from "../../media/settings";
-import { asText, dataOf, isRefusal, isSuccess, messageOf } from "../../providers/auth-service/envelope";
+import { asText, dataOf, isSuccess, messageOf } from "../../providers/auth-service/envelope";
 import { type LocationOption, locationOptions } from "../../providers/auth-service/locations";
+import { sessionValue } from "../../providers/auth-service/session";
+import { FormDraft } from "../../providers/drafts/form-draft";
 
 export { MARTIAL_STATUS_OPTIONS } from "../../forms/member-form";
 
@@ -26,13 +27,28 @@ export class RegisterPage {
   readonly media: MediaPipeline;
   /** The picked photo, once its name is held. */
   readonly preview = computed(() => (this.media.lastImage.value !== null ? this.media.preview.value : null));
+  /**
+   * What was typed, kept on the device (nobody is logged in yet) but never the passwords: a phone
+   * that drops the tab while the camera is open loses nothing.
+   */
+  readonly draft: FormDraft<MemberField | "password" | "confirm_password">;
 
   constructor(private readonly app: AppServices) {
     this.media = new MediaPipeline(app, PIPELINE.RegisterPage);
     const c = this.form.controls;
     effect(() => c.profile_pic.setValue(this.media.lastImage.value ?? ""));
     onValueChange(c.confirm_password, () => this.conformPassword());
+    this.draft = new FormDraft(app, "register", this.form, {
+      skip: ["profile_pic"],
+      media: this.media,
+      scope: "device",
+    });
     this.getEventLocationsList();
+  }
+
+  /** "Clear draft": the form shows as new, without a photo. */
+  clearDraft(): void {
+    this.draft.reset();
   }
 
   conformPassword(): void {
@@ -42,49 +58,38 @@ export class RegisterPage {
 
   getEventLocationsList(): void {
     const { common, auth } = this.app;
-    common.loader("Loading...");
-    auth.getEventLocations().then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) common.toastUp("Event not found!", "failure");
-        else if (isSuccess(res)) this.locations.value = locationOptions(dataOf(res));
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+    common
+      .send("Loading...", () => auth.getEventLocations())
+      .then((outcome) => {
+        if (outcome.kind === "refused") common.toastUp("Event not found!", "failure");
+        else if (outcome.kind === "accepted" && isSuccess(outcome.res))
+          this.locations.value = locationOptions(dataOf(outcome.res));
+      });
   }
 
   /** What "Sign Up" sends: the form in its order, then the push token and the platform. */
   request(): Record<string, unknown> {
     return {
       ...this.form.value(),
-      device_id: this.app.local.get(SessionKeys.device_id),
+      device_id: sessionValue(this.app.local, "device_id"),
       is_android: this.app.device.isAndroid() ? 1 : 0,
     };
   }
 
   doSignup(): void {
     const { common, auth, nav } = this.app;
-    common.loader("Signing up..");
     const request = this.request();
-    auth.register(request).then(
-      (res) => {
-        common.dismissLoader();
-        if (isRefusal(res)) {
-          this.validationAlert(res);
-          return;
+    common
+      .send("Signing up..", () => auth.register(request))
+      .then((outcome) => {
+        if (outcome.kind === "refused") this.validationAlert(outcome.res);
+        else if (outcome.kind === "accepted") {
+          this.draft.discard();
+          common.toastUp(messageOf(outcome.res), "success");
+          // The login screen holds the address just registered.
+          nav.setRoot("LoginPage", { email: asText(request.email) });
         }
-        common.toastUp(messageOf(res), "success");
-        // The login screen holds the address just registered.
-        nav.setRoot("LoginPage", { email: asText(request.email) });
-      },
-      (failure) => {
-        common.dismissLoader();
-        common.toastUp(failure);
-      },
-    );
+      });
   }
 
   /** The server's reasons, numbered, with a way to the login screen for those who have an account. */

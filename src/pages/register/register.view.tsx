@@ -1,3 +1,4 @@
+import { DraftLine } from "../../ui/draft-line";
 import { Form, SubmitButton } from "../../ui/fields";
 import { ArrowRight, Icon } from "../../ui/icons";
 import { PhotoControl } from "../../ui/media/photo-control";
@@ -24,6 +25,7 @@ export function RegisterView({ page }: { page: RegisterPage }) {
       }
     >
       <h1 class="heading-brand">Corvanda</h1>
+      <DraftLine shown={page.draft.restored.value} onClear={() => page.clearDraft()} />
       <Form form={page.form} onSubmit={() => page.doSignup()} class="register-form">
         <MemberFields controls={c} locations={page.locations.value} />
         <PhotoControl

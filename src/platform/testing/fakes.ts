@@ -95,6 +95,24 @@ export class FakeDevice implements Device {
   isIos() {
     return this.os === "ios";
   }
+  /** Every count the app gave its icon, in order. */
+  readonly badges: number[] = [];
+  setAppBadge(count: number) {
+    this.badges.push(count);
+  }
+  shown = true;
+  private readonly watchers: ((visible: boolean) => void)[] = [];
+  visible() {
+    return this.shown;
+  }
+  onVisibility(listener: (visible: boolean) => void) {
+    this.watchers.push(listener);
+  }
+  /** The member puts the app away or brings it back. */
+  setShown(shown: boolean) {
+    this.shown = shown;
+    for (const w of this.watchers) w(shown);
+  }
 }
 
 export class RecordingLinks implements Links {
@@ -105,10 +123,14 @@ export class RecordingLinks implements Links {
 }
 
 export class FakeBackButton implements BackButton {
-  canGoBack = false;
+  /** How many presses the app said stay inside it. */
+  depth = 0;
   private handler: () => void = () => {};
-  setCanGoBack(can: boolean) {
-    this.canGoBack = can;
+  get canGoBack(): boolean {
+    return this.depth > 0;
+  }
+  setDepth(depth: number) {
+    this.depth = depth;
   }
   onBack(handler: () => void) {
     this.handler = handler;

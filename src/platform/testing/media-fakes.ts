@@ -102,10 +102,12 @@ export class FakeUploader implements Uploader {
 /**
  * Photos as scripted per location: `facts` says what each is (unknown locations read as nothing,
  * so they go up as they came); a redraw records its order and answers with "scaled:" + location.
+ * `files` holds the bytes of a location; a rewrite that changes them writes "clean:" + location.
  */
 export class FakePhotos implements PhotoScaler {
   readonly facts = new Map<string, PhotoFacts | null>();
   readonly redraws: { location: string; order: RedrawOrder }[] = [];
+  readonly files = new Map<string, Uint8Array>();
   /** The next redraws fail (a photo the browser can't decode). */
   failRedraw = false;
   /** Holds every redraw until {@link FakePhotos.release}. */
@@ -125,6 +127,14 @@ export class FakePhotos implements PhotoScaler {
   }
   release(): void {
     for (const go of this.held.splice(0)) go();
+  }
+  /** A location without bytes is a file with nothing in it to change. */
+  rewrite(location: string, change: (bytes: Uint8Array) => Uint8Array) {
+    const bytes = this.files.get(location);
+    const out = bytes && change(bytes);
+    if (!out || out === bytes) return Promise.resolve(location);
+    this.files.set(`clean:${location}`, out);
+    return Promise.resolve(`clean:${location}`);
   }
 }
 

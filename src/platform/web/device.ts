@@ -32,4 +32,23 @@ export class WebDevice implements Device {
   isIos(): boolean {
     return false;
   }
+  setAppBadge(count: number): void {
+    // Installed apps on some phones only; elsewhere there is no badge to set.
+    const badging = navigator as Navigator & {
+      setAppBadge?: (n: number) => Promise<void>;
+      clearAppBadge?: () => Promise<void>;
+    };
+    try {
+      const done = count > 0 ? badging.setAppBadge?.(count) : badging.clearAppBadge?.();
+      done?.catch(() => {});
+    } catch {
+      // A browser that refuses (no permission, not installed) keeps the icon as it is.
+    }
+  }
+  visible(): boolean {
+    return document.visibilityState === "visible";
+  }
+  onVisibility(listener: (visible: boolean) => void): void {
+    document.addEventListener("visibilitychange", () => listener(this.visible()));
+  }
 }

@@ -67,6 +67,7 @@ export function webMedia(): {
     photos: {
       inspect: (location) => load().then((p) => p.photos.inspect(location)),
       redraw: (location, order) => load().then((p) => p.photos.redraw(location, order)),
+      rewrite: (location, change) => load().then((p) => p.photos.rewrite(location, change)),
     },
   };
 }

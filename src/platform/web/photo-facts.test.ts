@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { readPhotoFacts } from "./photo-facts";
+import { HEAD_BYTES, pngChunkFlags, readPhotoFacts } from "./photo-facts";
 
 // Headers of each format, made byte by byte: only what the reader looks at.
 const bytes = (...parts: (number[] | string | Uint8Array)[]) =>
@@ -154,5 +154,50 @@ describe("reading what a photo is from its first bytes", () => {
 
   test("an empty file is nothing to read", () => {
     expect(readPhotoFacts(new Uint8Array(0), 0)).toBeNull();
+  });
+});
+
+describe("a PNG's chunks past the head", () => {
+  /** A file that records the parts read of it. */
+  function recorded(data: Uint8Array) {
+    const blob = new Blob([data as Uint8Array<ArrayBuffer>]);
+    const reads: number[] = [];
+    const file = {
+      size: blob.size,
+      slice(start?: number, end?: number) {
+        reads.push((end ?? blob.size) - (start ?? 0));
+        return blob.slice(start, end);
+      },
+    };
+    return { file, reads, head: data.subarray(0, HEAD_BYTES) };
+  }
+  const big = (kind: string) => chunk(kind, Array(300 * 1024).fill(0x41));
+
+  test.each([
+    ["a colour profile", big("iCCP"), { animated: true, alpha: false }],
+    ["two text chunks", [...big("tEXt"), ...big("zTXt")], { animated: true, alpha: false }],
+  ])(
+    "an animation marker after %s larger than the head is found, reading only chunk headers",
+    async (_name, before, want) => {
+      const apng = png(30, 20, 2, [...before, ...chunk("acTL", [...u32be(2), ...u32be(0)])]);
+      const { file, reads, head } = recorded(apng);
+      expect(readPhotoFacts(head, apng.length)).toMatchObject({ type: "image/png", animated: false });
+      expect(await pngChunkFlags(file, head)).toEqual(want);
+      expect(reads.length).toBeGreaterThan(0);
+      expect(reads.every((n) => n === 8)).toBe(true);
+    },
+  );
+
+  test("a transparent colour past the head counts; the walk stops at the image data", async () => {
+    const still = png(30, 20, 3, [...big("iTXt"), ...chunk("tRNS", [0])]);
+    const withAfter = new Uint8Array([...still, ...chunk("acTL", [...u32be(2), ...u32be(0)])]);
+    const { file, head } = recorded(withAfter);
+    expect(await pngChunkFlags(file, head)).toEqual({ animated: false, alpha: true });
+  });
+
+  test("a chunk whose length runs past the end of the file ends the walk", async () => {
+    const cut = png(30, 20, 2, big("iCCP")).subarray(0, 290 * 1024);
+    const { file, head } = recorded(cut);
+    expect(await pngChunkFlags(file, head)).toEqual({ animated: false, alpha: false });
   });
 });

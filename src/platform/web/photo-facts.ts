@@ -96,18 +96,56 @@ function png(b: Uint8Array): Part {
   const width = view.getUint32(16);
   const height = view.getUint32(20);
   const colour = b[25];
-  let alpha = colour === 4 || colour === 6;
+  const walk = pngChunks(b.length);
+  let step = walk.next();
+  while (!step.done) step = walk.next(b.subarray(step.value, step.value + 8));
+  return {
+    width,
+    height,
+    alpha: colour === 4 || colour === 6 || step.value.alpha,
+    animated: step.value.animated,
+  };
+}
+
+type PngFlags = { readonly animated: boolean; readonly alpha: boolean };
+
+/**
+ * The chunks before the image data say whether a PNG moves (acTL) or has a transparent colour
+ * (tRNS). Asks for the offset of each chunk's 8-byte header in turn and skips its body, however
+ * large, so that a reader need not hold the file.
+ */
+function* pngChunks(size: number): Generator<number, PngFlags, Uint8Array> {
   let animated = false;
-  // The chunks before the image data say whether it moves (acTL) or has a transparent colour (tRNS).
-  for (let at = 8; at + 8 <= b.length; ) {
-    const length = view.getUint32(at);
-    const kind = ascii(b, at + 4, 4);
+  let alpha = false;
+  for (let at = 8; at + 8 <= size; ) {
+    const header = yield at;
+    if (header.length < 8) break;
+    const kind = ascii(header, 4, 4);
     if (kind === "IDAT") break;
     if (kind === "acTL") animated = true;
     if (kind === "tRNS") alpha = true;
-    at += 12 + length;
+    at += 12 + new DataView(header.buffer, header.byteOffset, 8).getUint32(0);
   }
-  return { width, height, alpha, animated };
+  return { animated, alpha };
+}
+
+/**
+ * What the chunks before a PNG's image data say, through the whole file: a large text or colour
+ * profile chunk may put the animation's marker past the head. Reads the chunk headers only, from
+ * the head while it lasts, then an 8-byte slice of the file each.
+ */
+export async function pngChunkFlags(file: Pick<Blob, "size" | "slice">, head: Uint8Array): Promise<PngFlags> {
+  const walk = pngChunks(file.size);
+  let step = walk.next();
+  while (!step.done) {
+    const at = step.value;
+    const header =
+      at + 8 <= head.length
+        ? head.subarray(at, at + 8)
+        : new Uint8Array(await file.slice(at, at + 8).arrayBuffer());
+    step = walk.next(header);
+  }
+  return step.value;
 }
 
 function gif(b: Uint8Array): Part {

@@ -1,5 +1,5 @@
 import type { PhotoFacts, PhotoScaler, RedrawOrder } from "../photos";
-import { HEAD_BYTES, readPhotoFacts } from "./photo-facts";
+import { HEAD_BYTES, pngChunkFlags, readPhotoFacts } from "./photo-facts";
 import type { RedrawAnswer, RedrawJob } from "./photo-worker";
 import workerUrl from "./photo-worker?worker&url";
 import type { PickedFiles } from "./picked-files";
@@ -16,6 +16,10 @@ interface TrustedTypesHost {
   ): {
     createScriptURL(value: string): unknown;
   };
+}
+
+function fileName(location: string): string {
+  return location.slice(location.lastIndexOf("/") + 1).replace(/\?.*$/, "") || "photo";
 }
 
 /** The photo worker, started under a policy that lets only its own address through; null where none starts. */
@@ -65,6 +69,10 @@ export class WebPhotos implements PhotoScaler {
     if (blob.size === 0) return null;
     const head = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer());
     const facts = readPhotoFacts(head, blob.size);
+    if (facts?.type === "image/png" && blob.size > head.length) {
+      const flags = await pngChunkFlags(blob, head);
+      return { ...facts, animated: flags.animated, alpha: facts.alpha || flags.alpha };
+    }
     if (facts?.type !== "image/gif" || blob.size <= head.length) return facts;
     if (blob.size > GIF_READ_LIMIT) return { ...facts, animated: true };
     return readPhotoFacts(new Uint8Array(await blob.arrayBuffer()), blob.size);
@@ -73,8 +81,17 @@ export class WebPhotos implements PhotoScaler {
   async redraw(location: string, order: RedrawOrder): Promise<string> {
     const blob = await this.read(location);
     const out = await this.inWorker(blob, order);
-    const name = location.slice(location.lastIndexOf("/") + 1).replace(/\?.*$/, "") || "photo";
-    return this.picked.add(new File([out], name, { type: out.type }));
+    return this.picked.add(new File([out], fileName(location), { type: out.type }));
+  }
+
+  async rewrite(location: string, change: (bytes: Uint8Array) => Uint8Array): Promise<string> {
+    const blob = await this.read(location);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const out = change(bytes);
+    if (out === bytes) return location;
+    return this.picked.add(
+      new File([out as Uint8Array<ArrayBuffer>], fileName(location), { type: blob.type }),
+    );
   }
 
   /** Starts the worker ahead of the first photo. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { createTestApp, TEST_ROOT } from "../../platform/testing/create-test-app";
+import { createTestApp, TEST_ROOT } from "../../testing/create-test-app";
 import type { AuthService } from "./auth-service";
 import { asText, isRefusal, isSuccess, listOf, statusOf } from "./envelope";
 

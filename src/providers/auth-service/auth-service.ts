@@ -1,5 +1,6 @@
 import type { Http } from "../../platform/http";
 import type { LocalStore } from "../../platform/stores";
+import { sessionValue } from "./session";
 
 /** The one client of the community server: one method per operation, one POST each. */
 export class AuthService {
@@ -16,7 +17,7 @@ export class AuthService {
 
   /** The session's access token header, for the server to check who acts. */
   authHeaders(): Record<string, string> {
-    const token = this.local.get("access_token");
+    const token = sessionValue(this.local, "access_token");
     return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
@@ -29,7 +30,7 @@ export class AuthService {
 
   // Query values are encoded so a stored value can never add parameters or change the path.
   private withUserId(path: string): string {
-    return `${path}?id=${encodeURIComponent(this.local.get("user_id") ?? "")}`;
+    return `${path}?id=${encodeURIComponent(sessionValue(this.local, "user_id") ?? "")}`;
   }
 
   login(credentials: unknown) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { httpFailure } from "../../platform/http";
-import { createTestApp } from "../../platform/testing/create-test-app";
+import { createTestApp } from "../../testing/create-test-app";
 import { NETWORK_PROBLEM } from "./common-service";
 
 describe("toastUp", () => {
@@ -98,28 +98,28 @@ describe("validationAlert", () => {
 });
 
 describe("loading indicator", () => {
-  test("dismissLoader closes the newest open indicator; none stays stuck", () => {
+  test("each indicator closes by its own handle, whichever was opened last; none stays stuck", () => {
     const t = createTestApp();
     const c = t.app.common;
-    c.loader("first");
-    c.loader("second");
-    c.dismissLoader();
-    expect(t.overlays.openLoaders()).toEqual(["first"]);
-    c.dismissLoader();
+    const first = c.loader("first");
+    const second = c.loader("second");
+    first.dismiss();
+    expect(t.overlays.openLoaders()).toEqual(["second"]);
+    first.dismiss();
+    expect(t.overlays.openLoaders()).toEqual(["second"]);
+    second.dismiss();
     expect(t.overlays.openLoaders()).toEqual([]);
-    c.dismissLoader();
     c.dismissAllLoader();
     expect(t.overlays.openLoaders()).toEqual([]);
   });
 
   test("dismissAllLoader closes every indicator, also one closed elsewhere before", () => {
     const t = createTestApp();
-    t.app.common.loader("a");
+    t.app.common.loader("a").dismiss();
     t.app.common.loader("b");
     t.app.common.dismissAllLoader();
     expect(t.overlays.openLoaders()).toEqual([]);
-    t.app.common.loader("c");
-    t.app.common.dismissLoader();
+    t.app.common.loader("c").dismiss();
     expect(t.overlays.openLoaders()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { isHttpFailure } from "../../platform/http";
 import type { LoadingHandle, OverlayButton, Overlays, ToastTone } from "../../platform/overlays";
-import { asText, fieldOf, messageOf } from "../auth-service/envelope";
+import { asText, fieldOf, isRefusal, messageOf } from "../auth-service/envelope";
 
 export const NETWORK_PROBLEM = "Network problem detected, please try again!";
 export const TOAST_MS = 10000;
@@ -30,39 +30,67 @@ export function toastText(value: unknown): string {
   return asText(value);
 }
 
+/**
+ * How a request ended: the server took it (`accepted`) or turned it down (`refused`), each with
+ * its answer, or no answer came (`failed`, with the failure for the toast).
+ */
+export type SendOutcome =
+  | { readonly kind: "accepted"; readonly res: unknown }
+  | { readonly kind: "refused"; readonly res: unknown }
+  | { readonly kind: "failed"; readonly failure: unknown };
+
+export interface SendOptions {
+  /** Which answers turn the request down; by default any status but 0 (no status at all is taken). */
+  readonly refused?: (res: unknown) => boolean;
+  /** After an acceptance the indicator stays this long, while the screen says so before it moves on. */
+  readonly holdAccepted?: number;
+  /** Closes the indicator when it settles first: kept content came on screen, which it would only hide. */
+  readonly until?: Promise<unknown>;
+  /** False: a lost request shows no network toast here, the screen decides (only its latest one says so). */
+  readonly failureToast?: boolean;
+}
+
 /** Loading indicator, toasts, the validation alert and identifiers, shared by every screen. */
 export class CommonService {
-  // Most recent last; a screen that opens one and closes one sees exactly one indicator.
-  private readonly loaders: LoadingHandle[] = [];
-
   constructor(private readonly overlays: Overlays) {}
 
+  /** Opens an indicator; the caller closes exactly this one with its handle (or sends with `send`). */
   loader(text: string): LoadingHandle {
-    const handle = this.overlays.loading({ message: text });
-    this.loaders.push(handle);
-    return handle;
+    return this.overlays.loading({ message: text });
   }
 
-  /** Closes the most recently shown indicator that is still open. */
-  dismissLoader(): void {
-    while (this.loaders.length > 0) {
-      const handle = this.loaders.pop();
-      if (handle?.isOpen) {
-        handle.dismiss();
-        return;
-      }
-    }
+  /**
+   * Sends `request` under an indicator of its own with `text` (none when null) and closes exactly
+   * that indicator on every path, also when other requests' indicators are open, before it hands
+   * back the outcome. A lost request then shows the network toast, as on every screen.
+   */
+  send(
+    text: string | null,
+    request: () => Promise<unknown>,
+    options: SendOptions = {},
+  ): Promise<SendOutcome> {
+    const indicator = text === null ? undefined : this.loader(text);
+    const close = () => indicator?.dismiss();
+    options.until?.then(close);
+    // A request that throws before it is out fails like one that got no answer.
+    return new Promise((resolve) => resolve(request())).then(
+      (res): SendOutcome => {
+        const refused = (options.refused ?? isRefusal)(res);
+        if (refused || !options.holdAccepted) close();
+        else setTimeout(close, options.holdAccepted);
+        return refused ? { kind: "refused", res } : { kind: "accepted", res };
+      },
+      (failure): SendOutcome => {
+        close();
+        if (options.failureToast !== false) this.toastUp(failure);
+        return { kind: "failed", failure };
+      },
+    );
   }
 
+  /** Closes every indicator that is open, whoever opened it. */
   dismissAllLoader(): void {
-    this.loaders.length = 0;
     this.overlays.dismissAllLoading();
-  }
-
-  /** The indicator that is shown now, if any (uploads report their progress on it). */
-  currentLoader(): LoadingHandle | undefined {
-    for (let i = this.loaders.length - 1; i >= 0; i--) if (this.loaders[i].isOpen) return this.loaders[i];
-    return undefined;
   }
 
   /**

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { Control, FormGroup } from "../../forms/forms";
-import { createTestApp } from "../../platform/testing/create-test-app";
 import { MemoryLocalStore, RecordingLog } from "../../platform/testing/fakes";
-import { DraftsService, draftsOf } from "./drafts";
+import { createTestApp } from "../../testing/create-test-app";
+import { DEVICE_DRAFT_MS, DraftsService, draftsOf } from "./drafts";
 import { DRAFT_DELAY_MS, FormDraft } from "./form-draft";
 import { DraftsHub } from "./hub";
 
@@ -133,6 +133,32 @@ describe("whose drafts", () => {
     local.remove("token");
     expect(drafts.write("note", { fields: { title: "nobody's" } })).toBe(false);
     expect(drafts.read("note")).toBeUndefined();
+  });
+
+  test("the device's drafts: kept only while nobody is logged in, apart from the members', for a day", () => {
+    vi.useFakeTimers();
+    const local = new MemoryLocalStore({ privacyaccepted: "1" });
+    const hub = new DraftsHub(local);
+    const drafts = new DraftsService(local, new RecordingLog(), hub);
+    expect(drafts.write("form", { fields: { name: "Nadia" } }, hub.generation, "device")).toBe(true);
+    expect(drafts.read("form")).toBeUndefined();
+    expect(drafts.read("form", "device")?.fields).toEqual({ name: "Nadia" });
+
+    local.set("token", "tok");
+    local.set("user_id", "12");
+    expect(drafts.read("form", "device")).toBeUndefined();
+    expect(drafts.write("form", { fields: { name: "Omar" } }, hub.generation, "device")).toBe(false);
+    expect(drafts.write("form", { fields: { name: "mine" } })).toBe(true);
+    hub.forgetDevice();
+    expect(drafts.read("form")?.fields).toEqual({ name: "mine" });
+
+    local.clear();
+    drafts.write("form", { fields: { name: "Nadia" } }, hub.generation, "device");
+    vi.advanceTimersByTime(DEVICE_DRAFT_MS - 1);
+    expect(drafts.read("form", "device")).toBeDefined();
+    vi.advanceTimersByTime(1);
+    expect(drafts.read("form", "device")).toBeUndefined();
+    expect(local.keys()).toEqual([]);
   });
 });
 

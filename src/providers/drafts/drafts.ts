@@ -1,7 +1,7 @@
-import type { AppServices } from "../../app/services";
 import type { Log } from "../../platform/log";
 import type { LocalStore } from "../../platform/stores";
-import { type DraftsHub, DRAFT_PREFIX as PREFIX } from "./hub";
+import { sessionMember } from "../auth-service/session";
+import { DEVICE_DRAFT_PREFIX, type DraftsHub, DRAFT_PREFIX as PREFIX } from "./hub";
 
 /** A file a form holds by its uploaded name, with the picked location its preview comes from. */
 export interface HeldFile {
@@ -14,6 +14,22 @@ export interface DraftValue {
   readonly fields: Readonly<Record<string, string>>;
   /** By the pipeline's target: "main", "slot:N", "post:ID". */
   readonly files?: Readonly<Record<string, HeldFile>>;
+}
+
+/**
+ * Whose a draft is: the member logged in, or the device, for a form filled in before anyone logs
+ * in. A device's draft is kept for a day at most.
+ */
+export type DraftScope = "member" | "device";
+export const DEVICE_DRAFT_MS = 24 * 60 * 60 * 1000;
+
+/** A draft as the store holds it. */
+interface Kept {
+  readonly member?: unknown;
+  readonly device?: unknown;
+  readonly at?: unknown;
+  readonly fields?: unknown;
+  readonly files?: unknown;
 }
 
 // A draft this large is a paste gone wrong; keeping it could crowd the session record out of the store.
@@ -37,11 +53,18 @@ function files(value: unknown): Record<string, HeldFile> {
   return out;
 }
 
+/** What the drafts take of the app's services. */
+export interface DraftsServices {
+  readonly drafts: DraftsHub;
+  readonly local: LocalStore;
+  readonly log: Log;
+}
+
 let lastOwner = 0;
 const services = new WeakMap<DraftsHub, DraftsService>();
 
 /** The drafts of this app. */
-export function draftsOf(app: Pick<AppServices, "drafts" | "local" | "log">): DraftsService {
+export function draftsOf(app: DraftsServices): DraftsService {
   let service = services.get(app.drafts);
   if (!service) {
     service = new DraftsService(app.local, app.log, app.drafts);
@@ -62,9 +85,15 @@ export class DraftsService {
     private readonly hub: DraftsHub,
   ) {}
 
-  // Whose drafts these are: the logged-in member; nobody when logged out.
-  private member(): string | null {
-    return this.local.get("token") ? (this.local.get("user_id") ?? "") : null;
+  private keyOf(form: string, scope: DraftScope): string {
+    return (scope === "device" ? DEVICE_DRAFT_PREFIX : PREFIX) + form;
+  }
+
+  /** Whether a draft kept as `kept` may be read now. The device's belong to nobody logged in. */
+  private readable(kept: Kept, scope: DraftScope): boolean {
+    if (scope === "member") return kept.member === sessionMember(this.local);
+    const age = typeof kept.at === "number" ? Date.now() - kept.at : Number.NaN;
+    return kept.device === true && sessionMember(this.local) === null && age >= 0 && age < DEVICE_DRAFT_MS;
   }
 
   get generation(): number {
@@ -85,15 +114,18 @@ export class DraftsService {
     return this.hub.owners.get(form) === owner;
   }
 
-  /** The draft of `form` for the member logged in now; undefined when there is none. */
-  read(form: string): DraftValue | undefined {
-    const member = this.member();
-    if (member === null) return undefined;
+  /** The draft of `form` for the member logged in now (or the device's); undefined when there is none. */
+  read(form: string, scope: DraftScope = "member"): DraftValue | undefined {
+    if (scope === "member" && sessionMember(this.local) === null) return undefined;
     try {
-      const text = this.local.get(PREFIX + form);
+      const text = this.local.get(this.keyOf(form, scope));
       if (!text) return undefined;
-      const kept = JSON.parse(text) as { member?: unknown; fields?: unknown; files?: unknown };
-      if (kept.member !== member) return undefined;
+      const kept = JSON.parse(text) as Kept;
+      if (!this.readable(kept, scope)) {
+        // A day old, or left over from before a login: it is nobody's any more.
+        if (scope === "device") this.remove(form, scope);
+        return undefined;
+      }
       return { fields: texts(kept.fields), files: files(kept.files) };
     } catch (error) {
       this.log.info("A draft could not be read", error);
@@ -113,23 +145,32 @@ export class DraftsService {
     }
   }
 
-  /** Keeps `value` as the draft of `form`; false when it was not kept (no member, a full store). */
-  write(form: string, value: DraftValue, generation = this.hub.generation): boolean {
+  /**
+   * Keeps `value` as the draft of `form`; false when it was not kept (no member, or for the
+   * device someone logged in; a full store).
+   */
+  write(
+    form: string,
+    value: DraftValue,
+    generation = this.hub.generation,
+    scope: DraftScope = "member",
+  ): boolean {
     this.hub.pending.delete(form);
-    const member = this.member();
-    if (member === null || generation !== this.hub.generation) return false;
+    const member = sessionMember(this.local);
+    if ((scope === "member") !== (member !== null) || generation !== this.hub.generation) return false;
+    const key = this.keyOf(form, scope);
     try {
       const text = JSON.stringify({
-        member,
+        ...(scope === "member" ? { member } : { device: true }),
         at: Date.now(),
         fields: texts(value.fields),
         files: value.files,
       });
       if (text.length > MAX_CHARS) {
-        this.local.remove(PREFIX + form);
+        this.local.remove(key);
         return false;
       }
-      this.local.set(PREFIX + form, text);
+      this.local.set(key, text);
       return true;
     } catch (error) {
       // A full or refusing store: the form goes on working, the draft is just not kept.
@@ -139,10 +180,10 @@ export class DraftsService {
   }
 
   /** Deletes the draft of one form. */
-  remove(form: string): void {
+  remove(form: string, scope: DraftScope = "member"): void {
     this.hub.pending.delete(form);
     try {
-      this.local.remove(PREFIX + form);
+      this.local.remove(this.keyOf(form, scope));
     } catch (error) {
       this.log.info("A draft could not be deleted", error);
     }

@@ -1,8 +1,6 @@
-import { effect, signal } from "@preact/signals-core";
-import type { AppServices } from "../../app/services";
+import { effect, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { Control, FormGroup } from "../../forms/forms";
-import type { MediaPipeline } from "../../media/pipeline";
-import { type DraftValue, draftsOf } from "./drafts";
+import { type DraftScope, type DraftsServices, type DraftValue, draftsOf, type HeldFile } from "./drafts";
 
 /** How long the member may pause before what they typed is written down. */
 export const DRAFT_DELAY_MS = 400;
@@ -15,7 +13,16 @@ export interface FormDraftOptions<K extends string> {
   /** Whether a kept value may come back (a date that has passed may not). */
   readonly accept?: (field: NoInfer<K>, value: string) => boolean;
   /** The form's photos: their held names are kept with the draft while the file is still there. */
-  readonly media?: MediaPipeline;
+  readonly media?: DraftMedia;
+  /** "device" for a form filled in before anyone logs in; else the member's. */
+  readonly scope?: DraftScope;
+}
+
+/** What a draft needs of the form's photo holder: the files it holds, taking one back, letting all go. */
+export interface DraftMedia {
+  readonly heldFiles: ReadonlySignal<ReadonlyMap<string, HeldFile>>;
+  restoreHeld(target: string, file: HeldFile): boolean;
+  reset(): void;
 }
 
 /**
@@ -31,7 +38,7 @@ export class FormDraft<K extends string> {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly app: AppServices,
+    private readonly app: DraftsServices,
     readonly key: string,
     private readonly form: FormGroup<K>,
     private readonly options: FormDraftOptions<K> = {},
@@ -48,13 +55,17 @@ export class FormDraft<K extends string> {
     if (media) this.watch(() => media.heldFiles.value, false);
   }
 
+  private get scope(): DraftScope {
+    return this.options.scope ?? "member";
+  }
+
   private fields(): [K, Control][] {
     const skip = this.options.skip ?? [];
     return (Object.entries(this.form.controls) as [K, Control][]).filter(([k]) => !skip.includes(k));
   }
 
   private restore(): void {
-    const kept = draftsOf(this.app).read(this.key);
+    const kept = draftsOf(this.app).read(this.key, this.scope);
     if (!kept) return;
     const accept = this.options.accept ?? (() => true);
     let any = false;
@@ -111,8 +122,8 @@ export class FormDraft<K extends string> {
     const drafts = draftsOf(this.app);
     if (!drafts.owns(this.key, this.owner) || drafts.generation !== this.generation) return;
     const value = this.snapshot();
-    if (value) drafts.write(this.key, value, this.generation);
-    else drafts.remove(this.key);
+    if (value) drafts.write(this.key, value, this.generation, this.scope);
+    else drafts.remove(this.key, this.scope);
   }
 
   /** The member let the text go ("Cancel", or an accepted send): nothing is kept. */
@@ -120,7 +131,7 @@ export class FormDraft<K extends string> {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.restored.value = false;
-    if (draftsOf(this.app).generation === this.generation) draftsOf(this.app).remove(this.key);
+    if (draftsOf(this.app).generation === this.generation) draftsOf(this.app).remove(this.key, this.scope);
   }
 
   /**

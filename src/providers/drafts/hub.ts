@@ -2,6 +2,8 @@ import type { LocalStore } from "../../platform/stores";
 
 /** Drafts lie in the local store under this prefix. */
 export const DRAFT_PREFIX = "draft:";
+/** Drafts of forms filled in before anyone logs in (registration): they belong to the device. */
+export const DEVICE_DRAFT_PREFIX = `${DRAFT_PREFIX}device:`;
 
 /**
  * What every screen shares of the drafts, small enough for the first screen: "forget all" (logout,
@@ -23,6 +25,18 @@ export class DraftsHub {
     const writes = [...this.pending.values()];
     this.pending.clear();
     for (const write of writes) write();
+  }
+
+  /**
+   * Deletes the device's drafts: someone has logged in, and what a person typed before an
+   * account existed is not left on the phone for the next.
+   */
+  forgetDevice(): void {
+    try {
+      for (const key of this.local.keys()) if (key.startsWith(DEVICE_DRAFT_PREFIX)) this.local.remove(key);
+    } catch {
+      // A store that cannot be read holds no draft of ours either.
+    }
   }
 
   /** Deletes every draft; writes still on their way are dropped. */

@@ -99,9 +99,9 @@ describe("kept answers", () => {
     expect(await k.kept.read("blogs", {})).toBeUndefined();
   });
 
-  test("the offline line names the time of the answer", () => {
-    const at = new Date(2026, 11, 24, 9, 30);
-    expect(offlineLine(at)).toBe(`Offline: showing what was loaded on ${at.toLocaleString()}`);
+  test("the offline line names the time of the answer as the app writes a date and time", () => {
+    const at = new Date(2026, 11, 24, 21, 5);
+    expect(offlineLine(at)).toBe("Offline: showing what was loaded on Thursday, December 24, 2026 9:05 PM");
   });
 });
 
@@ -139,7 +139,8 @@ describe("a kept answer on screen", () => {
       return true;
     });
     let dismissed = 0;
-    const first = late.start({}, () => dismissed++);
+    const first = late.start({});
+    void first.late.then(() => dismissed++);
     expect(first.atOnce).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
     expect(s.screen).toEqual(["old"]);

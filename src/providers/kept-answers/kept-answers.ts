@@ -1,6 +1,5 @@
 import type { Log } from "../../platform/log";
 import type { LocalStore, SecondaryStore } from "../../platform/stores";
-import type { KeptStore } from "./kept-store";
 
 /** A list's last successful answer and when it came. */
 export interface KeptAnswer<V = unknown> {
@@ -15,9 +14,20 @@ export const PREFIX = "kept:";
 /** Answers kept per screen; the one used longest ago goes first. */
 export const KEPT_PER_SCREEN = 8;
 
-let storeCode: { KeptStore: typeof KeptStore } | undefined;
+/** What the service asks of the store, whose code comes with the list screens. */
+export interface AnswerStore {
+  keep(screen: string, asked: Asked, value: unknown): void;
+  peek<V = unknown>(screen: string, asked: Asked): KeptAnswer<V> | undefined;
+  read<V = unknown>(screen: string, asked: Asked): Promise<KeptAnswer<V> | undefined>;
+  idle(): Promise<void>;
+  forgetMemory(): void;
+}
+
+type StoreCode = { KeptStore: new (secondary: SecondaryStore, local: LocalStore, log: Log) => AnswerStore };
+
+let storeCode: StoreCode | undefined;
 /** Called by the store's own module once it has loaded: from then on its answers are at hand. */
-export function provideStore(code: { KeptStore: typeof KeptStore }): void {
+export function provideStore(code: StoreCode): void {
   storeCode = code;
 }
 
@@ -27,7 +37,7 @@ export function provideStore(code: { KeptStore: typeof KeptStore }): void {
  * with the first screen; logout forgets all without it.
  */
 export class KeptAnswersService {
-  private store: KeptStore | undefined;
+  private store: AnswerStore | undefined;
 
   constructor(
     private readonly secondary: SecondaryStore,
@@ -36,7 +46,7 @@ export class KeptAnswersService {
   ) {}
 
   // Only list screens keep and read answers, and each brings the store's code with it.
-  private now(): KeptStore | undefined {
+  private now(): AnswerStore | undefined {
     if (!this.store && storeCode) this.store = new storeCode.KeptStore(this.secondary, this.local, this.log);
     return this.store;
   }

@@ -1,17 +1,33 @@
 import { signal } from "@preact/signals-core";
+import { longDateTime } from "../../ui/dates";
+import type { CommonService, SendOptions, SendOutcome } from "../common/common-service";
 import type { Asked, KeptAnswersService } from "./kept-answers";
 // Every list screen shows kept answers: their store comes with it, so the first look is at once.
 import "./kept-store";
 
 /** The line above a kept answer shown without network. */
 export function offlineLine(at: Date): string {
-  return `Offline: showing what was loaded on ${at.toLocaleString()}`;
+  return `Offline: showing what was loaded on ${longDateTime(at)}`;
 }
 
-/** What `start` reports: the ticket of the request, and whether kept content is on screen already. */
+/** The line above a list whose search found nothing kept without network, in place of another search's rows. */
+export const NOTHING_KEPT = "Offline: nothing was loaded for this search yet";
+
+/**
+ * What `start` reports: the ticket of the request, whether kept content is on screen already, and
+ * `late`, which resolves if kept content comes on screen after a wait (the screen then closes the
+ * indicator that the kept content makes needless).
+ */
 export interface KeptStart {
   readonly ticket: number;
   readonly atOnce: boolean;
+  readonly late: Promise<void>;
+}
+
+/** A request that kept content stood in for: its outcome, and the ticket to report what it showed. */
+export interface KeptSent {
+  readonly ticket: number;
+  readonly outcome: SendOutcome;
 }
 
 /**
@@ -27,6 +43,10 @@ export class KeptShow {
   private ticket = 0;
   /** When the content on screen was loaded, while it is a kept answer. */
   private shownAt: Date | null = null;
+  /** What the offline line says when the request standing for what shows gets no answer. */
+  private line = "";
+  /** Requests sent with `send` that have no outcome yet. */
+  private out = 0;
 
   constructor(
     private readonly kept: KeptAnswersService,
@@ -42,20 +62,46 @@ export class KeptShow {
 
   /**
    * A request for `asked` went out: its kept answer shows at once when this run holds it, else as
-   * soon as it is read, unless the outcome came first. `late` runs when it shows after a wait (the
-   * screen then closes the indicator that the kept content makes needless).
+   * soon as it is read, unless the outcome came first.
    */
-  start(asked: Asked, late?: () => void): KeptStart {
+  start(asked: Asked): KeptStart {
     const ticket = ++this.ticket;
-    this.offline.value = "";
+    this.offline.value = this.line = "";
     const now = this.kept.peek(this.screen, asked);
-    if (now && this.put(now.value, now.at)) return { ticket, atOnce: true };
+    if (now && this.put(now.value, now.at)) return { ticket, atOnce: true, late: new Promise(() => {}) };
     this.updating.value = this.shownAt !== null;
-    this.kept.read(this.screen, asked).then((got) => {
-      if (!got || ticket !== this.ticket || !this.put(got.value, got.at)) return;
-      late?.();
+    const late = this.kept.read(this.screen, asked).then(
+      (got) =>
+        new Promise<void>((resolve) => {
+          if (got && ticket === this.ticket && this.put(got.value, got.at)) resolve();
+        }),
+    );
+    return { ticket, atOnce: false, late };
+  }
+
+  /**
+   * The one answer of a screen, asked for `asked` with `request` under the indicator `text` (null:
+   * none), which shows only while nothing kept does. The screen reports what it made of the
+   * outcome with `answered` or `unanswered` and the ticket.
+   */
+  send(
+    common: Pick<CommonService, "send">,
+    asked: Asked,
+    text: string | null,
+    request: () => Promise<unknown>,
+    options: SendOptions = {},
+  ): Promise<KeptSent> {
+    const { ticket, atOnce, late } = this.start(asked);
+    this.out++;
+    return common.send(atOnce ? null : text, request, { ...options, until: late }).then((outcome) => {
+      this.out--;
+      return { ticket, outcome };
     });
-    return { ticket, atOnce: false };
+  }
+
+  /** Pull to refresh: asks again only while no request sent with `send` is out, so a pull never doubles one. */
+  refresh(ask: () => Promise<void>): Promise<void> {
+    return this.out > 0 ? Promise.resolve() : ask();
   }
 
   /** Another request while kept content stays on screen: it is marked as updating again. Its ticket. */
@@ -67,70 +113,65 @@ export class KeptShow {
 
   /** A request that shows nothing kept ahead of its answer (the list was emptied for it): its ticket. */
   ask(): number {
-    this.offline.value = "";
-    this.updating.value = false;
     this.shownAt = null;
-    return ++this.ticket;
+    this.line = "";
+    return this.again();
   }
 
   /** The request's answer is on screen: the kept content gave way, and the answer is kept. */
   answered(ticket: number, asked: Asked, value: unknown): void {
     if (ticket !== this.ticket) return;
     this.ticket++;
+    this.fresh(asked, value);
+  }
+
+  /**
+   * A fresh answer is on screen that no ticket stands for (a next page of the rows shown): kept
+   * content, and the offline line with it, gave way, and the answer is kept.
+   */
+  fresh(asked: Asked, value: unknown): void {
     this.shownAt = null;
     this.updating.value = false;
-    this.offline.value = "";
+    this.offline.value = this.line = "";
     this.kept.keep(this.screen, asked, value);
   }
 
   /**
    * No answer to show (refused, lost, empty-handed): kept content on screen stays, with the offline
-   * line. With `lookUp` (no answer at all), a kept answer not yet shown is read and shown.
+   * line. With `lookUp` (no answer at all), a kept answer not yet shown is read and shown; when
+   * there is none, `clear` may take away what the screen shows for another question (it says
+   * whether it did), and the line says nothing was loaded for this one.
    * Resolves with whether anything stands on screen for the missing answer.
    */
-  unanswered(ticket: number, asked: Asked, lookUp: boolean): Promise<boolean> {
+  unanswered(ticket: number, asked: Asked, lookUp: boolean, clear?: () => boolean): Promise<boolean> {
     // A newer request is out: its own outcome decides what shows.
     if (ticket !== this.ticket) return Promise.resolve(true);
     const current = ++this.ticket;
     this.updating.value = false;
-    if (this.shownAt) {
-      this.offline.value = offlineLine(this.shownAt);
-      return Promise.resolve(true);
-    }
-    if (!lookUp) return Promise.resolve(false);
+    if (this.line || !lookUp) return Promise.resolve(this.standing());
     return this.kept.read(this.screen, asked).then((got) => {
       if (current !== this.ticket) return true;
-      if (!got || !this.put(got.value, got.at)) return false;
-      this.updating.value = false;
-      this.offline.value = offlineLine(got.at);
-      return true;
+      if (got && this.put(got.value, got.at)) this.updating.value = false;
+      else if (clear?.()) {
+        this.shownAt = null;
+        this.line = NOTHING_KEPT;
+      }
+      return this.standing();
     });
+  }
+
+  /** The offline line for what stands on screen (kept content of another request too); false: nothing. */
+  private standing(): boolean {
+    if (!this.line && this.shownAt) this.line = offlineLine(this.shownAt);
+    this.offline.value = this.line;
+    return this.line !== "";
   }
 
   private put(value: unknown, at: Date): boolean {
     if (!this.show(value)) return false;
     this.shownAt = at;
+    this.line = offlineLine(at);
     this.updating.value = true;
     return true;
-  }
-}
-
-/** Counts a screen's requests that are out, so that pull to refresh asks nothing while one is. */
-// Beside the kept answers, as every screen that shows them also refreshes; a module of its own
-// would be one more chunk that the first screen must name.
-export class RequestsOut {
-  private count = 0;
-
-  /** The answer's own promise, counted until it settles. */
-  track<T>(answer: Promise<T>): Promise<T> {
-    this.count++;
-    return answer.finally(() => {
-      this.count--;
-    });
-  }
-
-  /** Asks again only when nothing is out. */
-  refresh(ask: () => Promise<void>): Promise<void> {
-    return this.count > 0 ? Promise.resolve() : ask();
   }
 }

@@ -1,5 +1,6 @@
 import type { Log } from "../../platform/log";
 import type { LocalStore, SecondaryStore } from "../../platform/stores";
+import { sessionMember } from "../auth-service/session";
 import { evictOldest } from "./evict";
 import { type Asked, KEPT_PER_SCREEN, type KeptAnswer, PREFIX, provideStore } from "./kept-answers";
 
@@ -35,16 +36,9 @@ export class KeptStore {
     private readonly log: Log,
   ) {}
 
-  // Whose answers these are: the logged-in member; nobody when logged out.
-  private member(): string | null {
-    const token = this.local.get("token");
-    const id = this.local.get("user_id");
-    return token ? (id ?? "") : null;
-  }
-
   /** Keeps `value` (anything JSON can write) as `screen`'s answer to `asked`, for the member logged in now. */
   keep(screen: string, asked: Asked, value: unknown): void {
-    const member = this.member();
+    const member = sessionMember(this.local);
     if (member === null) return;
     const key = keptKey(screen, asked);
     const stored: Stored = { member, at: Date.now(), value };
@@ -65,7 +59,7 @@ export class KeptStore {
 
   /** The kept answer if this run has already kept or read it: no wait, so a screen can show it at once. */
   peek<V = unknown>(screen: string, asked: Asked): KeptAnswer<V> | undefined {
-    const member = this.member();
+    const member = sessionMember(this.local);
     if (member === null) return undefined;
     const got = this.memory.get(keptKey(screen, asked));
     return got && got.member === member ? { value: got.value as V, at: new Date(got.at) } : undefined;
@@ -75,7 +69,7 @@ export class KeptStore {
   async read<V = unknown>(screen: string, asked: Asked): Promise<KeptAnswer<V> | undefined> {
     const now = this.peek<V>(screen, asked);
     if (now) return now;
-    const member = this.member();
+    const member = sessionMember(this.local);
     if (member === null) return undefined;
     const key = keptKey(screen, asked);
     try {

@@ -68,8 +68,10 @@ describe("moving by itself", () => {
     expect(state(container)).toMatchObject({ shown: ["1 of 3"], pos: "1", animated: false });
     await wait(5000);
     expect(state(container).shown).toEqual(["2 of 3"]);
-    // No page indicator: the slides and nothing else.
-    expect(container.querySelectorAll("button")).toHaveLength(0);
+    // No page indicator: the slides, and over them the one button that opens them full screen.
+    expect([...container.querySelectorAll("button")].map((b) => b.getAttribute("aria-label"))).toEqual([
+      "Open photo 2 of 3",
+    ]);
   });
 
   test("stops when unmounted and while out of view (a screen pushed over it)", async () => {
@@ -153,6 +155,74 @@ describe("by hand", () => {
       fireEvent.keyDown(root, { key: "ArrowRight" });
     });
     await wait(300);
+    expect(state(container).shown).toEqual(["1 of 3"]);
+  });
+});
+
+describe("standing still", () => {
+  /** The phone's "reduce motion" setting, which the member may change while the screen shows. */
+  function motionSetting(reduce: boolean) {
+    const listeners = new Set<() => void>();
+    const query = {
+      matches: reduce,
+      addEventListener: (_: string, f: () => void) => listeners.add(f),
+      removeEventListener: (_: string, f: () => void) => listeners.delete(f),
+    };
+    vi.stubGlobal("matchMedia", () => query);
+    return (now: boolean) => {
+      query.matches = now;
+      for (const f of listeners) f();
+    };
+  }
+
+  test("with reduce motion set it never moves by itself; a finger still moves it; unset, it goes on", async () => {
+    const set = motionSetting(true);
+    const { container } = render(<Carousel slides={slides} label="Pictures" />);
+    await wait(20_000);
+    expect(state(container).shown).toEqual(["1 of 3"]);
+    const root = container.querySelector(".carousel") as HTMLElement;
+    await act(() => {
+      fireEvent.touchStart(root, { touches: [{ clientX: 300, clientY: 100 }] });
+      fireEvent.touchMove(root, { touches: [{ clientX: 100, clientY: 100 }] });
+      fireEvent.touchEnd(root, { touches: [] });
+    });
+    await wait(20_000);
+    expect(state(container).shown).toEqual(["2 of 3"]);
+    await act(() => set(false));
+    await wait(5000);
+    expect(state(container).shown).toEqual(["3 of 3"]);
+  });
+
+  test("a tap opens the photo shown full screen; meanwhile it stands; closed, it goes on from the photo last seen", async () => {
+    const { container } = render(<Carousel slides={slides} label="Pictures of the ad" />);
+    await wait(5000);
+    const opener = container.querySelector<HTMLButtonElement>(".carousel-open") as HTMLButtonElement;
+    await act(async () => {
+      fireEvent.click(opener);
+      await vi.dynamicImportSettled();
+    });
+    const viewer = document.querySelector('[role="dialog"]') as HTMLElement;
+    expect(viewer.getAttribute("aria-label")).toBe("Pictures of the ad");
+    expect(viewer.querySelector(".photo-viewer-count")?.textContent).toBe("2 / 3");
+    // The same pictures: the viewer asks for nothing else.
+    expect([...viewer.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toEqual(slides);
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("Close");
+    await act(() => {
+      fireEvent.keyDown(viewer, { key: "ArrowRight" });
+    });
+    await wait(20_000);
+    expect(state(container).shown).toEqual(["2 of 3"]);
+    await act(() => {
+      fireEvent.click(viewer.querySelector('[aria-label="Close"]') as Element);
+    });
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(state(container)).toMatchObject({ shown: ["3 of 3"], animated: false });
+    expect(document.activeElement).toBe(opener);
+    // Closed from the keyboard, the focus back on it holds it until the focus moves on.
+    await wait(5000);
+    expect(state(container).shown).toEqual(["3 of 3"]);
+    await act(() => opener.blur());
+    await wait(5000);
     expect(state(container).shown).toEqual(["1 of 3"]);
   });
 });

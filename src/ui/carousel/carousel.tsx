@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { loadAgain } from "../../platform/web/load-again";
+import type { PhotoViewer } from "../photo-viewer";
 import "./carousel.css";
 
 export interface CarouselProps {
@@ -10,17 +12,26 @@ export interface CarouselProps {
   intervalMs?: number;
   /** How long one move between slides takes. */
   moveMs?: number;
+  /** The full-screen view's code did not arrive. */
+  onViewerFailed?: (error: unknown) => void;
 }
 
 export const CAROUSEL_INTERVAL_MS = 5000;
 export const CAROUSEL_MOVE_MS = 300;
 /** A finger that moves this part of the width (or more) moves to the next slide. */
 const SWIPE_FRACTION = 0.15;
+const CALM = "(prefers-reduced-motion: reduce)";
+
+// The full-screen view comes with the first tap on a photo.
+const loadViewer = loadAgain(() => import("../photo-viewer"));
+let Viewer: typeof PhotoViewer | undefined;
 
 /**
  * Pictures that move on by themselves, one at a time, looping from the last back to the first;
- * a finger swipes them either way. The timer runs only while the carousel is mounted and in view,
- * so it stops once its screen is left or covered.
+ * a finger swipes them either way and a tap opens them full screen. The timer runs only while the
+ * carousel is mounted and in view, so it stops once its screen is left or covered; it also stands
+ * still under a finger, under keyboard focus, while the photos are open and, for a member who asked
+ * the phone for less motion, altogether.
  */
 export function Carousel(props: CarouselProps) {
   const { slides } = props;
@@ -37,7 +48,11 @@ export function Carousel(props: CarouselProps) {
   const [touching, setTouching] = useState(false);
   const [inView, setInView] = useState(true);
   const [held, setHeld] = useState(false);
+  const [calm, setCalm] = useState(() => typeof matchMedia === "function" && matchMedia(CALM).matches);
+  // The photo the full-screen view opened at, while it is open.
+  const [viewing, setViewing] = useState<number | null>(null);
   const root = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLButtonElement>(null);
   // The finger's path, read by the next touch event before any new render.
   const start = useRef<{ x: number; y: number; dx: number; sideways: boolean | null } | null>(null);
 
@@ -59,6 +74,14 @@ export function Carousel(props: CarouselProps) {
     return () => observer.disconnect();
   }, []);
 
+  useEffect(() => {
+    if (typeof matchMedia !== "function") return;
+    const query = matchMedia(CALM);
+    const changed = () => setCalm(query.matches);
+    query.addEventListener("change", changed);
+    return () => query.removeEventListener("change", changed);
+  }, []);
+
   const move = (delta: number) => {
     setAnimated(true);
     setPos((p) => Math.min(n + 1, Math.max(0, p + delta)));
@@ -75,7 +98,7 @@ export function Carousel(props: CarouselProps) {
   }, [pos, looping, n, moveMs]);
 
   // Every slide shown starts the wait for the next anew, so a swipe gives a full interval.
-  const running = looping && inView && !touching && !held;
+  const running = looping && inView && !touching && !held && !calm && viewing === null;
   useEffect(() => {
     if (!running) return;
     const t = setTimeout(() => move(1), intervalMs);
@@ -84,6 +107,24 @@ export function Carousel(props: CarouselProps) {
 
   if (n === 0) return null;
   const current = looping ? (((pos - 1) % n) + n) % n : 0;
+
+  const open = () => {
+    const at = current;
+    loadViewer().then(
+      (m) => {
+        Viewer = m.PhotoViewer;
+        setViewing(at);
+      },
+      props.onViewerFailed ?? (() => {}),
+    );
+  };
+  // Back on the photo tapped, the carousel goes on from the one last looked at.
+  const closed = (index: number) => {
+    setViewing(null);
+    setAnimated(false);
+    setPos(looping ? Math.min(index, n - 1) + 1 : 0);
+    opener.current?.focus({ preventScroll: true });
+  };
 
   const onTouchStart = (e: TouchEvent) => {
     if (!looping || e.touches.length !== 1) return;
@@ -116,59 +157,72 @@ export function Carousel(props: CarouselProps) {
   };
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a region announced as a carousel, the usual pattern
-    <div
-      ref={root}
-      class="carousel"
-      role="region"
-      aria-roledescription="carousel"
-      aria-label={props.label}
-      // Arrow keys move it for those without a finger on the screen.
-      tabIndex={looping ? 0 : undefined}
-      onKeyDown={(e) => {
-        if (!looping) return;
-        if (e.key === "ArrowRight") move(1);
-        else if (e.key === "ArrowLeft") move(-1);
-      }}
-      // Keyboard focus holds it still, so it can be read; a tap does not.
-      onFocusIn={(e) => setHeld((e.target as HTMLElement).matches(":focus-visible"))}
-      onFocusOut={() => setHeld(false)}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-    >
+    <>
+      {/* biome-ignore lint/a11y/useSemanticElements: a region announced as a carousel, the usual pattern */}
       <div
-        class={`carousel-track${animated ? " animated" : ""}`}
-        style={{ "--pos": pos, "--drag": `${drag}px`, "--move": `${moveMs}ms` }}
+        ref={root}
+        class="carousel"
+        role="region"
+        aria-roledescription="carousel"
+        aria-label={props.label}
+        // Arrow keys move it for those without a finger on the screen (on its button, which has the focus).
+        onKeyDown={(e) => {
+          if (!looping) return;
+          if (e.key === "ArrowRight") move(1);
+          else if (e.key === "ArrowLeft") move(-1);
+        }}
+        // Keyboard focus holds it still, so it can be read; the focus a tap leaves on its button does
+        // not, or one look at the photos would stop it for good.
+        onFocusIn={(e) => setHeld((e.target as HTMLElement).matches(":focus-visible"))}
+        onFocusOut={() => setHeld(false)}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
       >
-        {track.map((src, i) => {
-          const index = looping ? (((i - 1) % n) + n) % n : i;
-          const copy = looping && (i === 0 || i === n + 1);
-          const shown = index === current && !copy;
-          return (
-            // biome-ignore lint/a11y/useSemanticElements: a slide of a carousel, not a group of form fields
-            <div
-              key={`${i}:${src}`}
-              class="carousel-slide"
-              role="group"
-              aria-roledescription="slide"
-              aria-label={`${index + 1} of ${n}`}
-              aria-hidden={!shown}
-            >
-              <img
-                src={src}
-                alt=""
-                width={800}
-                height={500}
-                loading={i === pos ? "eager" : "lazy"}
-                decoding="async"
-                draggable={false}
-              />
-            </div>
-          );
-        })}
+        <div
+          class={`carousel-track${animated ? " animated" : ""}`}
+          style={{ "--pos": pos, "--drag": `${drag}px`, "--move": `${moveMs}ms` }}
+        >
+          {track.map((src, i) => {
+            const index = looping ? (((i - 1) % n) + n) % n : i;
+            const copy = looping && (i === 0 || i === n + 1);
+            const shown = index === current && !copy;
+            return (
+              // biome-ignore lint/a11y/useSemanticElements: a slide of a carousel, not a group of form fields
+              <div
+                key={`${i}:${src}`}
+                class="carousel-slide"
+                role="group"
+                aria-roledescription="slide"
+                aria-label={`${index + 1} of ${n}`}
+                aria-hidden={!shown}
+              >
+                <img
+                  src={src}
+                  alt=""
+                  width={800}
+                  height={500}
+                  loading={i === pos ? "eager" : "lazy"}
+                  decoding="async"
+                  draggable={false}
+                />
+              </div>
+            );
+          })}
+        </div>
+        <button
+          ref={opener}
+          type="button"
+          class="carousel-open"
+          aria-label={`Open photo ${current + 1} of ${n}`}
+          aria-haspopup="dialog"
+          onClick={open}
+        />
       </div>
-    </div>
+      {viewing !== null && Viewer && (
+        <Viewer slides={slides} start={viewing} label={props.label} onClose={closed} />
+      )}
+    </>
   );
 }
