@@ -42,34 +42,41 @@ export function AdvtCreateView({ page }: { page: AdvtCreatePage }) {
           onCategoryChange={(v) => page.onCategoryChange(v)}
         />
         <p class="advt-duration">Ad Duration *</p>
-        <div class="row-2 advt-date-captions">
-          <span id={`${id}-start`}>Start Date *</span>
-          <span id={`${id}-end`}>End Date *</span>
-        </div>
+        {/* Each caption over its own field, so that with large text, one under the other, they stay paired. */}
         <div class="row-2">
-          <div class="field advt-date">
-            <DatePicker
-              control={c.start_date}
-              label="Start Date *"
-              labelId={`${id}-start`}
-              displayFormat="MMM.DD.YYYY"
-              pickerFormat="MMM D YYYY"
-              min={page.minDate}
-              max={page.maxDate}
-            />
-            <Icon of={Calendar} class="advt-date-icon" size={20} aria-hidden="true" />
+          <div>
+            <span class="advt-date-caption" id={`${id}-start`}>
+              Start Date *
+            </span>
+            <div class="field advt-date">
+              <DatePicker
+                control={c.start_date}
+                label="Start Date *"
+                labelId={`${id}-start`}
+                displayFormat="MMM.DD.YYYY"
+                pickerFormat="MMM D YYYY"
+                min={page.minDate}
+                max={page.maxDate}
+              />
+              <Icon of={Calendar} class="advt-date-icon" size={20} aria-hidden="true" />
+            </div>
           </div>
-          <div class="field advt-date">
-            <DatePicker
-              control={c.end_date}
-              label="End Date *"
-              labelId={`${id}-end`}
-              displayFormat="MM.DD.YYYY"
-              pickerFormat="MMM D YYYY"
-              min={page.minDate}
-              max={page.maxDate}
-            />
-            <Icon of={Calendar} class="advt-date-icon" size={20} aria-hidden="true" />
+          <div>
+            <span class="advt-date-caption" id={`${id}-end`}>
+              End Date *
+            </span>
+            <div class="field advt-date">
+              <DatePicker
+                control={c.end_date}
+                label="End Date *"
+                labelId={`${id}-end`}
+                displayFormat="MM.DD.YYYY"
+                pickerFormat="MMM D YYYY"
+                min={page.minDate}
+                max={page.maxDate}
+              />
+              <Icon of={Calendar} class="advt-date-icon" size={20} aria-hidden="true" />
+            </div>
           </div>
         </div>
         {page.endBeforeStart.value && (
