@@ -83,33 +83,55 @@ test("login by keys alone: every stop shows its ring, focus comes back after the
   await expect.poll(() => focusRing(page)).toBe("ring");
 });
 
+/** A gate a route waits at until the test opens it. */
+function gate() {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { open, opened };
+}
+
 // The screen turns inert as soon as the wait opens, while the indicator that gives the focus back is
-// drawn only once its code has come: by then the browser has moved the focus to the page.
-test("a wait that opens before the overlays' code has come still gives the focus back to the field that sent", async ({
-  page,
-  server,
-}) => {
-  server.on("api/api-login", { status: 1, message: "Wrong password", access_token: "" });
-  // A slow line (or a busy phone): the overlays' code arrives only after the member has sent the form.
-  let release = () => {};
-  const arrived = new Promise<void>((resolve) => {
-    release = resolve;
+// drawn only once its code has come: by then the browser has moved the focus to the page. The
+// answer may come before that code or after it.
+for (const first of ["the overlays' code", "the answer"] as const) {
+  test(`a wait that opens before the overlays' code has come still gives the focus back to the field that sent (${first} first)`, async ({
+    page,
+    server,
+  }) => {
+    server.on("api/api-login", { status: 1, message: "Wrong password", access_token: "" });
+    // A slow line (or a busy phone): the overlays' code arrives only after the member has sent the form.
+    const code = gate();
+    const answer = gate();
+    await page.route(/\/assets\/hosts-[^/]*\.js(\?.*)?$/, async (route) => {
+      await code.opened;
+      await route.continue();
+    });
+    await openApp(page);
+    await page.route("**/index.php/api/api-login**", async (route) => {
+      await answer.opened;
+      await route.fallback();
+    });
+    const password = page.getByPlaceholder("Password *");
+    await page.getByPlaceholder("Email *").fill("layla@corvanda.org");
+    await password.fill("wrong");
+    await password.press("Enter");
+    await expect(page.locator(".screens")).toHaveAttribute("inert", "");
+    if (first === "the answer") {
+      answer.open();
+      await expect.poll(() => server.bodiesTo("api/api-login").length).toBe(1);
+      await expect(page.locator(".screens")).not.toHaveAttribute("inert", "");
+      code.open();
+    } else {
+      code.open();
+      await expect(page.getByRole("alertdialog")).toBeVisible();
+      answer.open();
+    }
+    await expect(page.getByRole("status")).toContainText("Wrong password");
+    await expect(password).toBeFocused();
   });
-  await page.route(/\/assets\/hosts-[^/]*\.js(\?.*)?$/, async (route) => {
-    await arrived;
-    await route.continue();
-  });
-  await openApp(page);
-  const password = page.getByPlaceholder("Password *");
-  await page.getByPlaceholder("Email *").fill("layla@corvanda.org");
-  await password.fill("wrong");
-  await password.press("Enter");
-  await expect.poll(() => server.bodiesTo("api/api-login").length).toBe(1);
-  await expect(page.locator(".screens")).toHaveAttribute("inert", "");
-  release();
-  await expect(page.getByRole("status")).toContainText("Wrong password");
-  await expect(password).toBeFocused();
-});
+}
 
 test("booking by keys alone: help, the form, the date sheet and Save; each overlay gives the focus back", async ({
   page,
