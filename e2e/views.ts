@@ -153,8 +153,9 @@ async function blogFeed(page: Page, server: ScriptedServer) {
 
 const ad = {
   id: 9,
-  title: "Brass reading lamp",
-  categoryname: "Home",
+  // As long as a usual title gets: it still shows whole at the largest text.
+  title: "Brass reading lamp with a linen shade, works well",
+  categoryname: "Home and garden",
   price: "$25",
   feature_photo: "",
   locationname: "Kell",
