@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { loadAgain } from "../../platform/web/load-again";
 import type { PhotoViewer } from "../photo-viewer";
 import "./carousel.css";
@@ -56,9 +56,10 @@ export function Carousel(props: CarouselProps) {
   // The finger's path, read by the next touch event before any new render.
   const start = useRef<{ x: number; y: number; dx: number; sideways: boolean | null } | null>(null);
 
-  // A new list of pictures starts again at the first.
+  // A new list of pictures starts again at the first: at once, before any key or tap that follows
+  // (a photo viewer closing on the new list moves on from there).
   const key = slides.join("\n");
-  useEffect(() => {
+  useLayoutEffect(() => {
     setPos(looping ? 1 : 0);
     setAnimated(false);
   }, [key, looping]);
