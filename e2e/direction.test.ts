@@ -76,7 +76,15 @@ test("the blog feed: a Hebrew post and comment read right to left, an English on
         post_description: "English words.",
         image: "",
         video: "",
-        comments: [{ post_title: "مرحبا 2027", image: "", video: "", name: "Omar", last_name: "Nasser" }],
+        comments: [
+          {
+            post_title: "اتصل على 050 123 4567 مساء",
+            image: "",
+            video: "",
+            name: "Omar",
+            last_name: "Nasser",
+          },
+        ],
       },
     ],
   });
@@ -85,6 +93,23 @@ test("the blog feed: a Hebrew post and comment read right to left, an English on
   expect(await direction(page, ".blog-title")).toBe("rtl");
   expect(await direction(page, ".blog-text")).toBe("ltr");
   expect(await direction(page, ".blog-comment-text")).toBe("rtl");
+  // The phone number inside the Arabic comment reads left to right: its first group stands left.
+  const groups = await page.locator(".blog-comment-text").evaluate((p) => {
+    const at = (part: string) => {
+      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const i = node.textContent?.indexOf(part) ?? -1;
+        if (i < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + part.length);
+        return range.getBoundingClientRect().left;
+      }
+      return Number.NaN;
+    };
+    return { first: at("050"), last: at("4567") };
+  });
+  expect(groups.first).toBeLessThan(groups.last);
   const box = page.getByRole("textbox", { name: "Post your comment.." });
   await box.fill("תגובה קצרה");
   expect(await box.evaluate((el) => (el.matches(":dir(rtl)") ? "rtl" : "ltr"))).toBe("rtl");

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { Carousel } from "../../ui/carousel";
 import { Clock, Icon, Mail, Phone } from "../../ui/icons";
+import { MixedText } from "../../ui/mixed-text";
 import { OfflineLine } from "../../ui/offline-line";
 import { PullRefresh } from "../../ui/pull-refresh";
 import { Screen } from "../../ui/screen";
@@ -49,14 +50,20 @@ function Ad({ ad, page }: { ad: AdvtDetails; page: AdvtDetailsPage }) {
       <h2 class="advt-heading" dir="auto">
         {ad.heading}
       </h2>
-      <Line label="Description:">{ad.description}</Line>
+      <Line label="Description:">
+        <MixedText text={ad.description} />
+      </Line>
       <Line label="Offered by:">{ad.offeredBy}</Line>
       <p class="advt-line advt-date">
         <Icon of={Clock} size={16} aria-hidden="true" />
         <span dir="ltr">{ad.created_on}</span>
       </p>
-      <Line label="Deals:">{ad.deals}</Line>
-      <Line label="Address:">{ad.address}</Line>
+      <Line label="Deals:">
+        <MixedText text={ad.deals} />
+      </Line>
+      <Line label="Address:">
+        <MixedText text={ad.address} />
+      </Line>
       <Line label="Website:">
         {ad.website && (
           <Link href={ad.websiteHref} page={page} external>

@@ -3,6 +3,7 @@ import { DraftLine } from "../../ui/draft-line";
 import { EmptyLine } from "../../ui/empty-line";
 import { Icon, Paperclip, Search, Send, ShareIcon } from "../../ui/icons";
 import { useSeen } from "../../ui/in-view";
+import { MixedText } from "../../ui/mixed-text";
 import { NewMark } from "../../ui/new-count";
 import { OfflineLine } from "../../ui/offline-line";
 import { PagedListView } from "../../ui/paged-list-view";
@@ -47,7 +48,7 @@ function Comment({ page, post, index }: { page: BlogViewPage; post: BlogPost; in
   return (
     <li class="blog-comment">
       <p class="blog-comment-text" dir="auto">
-        {comment.post_title}
+        <MixedText text={comment.post_title} />
       </p>
       {comment.video && (
         <VideoPlayer
@@ -111,7 +112,7 @@ function PostCard({ page, post }: { page: BlogViewPage; post: BlogPost }) {
         {post.post_title}
       </h2>
       <p class="blog-text" dir="auto">
-        {post.post_description}
+        <MixedText text={post.post_description} />
       </p>
       {page.canShare(post) && (
         <button

@@ -1,5 +1,6 @@
 import { asText } from "../../providers/auth-service/envelope";
 import { EmptyLine } from "../../ui/empty-line";
+import { MixedText } from "../../ui/mixed-text";
 import { NewMark } from "../../ui/new-count";
 import { OfflineLine } from "../../ui/offline-line";
 import { PullRefresh } from "../../ui/pull-refresh";
@@ -30,7 +31,10 @@ export function NotificationsView({ page }: { page: NotificationsPage }) {
             <li key={i} class="message-item">
               <p class="message-line">
                 <NewMark shown={page.look.isNew(m)} />
-                <span class="message-label">Message: </span> : <bdi>{asText(m.message)}</bdi>
+                <span class="message-label">Message: </span> :{" "}
+                <bdi>
+                  <MixedText text={asText(m.message)} />
+                </bdi>
               </p>
               <p class="message-line">
                 <span class="message-label">Sent On: </span> : <span dir="ltr">{asText(m.created_on)}</span>
