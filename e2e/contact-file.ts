@@ -1,11 +1,9 @@
 import { readFileSync } from "node:fs";
 import type { Download, Locator } from "@playwright/test";
-import { expect, openApp, type Page, type ScriptedServer } from "./fixtures";
+import { expect, openTile as openTileOf, type Page, type ScriptedServer } from "./fixtures";
 
 // "Save contact" hands the phone a vCard file: tapping it, and reading the file back as a contacts
 // app would.
-
-const session = { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" };
 
 /** A contacts app's reading of the file: CRLF lines of at most 75 octets, unfolded, split into properties. */
 export function readCard(text: string): { name: string; value: string }[] {
@@ -49,12 +47,6 @@ export async function save(page: Page, scope: Locator): Promise<{ download: Down
 
 /** Opens the screen of a home tile, its first answer in. */
 export async function openTile(page: Page, server: ScriptedServer, caption: string, title: string) {
-  server.on("api/api-get-profile", { status: 0, data: {} });
-  await openApp(page, session);
-  await page
-    .getByRole("navigation", { name: "Main features" })
-    .getByRole("button", { name: caption })
-    .click();
-  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
+  await openTileOf(page, server, caption, title);
   await expect(page.getByRole("alertdialog", { name: /^Loading/ })).toHaveCount(0);
 }

@@ -1,9 +1,8 @@
-import { expect, openApp, type Page, type ScriptedServer, test } from "./fixtures";
+import { expect, openApp, openTile, type Page, test } from "./fixtures";
 
 // Members write in more than one script: what a member or the server wrote takes the direction of
 // its own first letter, while the app's labels, layout and numbers stay as they are.
 
-const session = { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" };
 const ARABIC = "ليلى حداد";
 const HEBREW = "שלום לכולם, 3 ימים!";
 
@@ -13,16 +12,6 @@ const direction = (page: Page, selector: string) =>
     .locator(selector)
     .first()
     .evaluate((el) => (el.matches(":dir(rtl)") ? "rtl" : "ltr"));
-
-async function openTile(page: Page, server: ScriptedServer, caption: string, title: string) {
-  server.on("api/api-get-profile", { status: 0, data: {} });
-  await openApp(page, session);
-  await page
-    .getByRole("navigation", { name: "Main features" })
-    .getByRole("button", { name: caption })
-    .click();
-  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
-}
 
 test("a directory card: an Arabic name reads right to left, its label and the phone number left to right", async ({
   page,

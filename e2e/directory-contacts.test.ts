@@ -1,10 +1,9 @@
 import { fileURLToPath } from "node:url";
 import type { Route } from "@playwright/test";
 import { axeViolations } from "./axe";
-import { expect, openApp, type Page, type ScriptedServer, test } from "./fixtures";
+import { expect, openTile, type Page, type ScriptedServer, test } from "./fixtures";
 
 const PHOTO = fileURLToPath(new URL("./assets/member-photo.png", import.meta.url));
-const session = { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" };
 
 const member = (i: number, extra: Record<string, unknown> = {}) => ({
   id: i,
@@ -39,17 +38,6 @@ const LOCATIONS = {
   data: [location(1), location(2)],
   spl_data: [location(1), location(2)],
 };
-
-async function openTile(page: Page, server: ScriptedServer, caption: string, title: string) {
-  // The home screen checks the session first.
-  server.on("api/api-get-profile", { status: 0, data: {} });
-  await openApp(page, session);
-  await page
-    .getByRole("navigation", { name: "Main features" })
-    .getByRole("button", { name: caption })
-    .click();
-  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
-}
 
 /** Controls on the shown screen or dialog smaller than a finger. */
 function smallControls(page: Page) {

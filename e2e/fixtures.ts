@@ -166,8 +166,15 @@ export async function signInAsDemo(page: Page) {
   return home;
 }
 
-/** Starts the app with the privacy acknowledgment already accepted (and optionally a session). */
-export async function openApp(page: Page, session: Record<string, string> = {}): Promise<void> {
+/**
+ * Starts the app with the privacy acknowledgment already accepted (and optionally a session), at
+ * home or at an in-app address ("/#/ads/7").
+ */
+export async function openApp(
+  page: Page,
+  session: Record<string, string> = {},
+  address = "/",
+): Promise<void> {
   await page.addInitScript(
     (values) => {
       if (sessionStorage.getItem("__seeded")) return;
@@ -177,5 +184,20 @@ export async function openApp(page: Page, session: Record<string, string> = {}):
     },
     { privacyaccepted: "1", ...session },
   );
-  await page.goto("/");
+  await page.goto(address);
+}
+
+/** A member logged in on the scripted server. */
+export const MEMBER_SESSION = { token: "tok-e2e", access_token: "tok-e2e", user_id: "12", username: "Layla" };
+
+/** Opens the app logged in and the screen of a home tile, whose title `title` then shows. */
+export async function openTile(page: Page, server: ScriptedServer, caption: string, title: string) {
+  // The home screen checks the session first.
+  server.on("api/api-get-profile", { status: 0, data: {} });
+  await openApp(page, MEMBER_SESSION);
+  await page
+    .getByRole("navigation", { name: "Main features" })
+    .getByRole("button", { name: caption })
+    .click();
+  await expect(page.getByRole("heading", { level: 1, name: title })).toBeVisible();
 }

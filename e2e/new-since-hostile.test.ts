@@ -1,4 +1,4 @@
-import { expect, openApp, type Page, SCRIPTED_URL, type ScriptedServer, test } from "./fixtures";
+import { expect, openApp, type Page, type ScriptedServer, test } from "./fixtures";
 import { answerBadly, answerLate, type Bad, badAnswers, type Records, stillUsable } from "./hostile";
 
 // What is new since the last look, against the usual bad answers: the home screen's own look at the
@@ -210,13 +210,7 @@ const LISTS: ListCase[] = [
 
 async function openList(page: Page, server: ScriptedServer, list: ListCase) {
   server.on("api/api-get-profile", { status: 0, data: {} });
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("__seeded")) return;
-    sessionStorage.setItem("__seeded", "1");
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, marked);
-  await page.goto(`${SCRIPTED_URL}${list.address}`);
+  await openApp(page, marked, list.address);
   await expect(page.getByRole("heading", { level: 1, name: list.title })).toBeVisible();
   await expect(page.getByRole("alertdialog", { name: /^Loading/ })).toHaveCount(0);
 }

@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { expect, type Page, SCRIPTED_URL, type ScriptedServer, test } from "./fixtures";
+import { expect, openApp, type Page, type ScriptedServer, test } from "./fixtures";
 import { answerLate, MARKUP, stillUsable } from "./hostile";
 
 // The ad's photos full screen with the galleries a careless or hostile server could send: missing
@@ -59,13 +59,7 @@ async function openAd(page: Page, server: ScriptedServer, gallery: unknown) {
   );
   server.on("api/api-get-profile", { status: 0, data: {} });
   server.on("api/get-advt-details", { status: 0, data: [{ id: 7, title: "Lamp", price: "$5", gallery }] });
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("__seeded")) return;
-    sessionStorage.setItem("__seeded", "1");
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, session);
-  await page.goto(`${SCRIPTED_URL}/#/ads/7`);
+  await openApp(page, session, "/#/ads/7");
   await expect(page.getByRole("heading", { level: 1, name: "Advertisement Details" })).toBeVisible();
   await expect(page.getByRole("alertdialog", { name: /^Loading/ })).toHaveCount(0);
 }

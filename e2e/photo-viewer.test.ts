@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Locator } from "@playwright/test";
-import { expect, type Page, SCRIPTED_URL, type ScriptedServer, test } from "./fixtures";
+import { expect, openApp, type Page, type ScriptedServer, test } from "./fixtures";
 
 // The ad's photos: the carousel that turns by itself and stands still when asked, and the photos
 // full screen.
@@ -21,13 +21,7 @@ async function openAd(page: Page, server: ScriptedServer): Promise<string[]> {
     status: 0,
     data: [{ id: 7, title: "Lamp", price: "$5", gallery: GALLERY }],
   });
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem("__seeded")) return;
-    sessionStorage.setItem("__seeded", "1");
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, session);
-  await page.goto(`${SCRIPTED_URL}/#/ads/7`);
+  await openApp(page, session, "/#/ads/7");
   await expect(page.getByRole("heading", { level: 1, name: "Advertisement Details" })).toBeVisible();
   await expect(page.getByRole("alertdialog", { name: /^Loading/ })).toHaveCount(0);
   return pictures;

@@ -1,4 +1,5 @@
 import { useId } from "preact/hooks";
+import type { Control } from "../../forms/forms";
 import { CategorySelects } from "../../ui/category-selects";
 import { DatePicker } from "../../ui/date-picker";
 import { DraftLine } from "../../ui/draft-line";
@@ -18,6 +19,35 @@ function Slot({ page, index }: { page: AdvtCreatePage; index: number }) {
       previewLabel={slot.caption}
       onPress={() => page.presentActionSheet(index)}
     />
+  );
+}
+
+/** One of the ad's two days, its caption over its own field. */
+function AdDate(props: {
+  page: AdvtCreatePage;
+  control: Control;
+  caption: string;
+  id: string;
+  format: string;
+}) {
+  return (
+    <div>
+      <span class="advt-date-caption" id={props.id}>
+        {props.caption}
+      </span>
+      <div class="field advt-date">
+        <DatePicker
+          control={props.control}
+          label={props.caption}
+          labelId={props.id}
+          displayFormat={props.format}
+          pickerFormat="MMM D YYYY"
+          min={props.page.minDate}
+          max={props.page.maxDate}
+        />
+        <Icon of={Calendar} class="advt-date-icon" size={20} aria-hidden="true" />
+      </div>
+    </div>
   );
 }
 
@@ -44,40 +74,20 @@ export function AdvtCreateView({ page }: { page: AdvtCreatePage }) {
         <p class="advt-duration">Ad Duration *</p>
         {/* Each caption over its own field, so that with large text, one under the other, they stay paired. */}
         <div class="row-2">
-          <div>
-            <span class="advt-date-caption" id={`${id}-start`}>
-              Start Date *
-            </span>
-            <div class="field advt-date">
-              <DatePicker
-                control={c.start_date}
-                label="Start Date *"
-                labelId={`${id}-start`}
-                displayFormat="MMM.DD.YYYY"
-                pickerFormat="MMM D YYYY"
-                min={page.minDate}
-                max={page.maxDate}
-              />
-              <Icon of={Calendar} class="advt-date-icon" size={20} aria-hidden="true" />
-            </div>
-          </div>
-          <div>
-            <span class="advt-date-caption" id={`${id}-end`}>
-              End Date *
-            </span>
-            <div class="field advt-date">
-              <DatePicker
-                control={c.end_date}
-                label="End Date *"
-                labelId={`${id}-end`}
-                displayFormat="MM.DD.YYYY"
-                pickerFormat="MMM D YYYY"
-                min={page.minDate}
-                max={page.maxDate}
-              />
-              <Icon of={Calendar} class="advt-date-icon" size={20} aria-hidden="true" />
-            </div>
-          </div>
+          <AdDate
+            page={page}
+            control={c.start_date}
+            caption="Start Date *"
+            id={`${id}-start`}
+            format="MMM.DD.YYYY"
+          />
+          <AdDate
+            page={page}
+            control={c.end_date}
+            caption="End Date *"
+            id={`${id}-end`}
+            format="MM.DD.YYYY"
+          />
         </div>
         {page.endBeforeStart.value && (
           <p class="text-error" role="alert">
