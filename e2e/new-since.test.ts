@@ -1,4 +1,4 @@
-import { expect, openApp, type Page, test } from "./fixtures";
+import { expect, onDemoServer, openApp, type Page, signInAsDemo, test } from "./fixtures";
 
 // What is new since the member last looked: counts on the home tiles and menu, marks on the rows,
 // and the app icon's badge (the Badging API is stubbed: headless Chromium has none to show).
@@ -108,4 +108,44 @@ test("a first look counts nothing, and the browser's own badge is asked without 
   await expect.poll(() => server.bodiesTo("api/api-get-notifications").length).toBe(1);
   await expect(tile(page, /^Information/)).toHaveAccessibleName("Information");
   expect(faults).toEqual([]);
+});
+
+test.describe("on the demo server", () => {
+  test.use(onDemoServer);
+
+  test("a member who last looked long ago sees the count, the marks, and the count gone after a look", async ({
+    page,
+  }) => {
+    const [first] = await Promise.all([
+      page.waitForResponse((r) => r.url().includes("/api-get-notifications")),
+      signInAsDemo(page),
+    ]);
+    const answer = (await first.json()) as { status: number; data: { id: number }[] };
+    expect(answer.status).toBe(0);
+    const ids = answer.data.map((m) => m.id);
+    expect(ids.length).toBeGreaterThan(2);
+    // The first look set the mark: nothing is new.
+    await expect(tile(page, /^Information/)).toHaveAccessibleName("Information");
+
+    // As if the member had last looked when the oldest of these was the newest.
+    const oldest = Math.min(...ids);
+    const newer = ids.filter((id) => id > oldest).length;
+    await page.evaluate((mark) => {
+      const member = localStorage.getItem("user_id");
+      localStorage.setItem(
+        `seen:${member}`,
+        JSON.stringify({ notifications: { mark: { id: mark }, unseen: [] } }),
+      );
+    }, oldest);
+    await page.reload();
+    const information = tile(page, /^Information/);
+    await expect(information).toHaveAccessibleName(new RegExp(`^Information\\W+${newer} new$`));
+
+    await information.click();
+    const items = page.locator(".message-item");
+    await expect(items).toHaveCount(ids.length);
+    await expect(page.locator(".message-item .new-mark")).toHaveCount(newer);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(information).toHaveAccessibleName("Information");
+  });
 });
