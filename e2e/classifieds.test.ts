@@ -113,6 +113,16 @@ test("a category from the grid, its list paged to the end, and an ad whose pictu
   await expect(slide).toHaveAccessibleName(/^3 of /);
   await touchSwipe(page, carousel, 1);
   await expect(slide).toHaveAccessibleName(/^2 of /);
+  // A tap opens the photos full screen where the carousel stands; the phone's back closes them.
+  await carousel.getByRole("button", { name: /^Open photo 2 of / }).click();
+  const viewer = page.getByRole("dialog", { name: "Pictures of the ad" });
+  await expect(viewer.getByText(/^2 \/ [3-5]$/)).toBeVisible();
+  await page.keyboard.press("ArrowRight");
+  await expect(viewer.getByText(/^3 \/ [3-5]$/)).toBeVisible();
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(shown(page).getByRole("heading", { level: 1, name: "Advertisement Details" })).toBeVisible();
+  await expect(slide).toHaveAccessibleName(/^3 of /);
   await expect(shown(page).getByText("Description:")).toBeVisible();
   await expect(shown(page).getByText("Contact with")).toBeVisible();
   await expect(shown(page).getByRole("link", { name: /^Phone number \d{10}$/ })).toHaveAttribute(
