@@ -2,6 +2,7 @@ import { signal } from "@preact/signals-core";
 import type { Device } from "../../platform/device";
 import type { LocalStore } from "../../platform/stores";
 import type { InfoWatch, InfoWatchServices } from "./info-watch";
+import { forgetMarks } from "./marks-store";
 import type { SeenService } from "./seen";
 
 /** What "what is new" takes of the app's services. */
@@ -20,8 +21,6 @@ let provided: SeenCode | undefined;
 export function provideSeen(code: SeenCode): void {
   provided = code;
 }
-
-const KEY = "seen:";
 
 /**
  * The app's one "what is new" service, whose code comes with the home screen's first look and with
@@ -85,7 +84,7 @@ export class SeenHub {
       seen.forgetAll();
       return;
     }
-    for (const key of this.s.local.keys()) if (key.startsWith(KEY)) this.s.local.remove(key);
+    forgetMarks(this.s.local);
     this.s.device.setAppBadge(0);
   }
 }

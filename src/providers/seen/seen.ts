@@ -1,5 +1,6 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals-core";
 import type { LocalStore } from "../../platform/stores";
+import { forgetMarks, MARKS_KEY } from "./marks-store";
 
 /** The lists whose new rows the app counts (the Information screen has two: its two kinds of message). */
 export type SeenList = "notifications" | "announcements" | "blogs" | "ads";
@@ -24,8 +25,6 @@ interface ListState {
   /** Rows newer than the mark, by their place's text, that the member has not had on screen. */
   unseen: Map<string, Place>;
 }
-
-const KEY = "seen:";
 
 const finite = (n: number) => (Number.isFinite(n) ? n : undefined);
 
@@ -146,7 +145,7 @@ export class SeenService {
 
   /** Logout or an ended session: the marks, the counts and the icon's badge go. */
   forgetAll(): void {
-    for (const key of this.local.keys()) if (key.startsWith(KEY)) this.local.remove(key);
+    forgetMarks(this.local);
     this.member = null;
     this.lists.value = this.empty();
     this.showBadge(0);
@@ -191,7 +190,7 @@ export class SeenService {
         SEEN_LISTS.map((k) => [k, { mark: state[k].mark, unseen: [...state[k].unseen.values()] }]),
       );
       try {
-        this.local.set(`${KEY}${id}`, JSON.stringify(plain));
+        this.local.set(`${MARKS_KEY}${id}`, JSON.stringify(plain));
       } catch {
         // A full store keeps the counts for this run only.
       }
@@ -203,7 +202,7 @@ export class SeenService {
     const out = this.empty();
     let raw: unknown;
     try {
-      raw = JSON.parse(this.local.get(`${KEY}${id}`) ?? "null");
+      raw = JSON.parse(this.local.get(`${MARKS_KEY}${id}`) ?? "null");
     } catch {
       return out;
     }
